@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
 
-const WEB_PORT = 8091;
-export const API_PORT = 8797;
-export const MUSIC_PORT = 8798;
+// Ports from the environment, so two runs can share a machine.
+const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
+const WEB_PORT = port('E2E_WEB_PORT', 8091);
+export const API_PORT = port('E2E_API_PORT', 8797);
+export const MUSIC_PORT = port('E2E_MUSIC_PORT', 8798);
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
 // Playwright empties this folder when a run starts: concurrent runs need their own.
 export const RESULTS_DIR = process.env.E2E_RESULTS ?? 'test-results';
@@ -16,7 +18,8 @@ export default defineConfig({
   outputDir: RESULTS_DIR,
   fullyParallel: false,
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // A journey that passes only on a second try is a fault to find, not to retry.
+  retries: 0,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${WEB_PORT}`,

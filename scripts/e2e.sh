@@ -8,6 +8,6 @@ export EXPO_NO_TELEMETRY=1
 export E2E_DIST="${E2E_DIST:-dist-e2e}"
 if [ -z "${E2E_SKIP_EXPORT:-}" ]; then
   # --clear: a local run inlines another default Server URL, and cached transforms would keep it.
-  npx expo export -p web --clear --output-dir "$E2E_DIST" >/tmp/kavelin-e2e-export.log 2>&1 || { cat /tmp/kavelin-e2e-export.log; exit 1; }
+  npx expo export -p web --clear --output-dir "$E2E_DIST" >"$E2E_DIST.log" 2>&1 || { cat "$E2E_DIST.log"; exit 1; }
 fi
 npx playwright test "$@"
