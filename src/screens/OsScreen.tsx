@@ -291,7 +291,7 @@ const mark = StyleSheet.create({
   disc: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   ring: { position: 'absolute', borderRadius: 999 },
   dot: { position: 'absolute', width: 11, height: 11, borderRadius: 5.5 },
-  letter: { fontSize: 30, lineHeight: 34, fontWeight: '800', fontStyle: 'italic' },
+  letter: { fontSize: 30, lineHeight: 34, fontWeight: 'bold', fontStyle: 'italic' },
 });
 
 const makeStyles = (c: Palette) =>
