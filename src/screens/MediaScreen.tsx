@@ -33,6 +33,7 @@ import { startJobPolling, type JobPoller } from '@/lib/media/poller';
 import { showAlert } from '@/lib/platform/alert';
 import { httpFetch } from '@/lib/platform/http';
 import { imageButtonRole } from '@/lib/platform/imageButtonRole';
+import { translateKey } from '@/lib/i18n';
 import { useSettings } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
@@ -307,7 +308,7 @@ export function MediaScreen() {
         <Card style={s.group}>
           <View style={s.row}>
             <Glyph name="alert-circle" size={20} color={colors.danger} />
-            <Text style={s.errorText}>{t(errorKey)}</Text>
+            <Text style={s.errorText}>{translateKey(t, errorKey)}</Text>
           </View>
           <Button variant="secondary" label={t('media.retry')} onPress={() => void generate(false)} />
         </Card>

@@ -2,6 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import type { StringKey } from '@/lib/i18n';
 import { SettingsProvider, useSettings, type SettingsStore } from '@/lib/settings';
 
 import { darkPalette, lightPalette, type Palette, type ThemeState } from './tokens';
@@ -11,7 +12,7 @@ const factory = jest.fn((c: Palette) => ({ label: { color: c.text } }));
 
 type Seen = { store: SettingsStore; sheet: object; theme: ThemeState };
 
-function Label({ textKey, log }: { textKey: string; log: Seen[] }) {
+function Label({ textKey, log }: { textKey: StringKey; log: Seen[] }) {
   const sheet = themedStyles(factory);
   const store = useSettings();
   const theme = useTheme();

@@ -1,11 +1,13 @@
 // The workspace catalogue: what each workspace is called, how it looks, and where its screen lives.
+import type { StringKey, TranslateFn } from '@/lib/i18n';
+
 
 export type WorkspaceId = 'studio' | 'media' | 'localai' | 'eshop' | 'gamedev' | 'cinema' | 'os' | 'bridge';
 
 export interface Workspace {
   id: WorkspaceId;
-  labelKey: string;
-  blurbKey: string;
+  labelKey: StringKey;
+  blurbKey: StringKey;
   accent: string;
   icon: string;
 }
@@ -115,7 +117,7 @@ export function targetHref(target: WorkspaceTarget): string {
  */
 export function filterCreateRows(
   query: string,
-  translate: (key: string) => string,
+  translate: TranslateFn,
   rows: readonly CreateRow[] = CREATE_ROWS,
 ): readonly CreateRow[] {
   const q = query.trim().toLowerCase();

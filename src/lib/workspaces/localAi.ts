@@ -1,5 +1,7 @@
 // Local AI catalogue, size formatting and the device-card figures. The platform reads live in
 // src/lib/platform/device.ts; everything here is pure.
+import type { StringKey } from '@/lib/i18n';
+
 
 export type LocalTier = 'ultra-light' | 'lightweight' | 'medium' | 'advanced';
 
@@ -9,8 +11,8 @@ export interface LocalModel {
   sizeBytes: number;
   minRamGB: number;
   tier: LocalTier;
-  tierKey: string;
-  aboutKey: string;
+  tierKey: StringKey;
+  aboutKey: StringKey;
   license: string;
 }
 
