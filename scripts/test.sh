@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check, in order: types, lint, logic and component tests, browser journeys.
+# Every check, in order: types, lint, logic and component tests, the Android build, browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1
@@ -15,8 +15,8 @@ npx eslint . --max-warnings=0
 step "logic and component tests"
 npx jest --ci
 
-step "android manifest"
-bash scripts/check-android-manifest.sh
+step "android bundle and manifest"
+bash scripts/check-android.sh
 
 step "browser journeys"
 bash scripts/e2e.sh
