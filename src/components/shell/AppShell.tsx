@@ -8,12 +8,12 @@ import type { Palette } from '@/lib/theme/tokens';
 
 /** Backdrop, status bar and the root stack; "workspace/[id]" opens in it above the tabs. */
 export function AppShell() {
-  const { mode, colors } = useTheme();
+  const { colors } = useTheme();
   const styles = themedStyles(makeStyles);
   return (
     <Atmosphere>
       <View style={styles.fill}>
-        <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
+        <ThemedStatusBar />
         <Stack
           screenOptions={{
             headerShown: false,
@@ -26,6 +26,12 @@ export function AppShell() {
       </View>
     </Atmosphere>
   );
+}
+
+/** Light status-bar content over the dark theme, dark content over the light one. */
+export function ThemedStatusBar() {
+  const { mode } = useTheme();
+  return <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />;
 }
 
 const makeStyles = (c: Palette) => StyleSheet.create({ fill: { flex: 1, backgroundColor: c.void } });

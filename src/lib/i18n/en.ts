@@ -271,6 +271,10 @@ export const en = {
   'eshop.preview.title': 'Storefront preview',
   'eshop.code.empty': 'No store source generated yet — ask for one in the chat.',
   'eshop.history.empty': 'No store connection attempted yet. The connectors run in the web and desktop apps.',
+  'error.screen.body': 'This screen stopped working. Your conversation and settings are kept.',
+  'notFound.title': 'This page does not exist',
+  'notFound.body': 'The link may be out of date or mistyped.',
+  'notFound.toChat': 'Go to the chat',
 };
 
 export type StringKey = keyof typeof en;

@@ -272,4 +272,8 @@ export const fr: Translations = {
   'eshop.preview.title': 'Aperçu de la vitrine',
   'eshop.code.empty': 'Aucun code de boutique généré pour l’instant — demandez-en un dans le chat.',
   'eshop.history.empty': 'Aucune connexion de boutique tentée pour l’instant. Les connecteurs fonctionnent dans les applications web et ordinateur.',
+  'error.screen.body': 'Cet écran a cessé de fonctionner. Votre conversation et vos paramètres sont conservés.',
+  'notFound.title': 'Cette page n’existe pas',
+  'notFound.body': 'Le lien est peut-être périmé ou mal saisi.',
+  'notFound.toChat': 'Aller au chat',
 };

@@ -1,0 +1,44 @@
+import type { ErrorBoundaryProps } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ThemedStatusBar } from '@/components/shell/AppShell';
+import { Atmosphere } from '@/components/shell/Atmosphere';
+import { FullScreenNotice } from '@/components/shell/FullScreenNotice';
+import { SettingsProvider, useSettings } from '@/lib/settings';
+
+/** What a render fault leaves on screen instead of a blank app. */
+export function ErrorScreen({ onRetry }: { onRetry: () => void }) {
+  const { t } = useSettings();
+  return (
+    <FullScreenNotice
+      icon="warning-outline"
+      title={t('error.title')}
+      body={t('error.screen.body')}
+      actionLabel={t('error.retry')}
+      onAction={onRetry}
+    />
+  );
+}
+
+/**
+ * The root layout's error boundary. It replaces the whole tree, owners included, so it brings its
+ * own settings owner (which only reads the store) for the theme and language; "Try again" renders
+ * the tree anew, and its owners read the stored records again.
+ */
+export function RootErrorBoundary({ retry }: ErrorBoundaryProps) {
+  return (
+    <SafeAreaProvider>
+      <SettingsProvider>
+        <Atmosphere>
+          <View style={styles.fill}>
+            <ThemedStatusBar />
+            <ErrorScreen onRetry={() => void retry()} />
+          </View>
+        </Atmosphere>
+      </SettingsProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
