@@ -6,6 +6,8 @@ import { ThemedStatusBar } from '@/components/shell/AppShell';
 import { Atmosphere } from '@/components/shell/Atmosphere';
 import { FullScreenNotice } from '@/components/shell/FullScreenNotice';
 import { SettingsProvider, useSettings } from '@/lib/settings';
+import type { Palette } from '@/lib/theme/tokens';
+import { themedStyles } from '@/lib/theme/useTheme';
 
 /** What a render fault leaves on screen instead of a blank app. */
 export function ErrorScreen({ onRetry }: { onRetry: () => void }) {
@@ -31,14 +33,22 @@ export function RootErrorBoundary({ retry }: ErrorBoundaryProps) {
     <SafeAreaProvider>
       <SettingsProvider>
         <Atmosphere>
-          <View style={styles.fill}>
-            <ThemedStatusBar />
-            <ErrorScreen onRetry={() => void retry()} />
-          </View>
+          <ErrorShell onRetry={() => void retry()} />
         </Atmosphere>
       </SettingsProvider>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// The shell's own look around the screen: the scene colour over the backdrop, and the status bar.
+function ErrorShell({ onRetry }: { onRetry: () => void }) {
+  const s = themedStyles(makeStyles);
+  return (
+    <View style={s.fill}>
+      <ThemedStatusBar />
+      <ErrorScreen onRetry={onRetry} />
+    </View>
+  );
+}
+
+const makeStyles = (c: Palette) => StyleSheet.create({ fill: { flex: 1, backgroundColor: c.void } });
