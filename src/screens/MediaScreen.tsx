@@ -67,7 +67,7 @@ export function ModelOption({ model, selected, freeLabel, paidLabel, onPress }: 
       hitSlop={HIT_SLOP}
       accessibilityRole="radio"
       accessibilityLabel={model.label}
-      aria-selected={selected}
+      aria-checked={selected}
       style={s.option}
     >
       <Text style={s.optionLabel} numberOfLines={2}>
@@ -252,7 +252,7 @@ export function MediaScreen() {
                   hitSlop={HIT_SLOP}
                   accessibilityRole="radio"
                   accessibilityLabel={r.id}
-                  aria-selected={selected}
+                  aria-checked={selected}
                   style={[s.chip, selected && s.chipOn]}
                 >
                   <RatioFrame ratio={r} selected={selected} />

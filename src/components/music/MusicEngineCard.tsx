@@ -12,6 +12,7 @@ import type { HostedMusicStatus, MusicRoute } from '@/lib/music/types';
 import { useTrackPlayer } from '@/lib/platform/audio';
 import { saveTrack } from '@/lib/platform/files';
 import { httpFetch } from '@/lib/platform/http';
+import { toggleButtonProps } from '@/lib/platform/toggleButton';
 import { useSettings } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
@@ -173,9 +174,8 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
                 key={r.id}
                 onPress={() => setRoute(r.id)}
                 hitSlop={HIT_SLOP}
-                accessibilityRole="button"
+                {...toggleButtonProps(selected)}
                 accessibilityLabel={t(r.labelKey)}
-                aria-selected={selected}
                 style={[s.routePill, selected && s.routePillOn]}
               >
                 <Text style={[s.routeLabel, selected && s.routeLabelOn]}>{t(r.labelKey)}</Text>
