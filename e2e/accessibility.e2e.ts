@@ -3,11 +3,21 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { API_URL, MUSIC_URL, seedSettings, snap } from './support';
 
-// WCAG 2.1 A and AA; a violation of impact serious or critical fails the journey.
+// What a screen reader meets on a screen: no icon glyphs read aloud, and no axe violation of
+// WCAG 2.1 A and AA with an impact of serious or critical.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const FAILING = new Set(['serious', 'critical']);
 
-async function expectNoSeriousViolations(page: Page, screen: string) {
+// Icon-font glyphs are private-use characters: read aloud, they are noise.
+const ICON_GLYPH = /[\uE000-\uF8FF]/u;
+
+async function expectReadable(page: Page, screen: string) {
+  const tree = await page.locator('body').ariaSnapshot();
+  const glyphLines = tree.split('\n').filter((line) => ICON_GLYPH.test(line));
+  expect.soft(glyphLines, `icon glyphs read on ${screen}`).toEqual([]);
+  const images = tree.split('\n').filter((line) => line.includes('img "Kavelin"'));
+  expect.soft(images.length, `the header's icon is read once on ${screen}`).toBeLessThanOrEqual(1);
+
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const found = violations
     .filter((v) => FAILING.has(v.impact ?? ''))
@@ -101,7 +111,7 @@ for (const { theme, lang } of VARIANTS) {
     test('every route', async ({ page }) => {
       for (const [name, path] of ROUTES) {
         await open(page, path);
-        await expectNoSeriousViolations(page, name);
+        await expectReadable(page, name);
       }
     });
 
@@ -123,12 +133,12 @@ for (const { theme, lang } of VARIANTS) {
       await open(page, '/create/media');
       await page.getByRole('button', { name: texts.model }).click();
       await expect(page.getByRole('radio').first()).toBeVisible();
-      await expectNoSeriousViolations(page, 'Media Studio, model list open');
+      await expectReadable(page, 'Media Studio, model list open');
       await snap(page, `a11y-media-models-${theme}-${lang}`);
 
       await page.getByRole('button', { name: texts.hosted, exact: true }).click();
       await page.waitForLoadState('networkidle');
-      await expectNoSeriousViolations(page, 'music card, hosted route');
+      await expectReadable(page, 'music card, hosted route');
     });
 
     test('a chat: an answer streaming, then a streamed answer, a failed one and the timeline', async ({ page }) => {
@@ -140,7 +150,7 @@ for (const { theme, lang } of VARIANTS) {
       await field.fill('Make a habit tracker');
       await send.click();
       await expect(page.getByText('▍')).toBeVisible();
-      await expectNoSeriousViolations(page, 'chat, answer streaming');
+      await expectReadable(page, 'chat, answer streaming');
       await page.getByRole('button', { name: texts.stop, exact: true }).click();
 
       await field.fill('Make a landing page');
@@ -152,7 +162,7 @@ for (const { theme, lang } of VARIANTS) {
       await send.click();
       await expect(page.getByRole('button', { name: texts.retry })).toBeVisible();
       await expect(page.getByTestId('progress-timeline')).toBeVisible();
-      await expectNoSeriousViolations(page, 'chat, answered and failed with the timeline');
+      await expectReadable(page, 'chat, answered and failed with the timeline');
       await snap(page, `a11y-chat-${theme}-${lang}`);
     });
   });
