@@ -9,7 +9,7 @@ import { NoticeCard } from '@/components/NoticeCard';
 import { ProgressBar } from '@/components/ProgressBar';
 import { BodyText, Caption, SectionTitle } from '@/components/Typography';
 import { WorkspaceScaffold } from '@/components/WorkspaceScaffold';
-import { probeDevice } from '@/lib/platform/device';
+import { deviceReaders } from '@/lib/platform/device';
 import { useSettings } from '@/lib/settings';
 import { radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
@@ -20,6 +20,7 @@ import {
   deviceCaptions,
   deviceFigures,
   formatSize,
+  probeWith,
   shortDecimal,
   type LocalModel,
 } from '@/lib/workspaces/localAi';
@@ -38,7 +39,7 @@ export function LocalAIScreen() {
   const s = themedStyles(makeStyles);
   const settings = useHeaderAction('settings');
   // Measured once, when the screen is first built.
-  const [probe] = useState(probeDevice);
+  const [probe] = useState(() => probeWith(deviceReaders));
 
   const sep = t('common.decimalSeparator');
   const unit = t('localai.unitGB');
