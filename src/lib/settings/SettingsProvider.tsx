@@ -4,6 +4,7 @@ import { resolveUiTag, translateIn, translateKey, type StringKey, type Translate
 import { applyColorSchemeOverride, useSystemColorScheme } from '@/lib/platform/colorScheme';
 import { deviceLanguageTag } from '@/lib/platform/locale';
 import { readJson, StorageKeys, writeJson } from '@/lib/storage';
+import { PaletteContext } from '@/lib/theme/paletteContext';
 import { paletteFor, resolveThemeMode, type ThemePreference } from '@/lib/theme/tokens';
 
 import { DEFAULT_SETTINGS, hydrateSettings, normalizeApiUrl, type Settings, type SettingsStore } from './settings';
@@ -89,7 +90,11 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
     [lang, deviceTag, settings, hydrated, mode, colors, setLangPref, setModel, setPrivacy, setApiUrl, setThemePref, t],
   );
 
-  return <SettingsContext.Provider value={store}>{children}</SettingsContext.Provider>;
+  return (
+    <SettingsContext.Provider value={store}>
+      <PaletteContext.Provider value={colors}>{children}</PaletteContext.Provider>
+    </SettingsContext.Provider>
+  );
 }
 
 export function useSettings(): SettingsStore {
