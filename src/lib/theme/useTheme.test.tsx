@@ -55,24 +55,28 @@ it('redraws a component drawn only from themed styles on a theme switch, not on 
     renders(sheet.label.color);
     return <Text style={sheet.label}>swatch</Text>;
   }
-  let store!: SettingsStore;
+  const grabbed: SettingsStore[] = [];
   function Grab() {
-    store = useSettings();
+    const current = useSettings();
+    useEffect(() => {
+      grabbed.push(current);
+    });
     return null;
   }
+  const store = () => grabbed.at(-1)!;
   render(
     <SettingsProvider>
       <Grab />
       <Swatch />
     </SettingsProvider>,
   );
-  await waitFor(() => expect(store.hydrated).toBe(true));
+  await waitFor(() => expect(store().hydrated).toBe(true));
   renders.mockClear();
-  act(() => store.setLangPref('fr'));
-  act(() => store.setModel('m'));
-  act(() => store.setPrivacy(true));
+  act(() => store().setLangPref('fr'));
+  act(() => store().setModel('m'));
+  act(() => store().setPrivacy(true));
   expect(renders).not.toHaveBeenCalled();
-  const other = store.mode === 'dark' ? lightPalette : darkPalette;
-  act(() => store.setThemePref(other === lightPalette ? 'light' : 'dark'));
+  const other = store().mode === 'dark' ? lightPalette : darkPalette;
+  act(() => store().setThemePref(other === lightPalette ? 'light' : 'dark'));
   expect(renders.mock.calls).toEqual([[other.text]]);
 });
