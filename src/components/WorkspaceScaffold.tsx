@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader, type HeaderAction } from '@/components/BrandHeader';
 import { Glyph } from '@/components/Glyph';
-import { CONTENT_MAX_WIDTH, TABLET_MIN_WIDTH, radius, spacing, type } from '@/lib/theme/tokens';
+import { useBreakpoints } from '@/lib/platform/breakpoints';
+import { CONTENT_MAX_WIDTH, radius, spacing, type } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
@@ -34,10 +35,9 @@ export function WorkspaceScaffold({
   children,
 }: WorkspaceScaffoldProps) {
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
-  const wide = width >= TABLET_MIN_WIDTH;
+  const { tablet: wide } = useBreakpoints();
 
   const page = (
     <>

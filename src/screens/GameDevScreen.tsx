@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Badge } from '@/components/Badge';
 import { useHeaderAction } from '@/components/BrandHeader';
@@ -12,6 +12,7 @@ import { ProgressBar } from '@/components/ProgressBar';
 import { BodyText, Caption, SectionTitle } from '@/components/Typography';
 import { WorkspaceScaffold } from '@/components/WorkspaceScaffold';
 import { showAlert } from '@/lib/platform/alert';
+import { useBreakpoints } from '@/lib/platform/breakpoints';
 import { urlOpener } from '@/lib/platform/urlOpener';
 import { useSettings } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, touchCircle, type } from '@/lib/theme/tokens';
@@ -34,7 +35,6 @@ import {
   type InstallState,
 } from '@/lib/workspaces/gamedev';
 
-const STACK_BELOW_WIDTH = 400;
 const HERO_HEIGHT = 210;
 const PLAY_SIZE = 62;
 
@@ -65,7 +65,7 @@ export function GameDevScreen() {
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const router = useRouter();
-  const { width } = useWindowDimensions();
+  const { stackEngines: stacked } = useBreakpoints();
   const more = useHeaderAction('more');
   const workspace = workspaceById('gamedev');
 
@@ -115,7 +115,6 @@ export function GameDevScreen() {
 
   const progress = demoProgress(DEMO_GAME.steps);
   const canSend = ideaDraft(idea) !== null;
-  const stacked = width < STACK_BELOW_WIDTH;
 
   return (
     <WorkspaceScaffold

@@ -8,7 +8,7 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
+  
 } from 'react-native';
 
 import { Badge } from '@/components/Badge';
@@ -31,6 +31,7 @@ import {
 import { IMAGE_MODELS, IMAGE_RATIOS, type ImageModel, type ImageRatio } from '@/lib/media/models';
 import { startJobPolling, type JobPoller } from '@/lib/media/poller';
 import { showAlert } from '@/lib/platform/alert';
+import { useBreakpoints } from '@/lib/platform/breakpoints';
 import { httpFetch } from '@/lib/platform/http';
 import { imageButtonRole } from '@/lib/platform/imageButtonRole';
 import { translateKey } from '@/lib/i18n';
@@ -41,7 +42,6 @@ import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import { workspaceById } from '@/lib/workspaces/catalogue';
 
 const PROMPT_MAX = 1000;
-const STACK_BELOW = 380;
 
 /** How a stored entry reads to a screen reader; an entry may come back without a text prompt. */
 const promptOf = (entry: MediaHistoryEntry) => (typeof entry.prompt === 'string' ? entry.prompt : '');
@@ -90,7 +90,7 @@ export function MediaScreen() {
   const { t, settings: prefs } = useSettings();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
-  const { width } = useWindowDimensions();
+  const { narrow: stacked } = useBreakpoints();
   const settingsAction = useHeaderAction('settings');
   const workspace = workspaceById('media');
 
@@ -194,7 +194,6 @@ export function MediaScreen() {
     setImageUrl(null);
   };
 
-  const stacked = width < STACK_BELOW;
 
   return (
     <WorkspaceScaffold
