@@ -5,9 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandHeader, type HeaderAction } from '@/components/BrandHeader';
 import { Glyph } from '@/components/Glyph';
 import { useBreakpoints } from '@/lib/platform/breakpoints';
+import { useSettings } from '@/lib/settings';
 import { CONTENT_MAX_WIDTH, radius, spacing, type } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
+import { androidWorkspace, type AndroidWorkspaceId } from '@/lib/workspaces/catalogue';
 
 export interface WorkspaceScaffoldProps {
   title: string;
@@ -20,6 +22,13 @@ export interface WorkspaceScaffoldProps {
   scroll?: boolean;
   hideTitle?: boolean;
   children?: ReactNode;
+}
+
+/** A workspace's title, accent and glyph, as the catalogue gives them. */
+export function useWorkspaceLook(id: AndroidWorkspaceId): Pick<WorkspaceScaffoldProps, 'title' | 'accent' | 'icon'> {
+  const { t } = useSettings();
+  const { labelKey, accent, icon } = androidWorkspace(id);
+  return { title: t(labelKey), accent, icon };
 }
 
 export function WorkspaceScaffold({

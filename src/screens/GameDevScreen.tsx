@@ -10,7 +10,7 @@ import { GameScene } from '@/components/GameScene';
 import { Glyph } from '@/components/Glyph';
 import { ProgressBar } from '@/components/ProgressBar';
 import { BodyText, Caption, SectionTitle } from '@/components/Typography';
-import { WorkspaceScaffold } from '@/components/WorkspaceScaffold';
+import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { showAlert } from '@/lib/platform/alert';
 import { useBreakpoints } from '@/lib/platform/breakpoints';
 import { urlOpener } from '@/lib/platform/urlOpener';
@@ -18,7 +18,6 @@ import { useSettings } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, touchCircle, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
-import { workspaceById } from '@/lib/workspaces/catalogue';
 import {
   ANDROID_ENGINES,
   checkInstalls,
@@ -67,7 +66,7 @@ export function GameDevScreen() {
   const router = useRouter();
   const { stackEngines: stacked } = useBreakpoints();
   const more = useHeaderAction('more');
-  const workspace = workspaceById('gamedev');
+  const look = useWorkspaceLook('gamedev');
 
   const [idea, setIdea] = useState('');
   const [installs, setInstalls] = useState<Readonly<Record<string, InstallState>>>({});
@@ -118,9 +117,7 @@ export function GameDevScreen() {
 
   return (
     <WorkspaceScaffold
-      title={t(workspace?.labelKey ?? 'wsGameDev')}
-      accent={workspace?.accent ?? colors.accent}
-      icon="game-controller"
+      {...look}
       showBack
       hideTitle
       actions={[more]}

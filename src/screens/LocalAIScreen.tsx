@@ -8,13 +8,12 @@ import { Glyph } from '@/components/Glyph';
 import { NoticeCard } from '@/components/NoticeCard';
 import { ProgressBar } from '@/components/ProgressBar';
 import { BodyText, Caption, SectionTitle } from '@/components/Typography';
-import { WorkspaceScaffold } from '@/components/WorkspaceScaffold';
+import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { deviceReaders } from '@/lib/platform/device';
 import { useSettings } from '@/lib/settings';
 import { radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
-import { workspaceById } from '@/lib/workspaces/catalogue';
 import {
   ANDROID_LOCAL_MODELS,
   deviceCaptions,
@@ -38,6 +37,7 @@ export function LocalAIScreen() {
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const settings = useHeaderAction('settings');
+  const look = useWorkspaceLook('localai');
   // Measured once, when the screen is first built.
   const [probe] = useState(() => probeWith(deviceReaders));
 
@@ -47,10 +47,8 @@ export function LocalAIScreen() {
 
   return (
     <WorkspaceScaffold
-      title={t('wsLocalAI')}
+      {...look}
       subtitle={t('localai.subtitle')}
-      accent={workspaceById('localai')?.accent ?? colors.accent}
-      icon="hardware-chip"
       actions={[settings]}
     >
       <NoticeCard text={t('localai.runtimeUnavailable')} />

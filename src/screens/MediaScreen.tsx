@@ -19,7 +19,7 @@ import { Glyph } from '@/components/Glyph';
 import { MusicEngineCard } from '@/components/music/MusicEngineCard';
 import { ProgressBar } from '@/components/ProgressBar';
 import { Caption, SectionTitle } from '@/components/Typography';
-import { WorkspaceScaffold } from '@/components/WorkspaceScaffold';
+import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { fetchJob, MediaError, startImageJob } from '@/lib/media/client';
 import {
   addToHistory,
@@ -39,7 +39,6 @@ import { useSettings } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
-import { workspaceById } from '@/lib/workspaces/catalogue';
 
 const PROMPT_MAX = 1000;
 
@@ -92,7 +91,7 @@ export function MediaScreen() {
   const s = themedStyles(makeStyles);
   const { narrow: stacked } = useBreakpoints();
   const settingsAction = useHeaderAction('settings');
-  const workspace = workspaceById('media');
+  const look = useWorkspaceLook('media');
 
   const [prompt, setPrompt] = useState('');
   const [modelId, setModelId] = useState(IMAGE_MODELS[0].id);
@@ -197,10 +196,8 @@ export function MediaScreen() {
 
   return (
     <WorkspaceScaffold
-      title={t(workspace?.labelKey ?? 'wsMediaStudio')}
+      {...look}
       subtitle={t('media.subtitle')}
-      accent={workspace?.accent ?? colors.accent}
-      icon="image"
       showBack
       actions={[settingsAction]}
     >
