@@ -271,6 +271,11 @@ export const en = {
   'eshop.preview.title': 'Storefront preview',
   'eshop.code.empty': 'No store source generated yet — ask for one in the chat.',
   'eshop.history.empty': 'No store connection attempted yet. The connectors run in the web and desktop apps.',
+  'studio.live.title': 'Live preview',
+  'studio.live.generated': 'Generated',
+  'studio.live.reload': 'Reload the preview',
+  'studio.live.fullScreen': 'Full screen',
+  'studio.live.untitled': 'Generated page',
 };
 
 export type StringKey = keyof typeof en;

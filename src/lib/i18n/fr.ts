@@ -272,4 +272,9 @@ export const fr: Translations = {
   'eshop.preview.title': 'Aperçu de la vitrine',
   'eshop.code.empty': 'Aucun code de boutique généré pour l’instant — demandez-en un dans le chat.',
   'eshop.history.empty': 'Aucune connexion de boutique tentée pour l’instant. Les connecteurs fonctionnent dans les applications web et ordinateur.',
+  'studio.live.title': 'Aperçu en direct',
+  'studio.live.generated': 'Généré',
+  'studio.live.reload': 'Recharger l’aperçu',
+  'studio.live.fullScreen': 'Plein écran',
+  'studio.live.untitled': 'Page générée',
 };

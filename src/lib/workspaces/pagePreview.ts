@@ -11,6 +11,9 @@ export const PAGE_POLICY =
 /** The address the inline document lives at; anything else is a navigation away from it. */
 export const PAGE_BASE_URL = 'about:blank';
 
+/** What a page without a background of its own is drawn on: a browser's default canvas. */
+export const PAGE_CANVAS = '#ffffff';
+
 export interface PagePreview {
   /** The whole document the frame shows. */
   html: string;
