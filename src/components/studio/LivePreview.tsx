@@ -49,7 +49,8 @@ export function LivePreview({ html, label, texts }: LivePreviewProps) {
         {fullScreen ? null : <PageFrame key={run} html={html} label={label} style={s.fill} />}
       </View>
 
-      <Modal visible={fullScreen} onRequestClose={close} animationType="slide">
+      {/* Drawn under the system bars on every Android version; the insets keep the content clear. */}
+      <Modal visible={fullScreen} onRequestClose={close} animationType="slide" statusBarTranslucent navigationBarTranslucent>
         <View style={[s.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
           <View style={s.sheetHead}>
             <Text style={s.title} accessibilityRole="header" numberOfLines={1}>
