@@ -29,13 +29,15 @@ describe('PageFrame on Android', () => {
       thirdPartyCookiesEnabled: false,
       geolocationEnabled: false,
       mixedContentMode: 'never',
-      webviewDebuggingEnabled: false,
+      cacheEnabled: false,
       // No message handler: the page gets no window.ReactNativeWebView to post through.
       messagingEnabled: false,
       hasOnOpenWindowEvent: false,
     });
     expect(props.injectedJavaScript).toBeUndefined();
     expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    // Incognito would empty the cookie store the whole app shares.
+    expect(props.incognito).toBeUndefined();
   });
 
   it.each([

@@ -39,14 +39,13 @@ export function PageFrame({ html, label, style }: PageFrameProps) {
         allowUniversalAccessFromFileURLs={false}
         domStorageEnabled={false}
         thirdPartyCookiesEnabled={false}
-        incognito
+        // Not incognito: on Android that empties the cookie store the whole app shares.
         cacheEnabled={false}
         geolocationEnabled={false}
         mixedContentMode="never"
         saveFormDataDisabled
         allowsFullscreenVideo={false}
         mediaPlaybackRequiresUserAction
-        webviewDebuggingEnabled={false}
         nestedScrollEnabled
         importantForAccessibility="no-hide-descendants"
         style={s.page}
