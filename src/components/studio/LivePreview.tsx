@@ -41,7 +41,7 @@ export function LivePreview({ html, label, texts }: LivePreviewProps) {
         <Text style={s.title}>{texts.title}</Text>
         <Badge tone="accent" label={texts.generated} />
         <View style={s.spacer} />
-        <IconButton icon="refresh-outline" tone="neutral" label={texts.reload} onPress={() => setRun((n) => n + 1)} />
+        <IconButton icon="reload-outline" tone="neutral" label={texts.reload} onPress={() => setRun((n) => n + 1)} />
         <IconButton icon="expand-outline" tone="neutral" label={texts.fullScreen} onPress={() => setFullScreen(true)} />
       </View>
       <View style={s.frame}>
