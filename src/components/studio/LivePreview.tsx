@@ -39,7 +39,10 @@ export function LivePreview({ html, label, texts }: LivePreviewProps) {
     <>
       <View style={s.head}>
         <Text style={s.title}>{texts.title}</Text>
-        <Badge tone="accent" label={texts.generated} />
+        {/* The badge aligns itself to the top of its parent: a box of its own centres it in the row. */}
+        <View>
+          <Badge tone="accent" label={texts.generated} />
+        </View>
         <View style={s.spacer} />
         <IconButton icon="reload-outline" tone="neutral" label={texts.reload} onPress={() => setRun((n) => n + 1)} />
         <IconButton icon="expand-outline" tone="neutral" label={texts.fullScreen} onPress={() => setFullScreen(true)} />
