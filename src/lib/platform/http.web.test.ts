@@ -28,7 +28,7 @@ const chat = (fetchImpl: ChatFetch) =>
     (err: unknown) => (err as ChatError).classified,
   );
 
-const save = async () => ({ uri: 'file:///t.mp3', bytes: 1 });
+const save = async () => ({ uri: 'file:///t.mp3', bytes: 1, format: 'mp3' as const });
 
 // What each client makes of a redirected request, through the app's fetch.
 const requests: [string, () => Promise<unknown>, unknown][] = [
@@ -42,7 +42,7 @@ const requests: [string, () => Promise<unknown>, unknown][] = [
   ['the paired desktop check', () => pairedHealth(pair.url, 'token', undefined, httpFetch as HttpFetch), false],
   [
     'a hosted music request',
-    () => generateOnHosted(pair.url, { prompt: 'x' } as never, () => {}, undefined, { save, fetch: httpFetch as HttpFetch }).then(
+    () => generateOnHosted(pair.url, { prompt: 'x' }, () => {}, undefined, { save, fetch: httpFetch as HttpFetch }).then(
       () => 'saved',
       () => 'failed',
     ),
