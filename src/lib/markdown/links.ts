@@ -1,5 +1,6 @@
 // What a link in an answer really points at, and whether a press should ask before opening it.
 import { domainToAscii, isAscii } from '@/lib/punycode';
+import { authorityBounds, hostBounds } from '@/lib/webAddress';
 
 import { trimWs } from './chars';
 
@@ -11,18 +12,11 @@ const HIDDEN = /[\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufef
 const WEB = /^https?:\/\//i;
 const MAIL = /^mailto:/i;
 
-/** For a web address: where its host part starts and ends (user-info and port included). */
-function authority(href: string): [number, number] {
-  const start = href.indexOf('//') + 2;
-  const end = href.slice(start).search(/[/\\?#]/);
-  return [start, end < 0 ? href.length : start + end];
-}
-
 /** True for a target that could show one host and lead to another, or that nobody can read whole. */
 export function hidesHost(href: string): boolean {
   if (href.length > MAX_HREF_LENGTH || HIDDEN.test(href)) return true;
   if (!WEB.test(href)) return false;
-  const [start, end] = authority(href);
+  const [start, end] = authorityBounds(href);
   return href.slice(start, end).includes('@');
 }
 
@@ -35,10 +29,7 @@ interface HostPart {
 /** The host of a web address (without port), or the recipients of a mail address. */
 function hostPart(href: string): HostPart | undefined {
   if (WEB.test(href)) {
-    const [start, authEnd] = authority(href);
-    const auth = href.slice(start, authEnd);
-    const port = auth.startsWith('[') ? auth.indexOf(']') + 1 : auth.lastIndexOf(':');
-    const end = port > 0 && port < auth.length ? start + port : authEnd;
+    const [start, end] = hostBounds(href);
     return { start, end, host: href.slice(start, end) };
   }
   if (MAIL.test(href)) {

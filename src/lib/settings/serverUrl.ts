@@ -1,4 +1,5 @@
 // What the Server URL field accepts, and when an accepted address travels unencrypted.
+import { authorityBounds, hostBounds } from '@/lib/webAddress';
 
 export type ServerUrlProblem = 'badScheme' | 'malformed' | 'userInfo' | 'query' | 'fragment';
 
@@ -14,8 +15,7 @@ export function serverUrlProblem(url: string): ServerUrlProblem | undefined {
   if (scheme === null || !/^https?$/i.test(scheme[1])) return 'badScheme';
   const rest = url.slice(scheme[0].length);
   if (!rest.startsWith('//') || /\s/.test(rest)) return 'malformed';
-  const end = rest.slice(2).search(/[/\\?#]/);
-  const authority = end < 0 ? rest.slice(2) : rest.slice(2, 2 + end);
+  const authority = url.slice(...authorityBounds(url));
   if (authority.includes('@')) return 'userInfo';
   if (rest.includes('?')) return 'query';
   if (rest.includes('#')) return 'fragment';
@@ -26,9 +26,7 @@ export function serverUrlProblem(url: string): ServerUrlProblem | undefined {
 }
 
 function hostOf(url: string): string {
-  const authority = url.replace(/^[a-z]+:\/\//i, '').split('/')[0];
-  const host = authority.startsWith('[') ? authority.slice(0, authority.indexOf(']') + 1) : authority.split(':')[0];
-  return host.toLowerCase().replace(/\.$/, '');
+  return url.slice(...hostBounds(url)).toLowerCase().replace(/\.$/, '');
 }
 
 function isPrivateIpv4(host: string): boolean {
