@@ -33,6 +33,7 @@ import { startJobPolling, type JobPoller } from '@/lib/media/poller';
 import { showAlert } from '@/lib/platform/alert';
 import { httpFetch } from '@/lib/platform/http';
 import { imageButtonRole } from '@/lib/platform/imageButtonRole';
+import { labelled } from '@/lib/i18n';
 import { useSettings } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
@@ -228,7 +229,7 @@ export function MediaScreen() {
             onPress={() => setListOpen((open) => !open)}
             hitSlop={HIT_SLOP}
             accessibilityRole="button"
-            accessibilityLabel={`${t('media.model')}: ${model.label}`}
+            accessibilityLabel={labelled(t, t('media.model'), model.label)}
             aria-expanded={listOpen}
             style={s.selector}
           >

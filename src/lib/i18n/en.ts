@@ -271,6 +271,8 @@ export const en = {
   'eshop.preview.title': 'Storefront preview',
   'eshop.code.empty': 'No store source generated yet — ask for one in the chat.',
   'eshop.history.empty': 'No store connection attempted yet. The connectors run in the web and desktop apps.',
+  'chat.copyMessage': 'Copy message',
+  'common.labelValue': '{label}: {value}',
 };
 
 export type StringKey = keyof typeof en;
