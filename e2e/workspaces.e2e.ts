@@ -241,6 +241,31 @@ test.describe('Game Dev', () => {
   });
 });
 
+// A step label that needs a second line, or is cut, means its slot is too narrow for the language.
+test.describe('Game Dev demo steps', () => {
+  const STEPS = {
+    en: ['Project structure created', 'Characters and environment', 'Quest system', 'Neon environment and lighting'],
+    fr: ['Structure du projet créée', 'Personnages et décors', 'Système de quêtes', 'Décor néon et éclairage'],
+  };
+  for (const lang of ['en', 'fr'] as const) {
+    for (const width of [360, 412]) {
+      test(`each label keeps one whole line in ${lang} at ${width} px`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 915 });
+        await seedSettings(page, { langPref: lang });
+        await page.goto('/create/gamedev');
+        const boxes = [];
+        for (const label of STEPS[lang]) {
+          const text = page.getByText(label, { exact: true });
+          await expect(text).toBeVisible();
+          boxes.push(await text.evaluate((el) => ({ height: el.clientHeight, cut: el.scrollWidth > el.clientWidth })));
+        }
+        const oneLine = Math.min(...boxes.map((b) => b.height));
+        expect(boxes).toEqual(STEPS[lang].map(() => ({ height: oneLine, cut: false })));
+      });
+    }
+  }
+});
+
 test.describe('OS wizard', () => {
   const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue the prototype' });
   const base = (page: Page, name: string) => page.getByRole('radio', { name: new RegExp(`^${name} — `) });
