@@ -279,7 +279,7 @@ const makeStyles = (c: Palette) =>
     sendDisabled: { opacity: 0.4 },
     projectHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     projectBody: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.md, alignItems: 'center' },
-    // Grows from the width of its longest label, never narrower.
+    // As wide as its longest label; narrower only when a whole row cannot hold it (large font sizes).
     steps: { flexGrow: 1, flexShrink: 1, gap: spacing.sm },
     step: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     stepLabel: { ...type.body, flexShrink: 1 },
