@@ -196,7 +196,7 @@ export const fr: Translations = {
   osFedoraShort: 'Logiciels récents, idéale pour découvrir les nouveautés',
   'bridge.subtitle': 'Connectez les logiciels de votre ordinateur à votre appareil Android.',
   'bridge.requires': 'Nécessite Kavelin Bridge en cours d’exécution sur votre ordinateur.',
-  'bridge.note': 'Android seul ne peut pas piloter une application de bureau comme Blender ou DaVinci Resolve. Associez d’abord cet appareil au Bridge sur votre ordinateur.',
+  'bridge.note': 'Android seul ne peut pas piloter une application de bureau comme Blender ou DaVinci Resolve. Associez d’abord le Bridge depuis votre ordinateur.',
   'bridge.connectors.title': 'Connecteurs via le Bridge',
   'bridge.connectors.subtitle': 'Chacun s’exécute sur votre ordinateur, pas sur le téléphone.',
   'bridge.status': 'Non connecté',
