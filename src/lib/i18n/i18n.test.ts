@@ -38,11 +38,11 @@ const SAME_IN_FRENCH = [
 ];
 
 describe('catalogue', () => {
-  it('holds 273 keys, the same in both dictionaries and in the same order', () => {
-    expect(STRING_KEYS).toHaveLength(273);
+  it('holds 284 keys, the same in both dictionaries and in the same order', () => {
+    expect(STRING_KEYS).toHaveLength(284);
     expect(STRING_KEYS[0]).toBe('music.title');
     expect(STRING_KEYS[270]).toBe('eshop.history.empty');
-    expect(STRING_KEYS.slice(271)).toEqual(['chat.copyMessage', 'common.labelValue']);
+    expect(STRING_KEYS.slice(282)).toEqual(['chat.copyMessage', 'common.labelValue']);
     expect(Object.keys(fr)).toEqual(STRING_KEYS);
   });
 
@@ -57,6 +57,8 @@ describe('catalogue', () => {
     );
     expect(withPlaceholders).toEqual({
       'chat.attempt': ['n'],
+      'chat.link.label': ['host', 'text'],
+      'chat.link.message': ['address'],
       'progress.stepOf': ['n', 'total'],
       gdVerified: ['date'],
       gdNotOnAndroid: ['tools'],
