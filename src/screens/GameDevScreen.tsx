@@ -177,12 +177,13 @@ export function GameDevScreen() {
           <SectionTitle style={s.flex}>{t('gd.project.title')}</SectionTitle>
           <Caption>{t('gd.project.exampleNote')}</Caption>
         </View>
+        {/* The scene moves under the steps when beside them a label would need a second line. */}
         <View style={s.projectBody}>
           <View style={s.steps}>
             {DEMO_GAME.steps.map((step) => (
               <View key={step.labelKey} style={s.step}>
                 <StepMark done={step.done} current={step.current ?? false} />
-                <Text numberOfLines={1} style={[s.stepLabel, { color: step.done ? colors.text : colors.textDim }]}>
+                <Text style={[s.stepLabel, { color: step.done ? colors.text : colors.textDim }]}>
                   {t(step.labelKey)}
                 </Text>
               </View>
@@ -277,11 +278,12 @@ const makeStyles = (c: Palette) =>
     send: { ...touchCircle, backgroundColor: c.violet },
     sendDisabled: { opacity: 0.4 },
     projectHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    projectBody: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md, alignItems: 'center' },
-    steps: { flex: 1, gap: spacing.sm },
+    projectBody: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.md, alignItems: 'center' },
+    // As wide as its longest label; narrower only when a whole row cannot hold it (large font sizes).
+    steps: { flexGrow: 1, flexShrink: 1, gap: spacing.sm },
     step: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    stepLabel: { ...type.body, flex: 1 },
-    thumb: { width: 104, height: 92 },
+    stepLabel: { ...type.body, flexShrink: 1 },
+    thumb: { width: 104, height: 92, marginLeft: 'auto' },
     progressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.md },
     sectionHead: { gap: spacing.xs },
     engines: { flexDirection: 'row', gap: spacing.md },

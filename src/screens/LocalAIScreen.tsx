@@ -9,6 +9,7 @@ import { NoticeCard } from '@/components/NoticeCard';
 import { ProgressBar } from '@/components/ProgressBar';
 import { BodyText, Caption, SectionTitle } from '@/components/Typography';
 import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
+import { labelled } from '@/lib/i18n';
 import { deviceReaders } from '@/lib/platform/device';
 import { useSettings } from '@/lib/settings';
 import { radius, spacing, type } from '@/lib/theme/tokens';
@@ -85,9 +86,10 @@ export function LocalAIScreen() {
 
 /** A caption and its figure, read by screen readers as one line. */
 function FigureRow({ label, value }: { label: string; value: string }) {
+  const { t } = useSettings();
   const s = themedStyles(makeStyles);
   return (
-    <View style={s.figureRow} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={s.figureRow} accessible accessibilityLabel={labelled(t, label, value)}>
       <Caption style={s.flex}>{label}</Caption>
       <Text style={s.value}>{value}</Text>
     </View>

@@ -34,7 +34,7 @@ import { showAlert } from '@/lib/platform/alert';
 import { useBreakpoints } from '@/lib/platform/breakpoints';
 import { httpFetch } from '@/lib/platform/http';
 import { imageButtonRole } from '@/lib/platform/imageButtonRole';
-import { translateKey } from '@/lib/i18n';
+import { labelled, translateKey } from '@/lib/i18n';
 import { useSettings } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
@@ -225,7 +225,7 @@ export function MediaScreen() {
             onPress={() => setListOpen((open) => !open)}
             hitSlop={HIT_SLOP}
             accessibilityRole="button"
-            accessibilityLabel={`${t('media.model')}: ${model.label}`}
+            accessibilityLabel={labelled(t, t('media.model'), model.label)}
             aria-expanded={listOpen}
             style={s.selector}
           >

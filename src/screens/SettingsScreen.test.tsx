@@ -77,6 +77,9 @@ describe('language', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Français' }));
     expect(screen.queryByRole('header', { name: 'Settings' })).toBeNull();
     expect(screen.getByRole('radio', { name: 'Français', checked: true })).toBeOnTheScreen();
+    // French puts a space before the colon of a caption.
+    expect(screen.getByText('Langue du système : fr')).toBeOnTheScreen();
+    expect(screen.getByText('Thème : Sombre')).toBeOnTheScreen();
     await waitFor(async () => expect((await saved()).langPref).toBe('fr'));
   });
 });

@@ -11,7 +11,7 @@ import { BodyText, Caption, SectionTitle } from '@/components/Typography';
 import { useChat } from '@/lib/chat/ChatProvider';
 import { pingServer } from '@/lib/chat/client';
 import { httpFetch } from '@/lib/platform/http';
-import { LANG_LABEL, LANGS, translateKey } from '@/lib/i18n';
+import { labelled, LANG_LABEL, LANGS, translateKey } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { appVersion } from '@/lib/platform/appInfo';
 import { serverUrlProblem, travelsUnencrypted, useSettings, type ServerUrlProblem } from '@/lib/settings';
@@ -136,7 +136,7 @@ export function SettingsScreen() {
         selected={settings.langPref}
         onSelect={setLangPref}
       />
-      <Caption>{`${t('settings.language.system')}: ${lang}`}</Caption>
+      <Caption>{labelled(t, t('settings.language.system'), lang)}</Caption>
 
       <SectionTitle>{t('settings.theme')}</SectionTitle>
       <OptionGroup
@@ -145,7 +145,7 @@ export function SettingsScreen() {
         selected={settings.themePref}
         onSelect={setThemePref}
       />
-      <Caption>{`${t('settings.theme')}: ${themeLabel(mode === 'dark' ? 'dark' : 'light')}`}</Caption>
+      <Caption>{labelled(t, t('settings.theme'), themeLabel(mode === 'dark' ? 'dark' : 'light'))}</Caption>
 
       <SectionTitle>{t('settings.model')}</SectionTitle>
       <OptionGroup

@@ -101,9 +101,30 @@ describe('MessageBubble', () => {
     expect(screen.getByRole('text', { name: `${t('chat.you')}: ${text}` })).toBeTruthy();
     expect(screen.queryByText(t('chat.attempt', { n: 3 }))).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: t('chat.copy') }));
+    fireEvent.press(screen.getByRole('button', { name: t('chat.copyMessage') }));
     expect(copyToClipboard).toHaveBeenCalledWith(text);
     expect(onCopied).toHaveBeenCalledTimes(1);
+  });
+
+  // A user's own message is not an answer, and French wants a space before the colon.
+  it.each([
+    ['en', 'user', 'You: Hi', 'Copy message'],
+    ['fr', 'user', 'Vous : Hi', 'Copier le message'],
+    ['en', 'assistant', 'Kavelin: Hi', 'Copy answer'],
+    ['fr', 'assistant', 'Kavelin : Hi', 'Copier la réponse'],
+  ] as const)('in %s reads a %s message as %j with a %j button', async (lang, role, spoken, copy) => {
+    const tIn: TranslateFn = (key, values) => translateIn(lang, key, values);
+    const author = tIn(role === 'user' ? 'chat.you' : 'chat.assistant');
+    await renderWithProviders(
+      <MessageBubble
+        message={message({ role, content: 'Hi' })}
+        authorLabel={author}
+        translateError={(key) => translateKey(tIn, key)}
+        t={tIn}
+      />,
+    );
+    expect(screen.getByRole('text', { name: spoken })).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([copy]);
   });
 
   it('copies the raw answer and reads out its plain text', async () => {

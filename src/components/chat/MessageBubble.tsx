@@ -5,7 +5,7 @@ import { Button, IconButton } from '@/components/Button';
 import { PendingLine } from '@/components/chat/PendingLine';
 import { Glyph } from '@/components/Glyph';
 import type { ChatMessage } from '@/lib/chat/state';
-import type { StringKey, TranslateFn } from '@/lib/i18n';
+import { labelled, type StringKey, type TranslateFn } from '@/lib/i18n';
 import {
   asksBeforeOpening,
   blockText,
@@ -119,7 +119,7 @@ export function MessageBubbleBase({
         </View>
       )}
       <View style={[s.column, isUser ? s.columnUser : s.columnAssistant]}>
-        <View accessible accessibilityRole="text" accessibilityLabel={`${authorLabel}: ${spoken}`} style={s.group}>
+        <View accessible accessibilityRole="text" accessibilityLabel={labelled(t, authorLabel, spoken)} style={s.group}>
           <View style={s.meta}>
             <Text style={isUser ? s.authorUser : s.authorAssistant}>{authorLabel}</Text>
             {!isUser && message.attempt > 1 ? (
@@ -138,7 +138,12 @@ export function MessageBubbleBase({
           <Button variant="secondary" icon="refresh" label={t('chat.retry')} onPress={() => onRetry(message.id)} />
         ) : null}
         {!failed && !streaming && content !== '' ? (
-          <IconButton icon="copy-outline" tone="neutral" label={t('chat.copy')} onPress={copy} />
+          <IconButton
+            icon="copy-outline"
+            tone="neutral"
+            label={t(isUser ? 'chat.copyMessage' : 'chat.copy')}
+            onPress={copy}
+          />
         ) : null}
       </View>
     </View>

@@ -287,6 +287,8 @@ export const en = {
   'studio.live.reload': 'Reload the preview',
   'studio.live.fullScreen': 'Full screen',
   'studio.live.untitled': 'Generated page',
+  'chat.copyMessage': 'Copy message',
+  'common.labelValue': '{label}: {value}',
 };
 
 export type StringKey = keyof typeof en;

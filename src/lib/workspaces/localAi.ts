@@ -38,9 +38,12 @@ export function sizeGB(bytes: number): number {
   return Math.round((bytes * 10) / CATALOGUE_BYTES_PER_GB) / 10;
 }
 
+// A no-break space: a figure never parts from its unit at the end of a line.
+const BEFORE_UNIT = '\u00a0';
+
 /** Always one decimal digit: 0.3 GB, 5.0 GB. */
 export function formatSize(bytes: number, unit: string, decimalSeparator: string): string {
-  return `${oneDecimal(sizeGB(bytes), decimalSeparator)} ${unit}`;
+  return `${oneDecimal(sizeGB(bytes), decimalSeparator)}${BEFORE_UNIT}${unit}`;
 }
 
 /** A number with exactly one decimal digit and the language's separator. */
@@ -135,7 +138,7 @@ export function deviceCaptions(
   decimalSeparator: string,
   unknown: string,
 ): DeviceCaptions {
-  const value = (gb: number | null) => (gb === null ? unknown : `${oneDecimal(gb, decimalSeparator)} ${unit}`);
+  const value = (gb: number | null) => (gb === null ? unknown : `${oneDecimal(gb, decimalSeparator)}${BEFORE_UNIT}${unit}`);
   return {
     ram: value(figures.ramGB),
     free: value(figures.freeGB),
