@@ -267,6 +267,17 @@ describe('generateOnPaired', () => {
     expect(saved).toEqual([]);
   });
 
+  it.each(['@127.0.0.1:9/x', '.example.test/x', 'x', '//127.0.0.1:9/x', '/\\127.0.0.1:9/x', '?path=a.mp3'])(
+    'refuses the file path %j without a request: it could leave the desktop with the token',
+    async (file) => {
+      route = desktop(finished([{ file }]));
+      const { deps, saved } = makeDeps();
+      expect(await failure(generateOnPaired(stub.url, 't', { prompt: 'p' }, () => undefined, undefined, deps))).toBe('music_audio_failed');
+      expect(stub.requests.map((r) => r.path)).toEqual(['/release_task', '/query_result']);
+      expect(saved).toEqual([]);
+    },
+  );
+
   it('times out after 240 polls that never finish', async () => {
     route = desktop({ json: { data: [{ status: 0 }] } });
     const { deps } = makeDeps();

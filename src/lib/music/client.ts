@@ -144,6 +144,12 @@ function resultFile(result: unknown): string | null {
   return path === '' ? null : path;
 }
 
+/**
+ * A path on the paired desktop itself. Appended to its address, anything else could name another host
+ * ("@host/x" as user-info, ".host/x" as a longer host name) and take the token there.
+ */
+const isDesktopPath = (path: string): boolean => path.startsWith('/') && path[1] !== '/' && path[1] !== '\\';
+
 export async function generateOnPaired(
   address: string,
   token: string,
@@ -194,6 +200,7 @@ export async function generateOnPaired(
   });
   // A finished task that names no file ends like one that never finished.
   if (file === null) fail('music_timeout');
+  if (!isDesktopPath(file)) fail('music_audio_failed');
 
   const audio = await fetchImpl(`${base}${file}`, { headers: authHeader(token), signal });
   if (!isSuccess(audio.status)) fail('music_audio_failed');
