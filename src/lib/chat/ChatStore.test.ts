@@ -461,20 +461,9 @@ describe('ChatStore', () => {
       ['a JSON text', JSON.stringify('hello'), []],
       ['messages that are not a list', JSON.stringify({ messages: { 0: good } }), []],
       [
-        'messages with wrong types',
+        'messages that cannot be read among readable ones',
         JSON.stringify({
-          messages: [
-            good,
-            { ...goodAnswer, id: 7 },
-            { ...goodAnswer, role: 'system' },
-            { ...goodAnswer, content: null },
-            { ...goodAnswer, status: 'done' },
-            { ...goodAnswer, createdAt: '2' },
-            { ...goodAnswer, attempt: 0 },
-            { ...goodAnswer, errorKey: 5 },
-            null,
-            goodAnswer,
-          ],
+          messages: [good, { ...goodAnswer, role: 'system' }, { ...goodAnswer, content: null }, { content: 'x' }, null, 'text', goodAnswer],
           progress: 12,
         }),
         ['kept', 'answer'],
@@ -486,6 +475,29 @@ describe('ChatStore', () => {
       expect(t.storage.raw()).toBe(raw);
       t.snap().send('fresh start');
       expect(t.storage.raw()).not.toBe(raw);
+    });
+
+    // One damaged field takes its default; the message stays.
+    it.each<[string, Record<string, unknown>, Partial<ChatMessage>]>([
+      ['createdAt as an ISO text', { createdAt: '2024-05-01T10:00:00.000Z' }, { createdAt: Date.parse('2024-05-01T10:00:00.000Z') }],
+      ['createdAt as a text that is no date', { createdAt: 'yesterday' }, { createdAt: 1 }],
+      ['createdAt missing', { createdAt: undefined }, { createdAt: 1 }],
+      ['attempt 0', { attempt: 0 }, { attempt: 1 }],
+      ['attempt as a text', { attempt: '2' }, { attempt: 1 }],
+      ['content as a number', { content: 42 }, { content: '42' }],
+      ['an unknown status', { status: 'done' }, { status: 'complete' }],
+      ['an error key that is no text', { status: 'error', errorKey: 5 }, { status: 'error', errorKey: 'error.timeout' }],
+      ['no id', { id: undefined }, { content: 'answer' }],
+      ['the id of the message before it', { id: 'u1' }, { content: 'answer' }],
+    ])('an answer with %s is kept, with the default for that field', async (_name, damage, expected) => {
+      const raw = JSON.stringify({ messages: [good, { ...goodAnswer, ...damage }] });
+      const t = await setup({ stored: raw });
+      const [question, answer] = t.messages();
+      expect(question).toMatchObject({ id: 'u1', role: 'user', content: 'kept' });
+      expect(answer).toMatchObject({ role: 'assistant', content: 'answer', status: 'complete', createdAt: 2, attempt: 1, ...expected });
+      expect(answer.id).not.toBe('u1');
+      expect(t.messages()).toHaveLength(2);
+      expect(t.storage.raw()).toBe(raw);
     });
 
     it('progress with wrong types is dropped, the messages stay', async () => {

@@ -154,23 +154,49 @@ const defaultTimers: ChatTimers = {
 const ROLES: readonly unknown[] = ['user', 'assistant'];
 const STATUSES: readonly unknown[] = ['complete', 'streaming', 'error'];
 
-/** A stored message with every field of the right type, or null. */
-function readStoredMessage(value: unknown): ChatMessage | null {
+/** A stored time: milliseconds, or a date text such as an ISO time; null when it is neither. */
+function storedTime(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const parsed = Date.parse(value);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/**
+ * A stored message, read leniently: it needs a valid `role` and a `content` that is text (or a number, taken as
+ * its text). A damaged field takes its default instead of losing the message: the previous message's time,
+ * attempt 1, status "complete", no error key; a missing id is made later. Null when it cannot be read.
+ */
+function readStoredMessage(value: unknown, previousAt: number): (Omit<ChatMessage, 'id'> & { id: string | null }) | null {
   if (!isRecord(value)) return null;
   const { id, role, content, status, createdAt, attempt, errorKey } = value;
-  if (typeof id !== 'string' || id === '' || !ROLES.includes(role) || typeof content !== 'string') return null;
-  if (!STATUSES.includes(status) || typeof createdAt !== 'number' || !Number.isFinite(createdAt)) return null;
-  if (typeof attempt !== 'number' || !Number.isInteger(attempt) || attempt < 1) return null;
-  if (errorKey !== undefined && typeof errorKey !== 'string') return null;
+  if (!ROLES.includes(role)) return null;
+  if (typeof content !== 'string' && !(typeof content === 'number' && Number.isFinite(content))) return null;
   return {
-    id,
+    id: typeof id === 'string' && id !== '' ? id : null,
     role: role as ChatMessage['role'],
-    content,
-    status: status as ChatMessage['status'],
-    createdAt,
-    attempt,
-    ...(errorKey !== undefined && { errorKey }),
+    content: String(content),
+    status: STATUSES.includes(status) ? (status as ChatMessage['status']) : 'complete',
+    createdAt: storedTime(createdAt) ?? previousAt,
+    attempt: typeof attempt === 'number' && Number.isInteger(attempt) && attempt >= 1 ? attempt : 1,
+    ...(typeof errorKey === 'string' && errorKey !== '' && { errorKey }),
   };
+}
+
+/** The readable messages of a stored list; a missing or repeated id gets a new one, so no message replaces another. */
+function readStoredMessages(list: readonly unknown[]): ChatMessage[] {
+  const messages: ChatMessage[] = [];
+  const ids = new Set<string>();
+  let previousAt = 0;
+  for (const value of list) {
+    const read = readStoredMessage(value, previousAt);
+    if (!read) continue;
+    const id = read.id !== null && !ids.has(read.id) ? read.id : nextMessageId(read.role === 'user' ? 'u' : 'a');
+    ids.add(id);
+    previousAt = read.createdAt;
+    messages.push({ ...read, id });
+  }
+  return messages;
 }
 
 /** The record as written: an answer still streaming is stored as timed out, with its text so far. */
@@ -440,8 +466,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
         }
       }
       if (Array.isArray(record.messages)) {
-        const messages = record.messages.map(readStoredMessage).filter((m): m is ChatMessage => m !== null);
-        for (const action of rehydrateActions(messages)) dispatch(action);
+        for (const action of rehydrateActions(readStoredMessages(record.messages))) dispatch(action);
         // A list that ends with a question has no request behind it any more: nothing is under way.
         if (state.status !== 'idle') dispatch({ type: 'stop' });
       }
