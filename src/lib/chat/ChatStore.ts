@@ -199,24 +199,31 @@ function readStoredMessages(list: readonly unknown[]): ChatMessage[] {
   return messages;
 }
 
-/** The record as written: an answer still streaming is stored as timed out, with its text so far. */
-function toStoredConversation(messages: readonly ChatMessage[], log: readonly ProgressEvent[]): StoredConversation {
-  return {
-    messages: messages.map((m) => {
-      const streaming = m.status === 'streaming';
-      const errorKey = streaming ? 'error.timeout' : m.errorKey;
-      return {
-        id: m.id,
-        role: m.role,
-        content: m.content,
-        status: streaming ? 'error' : m.status,
-        createdAt: m.createdAt,
-        attempt: m.attempt,
-        ...(errorKey !== undefined && { errorKey }),
-      };
-    }),
-    progress: serializeProgress(log),
+// The stored form of each message, by record: an unchanged message gives the same object, which the store
+// wrapper serialises only once.
+const storedForms = new WeakMap<ChatMessage, StoredMessage>();
+
+/** A message as written: an answer still streaming is stored as timed out, with its text so far. */
+function storedMessage(m: ChatMessage): StoredMessage {
+  const known = storedForms.get(m);
+  if (known) return known;
+  const streaming = m.status === 'streaming';
+  const errorKey = streaming ? 'error.timeout' : m.errorKey;
+  const stored: StoredMessage = {
+    id: m.id,
+    role: m.role,
+    content: m.content,
+    status: streaming ? 'error' : m.status,
+    createdAt: m.createdAt,
+    attempt: m.attempt,
+    ...(errorKey !== undefined && { errorKey }),
   };
+  storedForms.set(m, stored);
+  return stored;
+}
+
+function toStoredConversation(messages: readonly ChatMessage[], log: readonly ProgressEvent[]): StoredConversation {
+  return { messages: messages.map(storedMessage), progress: serializeProgress(log) };
 }
 
 const isStepEvent = (event: ProgressEvent) => event.kind === undefined;
