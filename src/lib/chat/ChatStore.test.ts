@@ -3,6 +3,7 @@ import { createChatStore, createCoalescer, type ChatSettings, type ChatStoreDeps
 import { ChatError, classifyError, type FailureInput } from './errors';
 import { serializeProgress } from './progress';
 import type { ChatMessage } from './state';
+import type { WriteOutcome } from '../storage';
 
 const KEY = 'kavelin.mobile.v1.conversation';
 const T0 = 1_700_000_000_000;
@@ -12,8 +13,11 @@ function memoryStorage(initial?: string) {
   const data = new Map<string, string>();
   if (initial !== undefined) data.set(KEY, initial);
   const writes: unknown[] = [];
+  // When set, writes are refused as by a store out of space.
+  const space = { full: false };
   return {
     writes,
+    space,
     readJson: async <T,>(key: string, fallback: T): Promise<T> => {
       const raw = data.get(key);
       if (raw === undefined || raw === '') return fallback;
@@ -23,10 +27,14 @@ function memoryStorage(initial?: string) {
         return fallback;
       }
     },
-    writeJson: (key: string, value: unknown) => {
-      const text = JSON.stringify(value);
-      writes.push(JSON.parse(text));
-      data.set(key, text);
+    writeJson: (key: string, value: unknown, onOutcome?: (outcome: WriteOutcome) => void) => {
+      const full = space.full;
+      if (!full) {
+        const text = JSON.stringify(value);
+        writes.push(JSON.parse(text));
+        data.set(key, text);
+      }
+      void Promise.resolve().then(() => onOutcome?.(full ? 'full' : 'saved'));
     },
     raw: () => data.get(KEY),
   };
@@ -372,6 +380,37 @@ describe('ChatStore', () => {
     const second = await setup({ storage });
     expect(second.messages()).toHaveLength(0);
     expect(second.snap().progress.steps).toHaveLength(0);
+  });
+
+  it('a save refused for lack of space is told once and keeps the conversation in memory, until a save succeeds', async () => {
+    const t = await setup();
+    t.snap().send('first question');
+    t.last().options.onDelta('saved answer');
+    t.last().resolve({});
+    await settle();
+    const stored = t.storage.raw();
+    t.storage.space.full = true;
+    const published: boolean[] = [];
+    t.handle.subscribe(() => published.push(t.snap().savingStopped));
+    t.snap().send('second question');
+    t.last().options.onDelta('part one ');
+    jest.advanceTimersByTime(50);
+    t.last().options.onDelta('part two');
+    jest.advanceTimersByTime(50);
+    await settle();
+    expect(t.snap().savingStopped).toBe(true);
+    expect(t.storage.raw()).toBe(stored);
+    expect(t.messages().map((m) => m.content)).toEqual(['first question', 'saved answer', 'second question', 'part one part two']);
+    // The notice appears with the first refusal; later refusals change nothing the screens show.
+    expect(published.filter((stopped) => stopped).length).toBeGreaterThan(0);
+    const shownAt = published.indexOf(true);
+    expect(published.slice(shownAt)).toEqual(published.slice(shownAt).map(() => true));
+
+    t.storage.space.full = false;
+    t.last().resolve({});
+    await settle();
+    expect(t.snap().savingStopped).toBe(false);
+    expect(JSON.parse(t.storage.raw()!).messages).toHaveLength(4);
   });
 
   it('leaving the foreground hands buffered text over at once', async () => {

@@ -3,6 +3,7 @@
 // Every effect (network, storage, timers, lifecycle, clock) is injected, so this runs in plain Node.
 import { answerLangFor } from '@/lib/answerLang';
 import { isRecord } from '@/lib/json';
+import type { WriteOutcome } from '@/lib/storage';
 
 import type { StreamChatOptions, StreamResult } from './client';
 import { ChatError } from './errors';
@@ -92,11 +93,13 @@ export function createCoalescer({
   };
 }
 
-/** What the screens receive; a new one is published when `state`, `provider` or `progress` changes. */
+/** What the screens receive; a new one is published when `state`, `provider`, `progress` or `savingStopped` changes. */
 export interface ChatStore {
   readonly state: ChatState;
   readonly provider: string | null;
   readonly progress: ProgressSummary;
+  /** True once a save was refused for lack of space, until a save succeeds again. */
+  readonly savingStopped: boolean;
   send(text: string): void;
   retry(messageId: string): void;
   stop(): void;
@@ -121,7 +124,7 @@ export interface ChatStoreDeps {
   getSettings: () => ChatSettings;
   streamChat: (options: StreamChatOptions) => Promise<StreamResult>;
   readJson: <T>(key: string, fallback: T) => Promise<T>;
-  writeJson: (key: string, value: unknown) => void;
+  writeJson: (key: string, value: unknown, onOutcome?: (outcome: WriteOutcome) => void) => void;
   storageKey: string;
   /** Called with the app's lifecycle state ("active", "background", "inactive"...); returns the unsubscribe. */
   subscribeAppState?: (listener: (appState: string) => void) => () => void;
@@ -236,6 +239,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
   let provider: string | null = null;
   let log: readonly ProgressEvent[] = [];
   let interrupted = false;
+  let savingStopped = false;
   let running: AbortController | null = null;
   let coalescer: Coalescer | null = null;
 
@@ -265,7 +269,15 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
   };
 
   const operations = { send, retry, stop, clear };
-  let snapshot: ChatStore = { state, provider, progress: progressSummary(), ...operations };
+  let snapshot: ChatStore = { state, provider, progress: progressSummary(), savingStopped, ...operations };
+
+  // The memory keeps the whole conversation either way; a refusal for lack of space is told once, in the chat.
+  const heardSave = (outcome: WriteOutcome) => {
+    const stopped = outcome === 'full' ? true : outcome === 'saved' ? false : savingStopped;
+    if (stopped !== savingStopped && !destroyed) batch(() => (savingStopped = stopped));
+  };
+  const save = (messages: readonly ChatMessage[], events: readonly ProgressEvent[]) =>
+    deps.writeJson(deps.storageKey, toStoredConversation(messages, events), heardSave);
 
   // Changes made inside one batch are saved and published once, at its end.
   let depth = 0;
@@ -283,9 +295,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
     if (restoreDone && (state.messages !== savedMessages || log !== savedLog)) {
       savedMessages = state.messages;
       savedLog = log;
-      if (state.messages.length > 0 || log.length > 0) {
-        deps.writeJson(deps.storageKey, toStoredConversation(state.messages, log));
-      }
+      if (state.messages.length > 0 || log.length > 0) save(state.messages, log);
     }
     if (state.retryInMs !== tickerFor) {
       tickerFor = state.retryInMs;
@@ -293,8 +303,13 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
       ticker = tickerFor > 0 && !destroyed ? timers.setInterval(tick, TICK_MS) : null;
     }
     const progress = progressSummary();
-    if (snapshot.state !== state || snapshot.provider !== provider || snapshot.progress !== progress) {
-      snapshot = { state, provider, progress, ...operations };
+    if (
+      snapshot.state !== state ||
+      snapshot.provider !== provider ||
+      snapshot.progress !== progress ||
+      snapshot.savingStopped !== savingStopped
+    ) {
+      snapshot = { state, provider, progress, savingStopped, ...operations };
       for (const listener of Array.from(listeners)) listener();
     }
   }
@@ -458,7 +473,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
       interrupted = false;
       dispatch({ type: 'reset' });
     });
-    deps.writeJson(deps.storageKey, toStoredConversation([], []));
+    save([], []);
   }
 
   function applyStored(stored: unknown) {

@@ -271,6 +271,7 @@ export const en = {
   'eshop.preview.title': 'Storefront preview',
   'eshop.code.empty': 'No store source generated yet — ask for one in the chat.',
   'eshop.history.empty': 'No store connection attempted yet. The connectors run in the web and desktop apps.',
+  'chat.notSaved': 'This conversation is no longer being saved: the storage on this device is full. Clearing the conversation in Settings frees space.',
 };
 
 export type StringKey = keyof typeof en;

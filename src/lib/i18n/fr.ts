@@ -272,4 +272,5 @@ export const fr: Translations = {
   'eshop.preview.title': 'Aperçu de la vitrine',
   'eshop.code.empty': 'Aucun code de boutique généré pour l’instant — demandez-en un dans le chat.',
   'eshop.history.empty': 'Aucune connexion de boutique tentée pour l’instant. Les connecteurs fonctionnent dans les applications web et ordinateur.',
+  'chat.notSaved': 'Cette conversation n’est plus enregistrée : le stockage de cet appareil est plein. Effacer la conversation dans les Paramètres libère de la place.',
 };
