@@ -11,7 +11,7 @@ import { BodyText, Caption, SectionTitle } from '@/components/Typography';
 import { useChat } from '@/lib/chat/ChatProvider';
 import { pingServer } from '@/lib/chat/client';
 import { httpFetch } from '@/lib/platform/http';
-import { LANG_LABEL, LANGS } from '@/lib/i18n';
+import { LANG_LABEL, LANGS, translateKey } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { appVersion } from '@/lib/platform/appInfo';
 import { useSettings } from '@/lib/settings';
@@ -104,7 +104,7 @@ export function SettingsScreen() {
     ]);
 
   const checking = status === 'checking';
-  const themeLabel = (pref: string) => t(`settings.theme.${pref}`);
+  const themeLabel = (pref: string) => translateKey(t, `settings.theme.${pref}`);
 
   return (
     <ScrollView

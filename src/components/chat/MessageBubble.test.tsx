@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Answer, MessageBubble, Spans, type MessageBubbleProps } from '@/components/chat/MessageBubble';
 import type { ChatMessage } from '@/lib/chat/state';
-import { translateIn, type TranslateFn } from '@/lib/i18n';
+import { translateIn, translateKey, type StringKey, type TranslateFn } from '@/lib/i18n';
 import { createBlockFollower, safeHref } from '@/lib/markdown';
 import { copyToClipboard } from '@/lib/platform/clipboard';
 import { urlOpener } from '@/lib/platform/urlOpener';
@@ -34,7 +34,7 @@ const message = (over: Partial<ChatMessage>): ChatMessage => ({
 
 function bubble(over: Partial<MessageBubbleProps> & { message: ChatMessage }) {
   const author = over.message.role === 'user' ? t('chat.you') : t('chat.assistant');
-  return <MessageBubble authorLabel={author} translateError={t} t={t} {...over} />;
+  return <MessageBubble authorLabel={author} translateError={(key) => translateKey(t, key)} t={t} {...over} />;
 }
 
 beforeEach(() => {
@@ -108,7 +108,7 @@ describe('MessageBubble', () => {
     expect(copyToClipboard).toHaveBeenCalledWith(content);
   });
 
-  it.each<[string | undefined, string]>([
+  it.each<[StringKey | undefined, string]>([
     ['chat.connecting', t('chat.connecting')],
     ['chat.sending', t('chat.sending')],
     [undefined, t('chat.thinking')],

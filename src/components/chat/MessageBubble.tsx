@@ -5,7 +5,7 @@ import { Button, IconButton } from '@/components/Button';
 import { PendingLine } from '@/components/chat/PendingLine';
 import { Glyph } from '@/components/Glyph';
 import type { ChatMessage } from '@/lib/chat/state';
-import type { TranslateFn } from '@/lib/i18n';
+import type { StringKey, TranslateFn } from '@/lib/i18n';
 import {
   blockText,
   closeOpen,
@@ -37,7 +37,7 @@ export interface MessageBubbleProps {
   translateError: (key: string) => string;
   t: TranslateFn;
   /** Label key of the waiting line (assistant messages); none gives "chat.thinking". */
-  pendingKey?: string;
+  pendingKey?: StringKey;
   onRetry?: (messageId: string) => void;
   onCopied?: () => void;
 }

@@ -7,6 +7,8 @@ import {
   STRING_KEYS,
   translate,
   translateIn,
+  translateKey,
+  type TranslateFn,
 } from './index';
 
 const { en, fr } = dict;
@@ -128,6 +130,16 @@ describe('translateIn', () => {
     ['no.such.{n}', { n: 1 }, 'no.such.1'],
   ])('fills %s with %j', (key, values, text) => {
     expect(translateIn('en', key, values)).toBe(text);
+  });
+
+  it.each([
+    ['tab.create', 'Créer'],
+    ['error.no_such_reason', 'error.no_such_reason'],
+    ['__proto__', '__proto__'],
+    ['hasOwnProperty', 'hasOwnProperty'],
+  ])('a key from data, %s, gives %s', (key, text) => {
+    const t: TranslateFn = (k, values) => translateIn('fr', k, values);
+    expect(translateKey(t, key)).toBe(text);
   });
 
   it('is also exported as translate', () => {

@@ -116,6 +116,17 @@ describe('setters', () => {
     expect(JSON.parse(writes()[0])).toEqual(hook.current.settings);
   });
 
+  it('a choice made before hydration wins over the same field in the stored record', async () => {
+    await mount(JSON.stringify({ privacy: false, themePref: 'light' }));
+    act(() => {
+      hook.current.setPrivacy(true);
+      hook.current.setThemePref('dark');
+    });
+    await hydrate();
+    expect(hook.current.settings).toMatchObject({ privacy: true, themePref: 'dark' });
+    await waitFor(async () => expect(await storedRecord()).toMatchObject({ privacy: true, themePref: 'dark' }));
+  });
+
   it('a choice that changes nothing keeps the snapshot and writes nothing', async () => {
     await mount();
     await hydrate();
