@@ -171,7 +171,7 @@ function partName(text: string): string {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     a = Math.imul(a ^ c, FNV_PRIME);
-    b = Math.imul(b ^ c, FNV_PRIME);
+    b = Math.imul(b ^ c, OTHER_PRIME);
   }
   return `${text.length.toString(36)}-${(a >>> 0).toString(36)}-${(b >>> 0).toString(36)}`;
 }
@@ -395,10 +395,12 @@ function isLowSurrogate(c: number): boolean {
   return c >= 0xdc00 && c <= 0xdfff;
 }
 
-// FNV-1a over UTF-16 code units, from two offsets: together they catch a part that was altered or swapped.
+// FNV-1a over UTF-16 code units; a part's name adds a second hash of the same form with another multiplier, so
+// together they catch a part that was altered or swapped. Stored names depend on these values: keep them.
 const FNV_A = 0x811c9dc5;
 const FNV_B = 0x050c5d1f;
 const FNV_PRIME = 0x01000193;
+const OTHER_PRIME = 0x5bd1e995;
 
 function hash(text: string, seed: number): number {
   let h = seed;
