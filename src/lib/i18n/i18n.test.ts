@@ -37,8 +37,8 @@ const SAME_IN_FRENCH = [
 ];
 
 describe('catalogue', () => {
-  it('holds 272 keys, the same in both dictionaries and in the same order', () => {
-    expect(STRING_KEYS).toHaveLength(272);
+  it('holds 283 keys, the same in both dictionaries and in the same order', () => {
+    expect(STRING_KEYS).toHaveLength(283);
     expect(STRING_KEYS[0]).toBe('music.title');
     expect(STRING_KEYS[270]).toBe('eshop.history.empty');
     expect(Object.keys(fr)).toEqual(STRING_KEYS);
@@ -55,6 +55,8 @@ describe('catalogue', () => {
     );
     expect(withPlaceholders).toEqual({
       'chat.attempt': ['n'],
+      'chat.link.label': ['host', 'text'],
+      'chat.link.message': ['address'],
       'progress.stepOf': ['n', 'total'],
       gdVerified: ['date'],
       gdNotOnAndroid: ['tools'],

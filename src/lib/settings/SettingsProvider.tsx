@@ -7,6 +7,7 @@ import { readJson, StorageKeys, writeJson } from '@/lib/storage';
 import { PaletteContext } from '@/lib/theme/paletteContext';
 import { paletteFor, resolveThemeMode, type ThemePreference } from '@/lib/theme/tokens';
 
+import { serverUrlProblem } from './serverUrl';
 import { DEFAULT_SETTINGS, hydrateSettings, normalizeApiUrl, type Settings, type SettingsStore } from './settings';
 
 const SettingsContext = createContext<SettingsStore | null>(null);
@@ -56,7 +57,14 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
   const setLangPref = useCallback((code: string) => update('langPref', code), [update]);
   const setModel = useCallback((model: string | null) => update('model', model), [update]);
   const setPrivacy = useCallback((privacy: boolean) => update('privacy', privacy), [update]);
-  const setApiUrl = useCallback((url: string) => update('apiUrl', normalizeApiUrl(url)), [update]);
+  // An address the field refuses is not saved; the last good one stays.
+  const setApiUrl = useCallback(
+    (url: string) => {
+      const next = normalizeApiUrl(url);
+      if (serverUrlProblem(next) === undefined) update('apiUrl', next);
+    },
+    [update],
+  );
   const setThemePref = useCallback((pref: ThemePreference) => update('themePref', pref), [update]);
 
   const scheme = useSystemColorScheme();
