@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Prebuilds the Android project into a scratch copy and checks the generated manifest
-# lets the app ask whether the Godot Editor answers its scheme and reach http servers on the LAN.
+# lets the app ask whether the Godot Editor answers its scheme and reach http servers on the LAN, and that the
+# gradle properties raise the key-value store's size cap.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 work=$(mktemp -d)
@@ -31,3 +32,9 @@ if grep -E 'android\.permission\.(CAMERA|RECORD_AUDIO|ACCESS_FINE_LOCATION|ACCES
   exit 1
 fi
 echo "AndroidManifest.xml: no permission from or for the page preview"
+properties="$work/android/gradle.properties"
+if grep -qx 'AsyncStorage_db_size_in_MB=64' "$properties"; then echo "gradle.properties: the key-value store's 64 MB cap"; else
+  echo "gradle.properties lacks the key-value store's size cap:" >&2
+  cat "$properties" >&2
+  exit 1
+fi

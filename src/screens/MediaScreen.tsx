@@ -21,13 +21,8 @@ import { ProgressBar } from '@/components/ProgressBar';
 import { Caption, SectionTitle } from '@/components/Typography';
 import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { fetchJob, MediaError, startImageJob } from '@/lib/media/client';
-import {
-  addToHistory,
-  loadHistory,
-  removeFromHistory,
-  saveHistory,
-  type MediaHistoryEntry,
-} from '@/lib/media/history';
+import type { MediaHistoryEntry } from '@/lib/media/history';
+import { useMediaHistory } from '@/lib/media/historyStore';
 import { IMAGE_MODELS, IMAGE_RATIOS, type ImageModel, type ImageRatio } from '@/lib/media/models';
 import { startJobPolling, type JobPoller } from '@/lib/media/poller';
 import { showAlert } from '@/lib/platform/alert';
@@ -101,25 +96,13 @@ export function MediaScreen() {
   const [progress, setProgress] = useState(0);
   const [imageUrl, setImageUrl] = useState<string | null>(null);
   const [errorKey, setErrorKey] = useState<string | null>(null);
-  const [history, setHistory] = useState<MediaHistoryEntry[]>([]);
+  const history = useMediaHistory();
 
   const shown = useRef(false);
   const poller = useRef<JobPoller | null>(null);
-  // The list as last changed, for changes that arrive from timers and answers.
-  const historyNow = useRef<MediaHistoryEntry[]>([]);
-
-  const changeHistory = (next: MediaHistoryEntry[]) => {
-    historyNow.current = next;
-    setHistory(next);
-    saveHistory(next);
-  };
 
   useEffect(() => {
     shown.current = true;
-    loadHistory().then((stored) => {
-      // Images that finished before the stored list arrived go on top of it, not in its place.
-      if (shown.current) changeHistory(historyNow.current.reduceRight(addToHistory, stored));
-    });
     return () => {
       shown.current = false;
       poller.current?.stop();
@@ -139,8 +122,7 @@ export function MediaScreen() {
       onDone: (url) => {
         setLoading(false);
         setImageUrl(url);
-        const entry = { id: jobId, prompt: sentPrompt, url, modelId: sentModel, at: Date.now() };
-        changeHistory(addToHistory(historyNow.current, entry));
+        history.add({ id: jobId, prompt: sentPrompt, url, modelId: sentModel, at: Date.now() });
       },
       onFail: (key) => {
         setLoading(false);
@@ -184,12 +166,12 @@ export function MediaScreen() {
   };
 
   const deleteEntry = (url: string) => {
-    changeHistory(removeFromHistory(historyNow.current, url));
+    history.remove(url);
     if (imageUrl === url) setImageUrl(null);
   };
 
   const clearHistory = () => {
-    changeHistory([]);
+    history.clear();
     setImageUrl(null);
   };
 
@@ -327,7 +309,7 @@ export function MediaScreen() {
       <View style={s.group}>
         <View style={s.historyHead}>
           <SectionTitle>{t('media.history')}</SectionTitle>
-          {history.length > 0 ? (
+          {history.entries.length > 0 ? (
             <Pressable
               onPress={clearHistory}
               hitSlop={HIT_SLOP}
@@ -339,9 +321,9 @@ export function MediaScreen() {
             </Pressable>
           ) : null}
         </View>
-        {history.length > 0 ? (
+        {history.entries.length > 0 ? (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.strip}>
-            {history.map((entry) => (
+            {history.entries.map((entry) => (
               <View key={entry.url} style={s.thumbBox}>
                 <Pressable
                   onPress={() => setImageUrl(entry.url)}

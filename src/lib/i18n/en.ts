@@ -289,6 +289,7 @@ export const en = {
   'studio.live.untitled': 'Generated page',
   'chat.copyMessage': 'Copy message',
   'common.labelValue': '{label}: {value}',
+  'chat.notSaved': 'This conversation is no longer being saved: the storage on this device is full. Clearing the conversation in Settings frees space.',
 };
 
 export type StringKey = keyof typeof en;

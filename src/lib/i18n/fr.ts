@@ -290,4 +290,5 @@ export const fr: Translations = {
   'studio.live.untitled': 'Page générée',
   'chat.copyMessage': 'Copier le message',
   'common.labelValue': '{label} : {value}',
+  'chat.notSaved': 'Cette conversation n’est plus enregistrée : le stockage de cet appareil est plein. Effacer la conversation dans les Paramètres libère de la place.',
 };

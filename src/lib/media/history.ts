@@ -1,5 +1,3 @@
-import { readJson, StorageKeys, writeJson } from '@/lib/storage';
-
 import { isImageAddress } from './imageAddress';
 
 export interface MediaHistoryEntry {
@@ -36,12 +34,4 @@ export function addToHistory(list: readonly MediaHistoryEntry[], entry: MediaHis
 
 export function removeFromHistory(list: readonly MediaHistoryEntry[], url: string): MediaHistoryEntry[] {
   return list.filter((e) => e.url !== url);
-}
-
-export function loadHistory(): Promise<MediaHistoryEntry[]> {
-  return readJson<unknown>(StorageKeys.mediaHistory, []).then(historyFromStored);
-}
-
-export function saveHistory(list: readonly MediaHistoryEntry[]): void {
-  writeJson(StorageKeys.mediaHistory, list);
 }

@@ -6,6 +6,7 @@ export interface KvBackend {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
 }
 
 /** Asks whether an address can be opened, and opens it. */
