@@ -7,13 +7,12 @@ import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Glyph } from '@/components/Glyph';
 import { BodyText, Caption, SectionTitle } from '@/components/Typography';
-import { WorkspaceScaffold } from '@/components/WorkspaceScaffold';
+import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { showAlert } from '@/lib/platform/alert';
 import { useSettings } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
-import { workspaceById } from '@/lib/workspaces/catalogue';
 import {
   blockingHintKey,
   canContinue,
@@ -96,6 +95,7 @@ export function OsScreen() {
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const settings = useHeaderAction('settings');
+  const look = useWorkspaceLook('os');
   const [wizard, dispatch] = useReducer(wizardReducer, initialWizard);
 
   const distro = chosenDistro(wizard);
@@ -106,9 +106,8 @@ export function OsScreen() {
 
   return (
     <WorkspaceScaffold
+      {...look}
       title={t('os.title')}
-      accent={workspaceById('os')?.accent ?? colors.accent}
-      icon="phone-portrait"
       showBack
       hideTitle
       actions={[settings]}

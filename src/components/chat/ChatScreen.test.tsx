@@ -21,6 +21,7 @@ function storeWith(state: Partial<ChatState> = {}, provider: string | null = nul
     state: { ...initialChatState, ...state },
     provider,
     progress: reduceProgress([]),
+    savingStopped: false,
     send: jest.fn(),
     retry: jest.fn(),
     stop: jest.fn(),
@@ -66,6 +67,15 @@ describe('ChatScreen', () => {
     mockStore = storeWith({}, 'Mistral');
     rerender(<ChatScreen />);
     expect(screen.getByText('Mistral')).toBeOnTheScreen();
+  });
+
+  it('says, while saving is refused for lack of space, that the conversation is no longer saved', async () => {
+    mockStore = { ...storeWith({ messages: [message('u1', 'user', 'Hi')] }), savingStopped: true };
+    const view = await renderWithProviders(<ChatScreen />);
+    expect(screen.getByText(en['chat.notSaved'])).toBeOnTheScreen();
+    mockStore = { ...mockStore, savingStopped: false };
+    view.rerender(<ChatScreen />);
+    expect(screen.queryByText(en['chat.notSaved'])).toBeNull();
   });
 
   it('sends a draft once, trimmed, and never the same draft twice', async () => {

@@ -8,6 +8,7 @@ import { MessageBubble, pendingKeyFor } from '@/components/chat/MessageBubble';
 import { ProgressTimeline } from '@/components/chat/ProgressTimeline';
 import { EmptyState } from '@/components/EmptyState';
 import { Glyph } from '@/components/Glyph';
+import { NoticeCard } from '@/components/NoticeCard';
 import { useChat } from '@/lib/chat/ChatProvider';
 import type { ChatMessage } from '@/lib/chat/state';
 import { useSettings, useTranslateError } from '@/lib/settings';
@@ -23,7 +24,7 @@ export interface ChatScreenProps {
 }
 
 export function ChatScreen({ draft }: ChatScreenProps) {
-  const { state, send, stop, retry, provider, progress } = useChat();
+  const { state, send, stop, retry, provider, progress, savingStopped } = useChat();
   const { t } = useSettings();
   const translateError = useTranslateError();
   const insets = useSafeAreaInsets();
@@ -99,6 +100,11 @@ export function ChatScreen({ draft }: ChatScreenProps) {
         keyboardDismissMode="interactive"
         keyboardShouldPersistTaps="handled"
       />
+      {savingStopped ? (
+        <View style={s.notice} accessibilityLiveRegion="polite">
+          <NoticeCard text={t('chat.notSaved')} />
+        </View>
+      ) : null}
       <ProgressTimeline timeline={progress} t={t} />
       <Composer
         onSend={send}
@@ -131,6 +137,7 @@ const makeStyles = (c: Palette) =>
   StyleSheet.create({
     root: { flex: 1 },
     provider: { ...type.caption, color: c.textFaint, paddingHorizontal: spacing.lg, paddingTop: spacing.xs },
+    notice: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
     listContent: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, gap: spacing.md },
     listHead: { paddingTop: spacing.lg, gap: spacing.xs },
     title: { ...type.hero, color: c.text },

@@ -53,6 +53,11 @@ export function translateIn(lang: string, key: string, values?: TranslateValues)
 
 export const translate = translateIn;
 
+/** "Label: value" joined by the rule of t's language (French puts a space before the colon). */
+export function labelled(t: TranslateFn, label: string, value: string): string {
+  return t('common.labelValue', { label, value });
+}
+
 /** "pt_BR" → "pt", "zh-Hant-TW" → "zh"; nothing for an empty or unusable tag. */
 export function normalizeTag(tag?: string | null): string | undefined {
   if (!tag) return undefined;

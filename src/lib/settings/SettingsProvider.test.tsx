@@ -93,6 +93,13 @@ describe('setters', () => {
     await waitFor(async () => expect((await storedRecord()).apiUrl).toBe(saved));
   });
 
+  it.each(['https://new.test?key=K', 'https://me:pw@new.test', 'ftp://new.test'])('setApiUrl(%j) keeps the last good address', async (input) => {
+    await mount(JSON.stringify({ apiUrl: 'https://old.test' }));
+    await hydrate();
+    act(() => hook.current.setApiUrl(input));
+    expect(hook.current.settings.apiUrl).toBe('https://old.test');
+  });
+
   it('lets calls in one turn build on each other', async () => {
     await mount();
     await hydrate();

@@ -4,8 +4,10 @@ import { resolveUiTag, translateIn, translateKey, type StringKey, type Translate
 import { applyColorSchemeOverride, useSystemColorScheme } from '@/lib/platform/colorScheme';
 import { deviceLanguageTag } from '@/lib/platform/locale';
 import { readJson, StorageKeys, writeJson } from '@/lib/storage';
+import { PaletteContext } from '@/lib/theme/paletteContext';
 import { paletteFor, resolveThemeMode, type ThemePreference } from '@/lib/theme/tokens';
 
+import { serverUrlProblem } from './serverUrl';
 import { DEFAULT_SETTINGS, hydrateSettings, normalizeApiUrl, type Settings, type SettingsStore } from './settings';
 
 const SettingsContext = createContext<SettingsStore | null>(null);
@@ -55,7 +57,14 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
   const setLangPref = useCallback((code: string) => update('langPref', code), [update]);
   const setModel = useCallback((model: string | null) => update('model', model), [update]);
   const setPrivacy = useCallback((privacy: boolean) => update('privacy', privacy), [update]);
-  const setApiUrl = useCallback((url: string) => update('apiUrl', normalizeApiUrl(url)), [update]);
+  // An address the field refuses is not saved; the last good one stays.
+  const setApiUrl = useCallback(
+    (url: string) => {
+      const next = normalizeApiUrl(url);
+      if (serverUrlProblem(next) === undefined) update('apiUrl', next);
+    },
+    [update],
+  );
   const setThemePref = useCallback((pref: ThemePreference) => update('themePref', pref), [update]);
 
   const scheme = useSystemColorScheme();
@@ -89,7 +98,11 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
     [lang, deviceTag, settings, hydrated, mode, colors, setLangPref, setModel, setPrivacy, setApiUrl, setThemePref, t],
   );
 
-  return <SettingsContext.Provider value={store}>{children}</SettingsContext.Provider>;
+  return (
+    <SettingsContext.Provider value={store}>
+      <PaletteContext.Provider value={colors}>{children}</PaletteContext.Provider>
+    </SettingsContext.Provider>
+  );
 }
 
 export function useSettings(): SettingsStore {

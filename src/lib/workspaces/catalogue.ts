@@ -4,8 +4,11 @@ import type { StringKey, TranslateFn } from '@/lib/i18n';
 
 export type WorkspaceId = 'studio' | 'media' | 'localai' | 'eshop' | 'gamedev' | 'cinema' | 'os' | 'bridge';
 
+/** The workspaces this build offers. */
+export type AndroidWorkspaceId = Exclude<WorkspaceId, 'cinema'>;
+
 export interface Workspace {
-  id: WorkspaceId;
+  id: AndroidWorkspaceId;
   labelKey: StringKey;
   blurbKey: StringKey;
   accent: string;
@@ -87,6 +90,11 @@ const TARGETS: Readonly<Record<string, WorkspaceTarget>> = {
 
 export function workspaceById(id: string): Workspace | undefined {
   return ANDROID_WORKSPACES.find((w) => w.id === id);
+}
+
+/** A workspace this build offers, by an id the compiler has checked. */
+export function androidWorkspace(id: AndroidWorkspaceId): Workspace {
+  return ANDROID_WORKSPACES.find((w) => w.id === id)!;
 }
 
 export function isOfferedOnAndroid(id: string): boolean {

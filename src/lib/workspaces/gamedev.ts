@@ -1,5 +1,6 @@
 // Game Dev catalogue and the install-check / open / discover rules, with the URL opener injected.
 import type { StringKey } from '@/lib/i18n';
+import type { UrlOpener } from '@/lib/platform/types';
 
 
 export interface AndroidEngine {
@@ -136,10 +137,7 @@ export function desktopOnlyNames(tools: readonly DesktopOnlyTool[] = DESKTOP_ONL
 
 // ---- Install state ----------------------------------------------------------------------------
 
-export interface UrlOpener {
-  canOpenURL(url: string): Promise<boolean>;
-  openURL(url: string): Promise<unknown>;
-}
+export type { UrlOpener };
 
 export type InstallState = 'installed' | 'absent';
 
