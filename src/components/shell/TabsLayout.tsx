@@ -47,6 +47,8 @@ export function TabsLayout() {
   return (
     <Tabs
       initialRouteName="index"
+      // Back retraces the tabs visited; the default would return to the first declared tab.
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.violet,

@@ -1,0 +1,83 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router as appRouter } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import path from 'node:path';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { en } from '@/lib/i18n/en';
+
+// The app's own route files, layouts and screens; only the network is kept out.
+jest.mock('@/lib/platform/http', () => ({
+  httpFetch: () => Promise.reject(new TypeError('offline in tests')),
+}));
+jest.mock('@/lib/platform/audio', () => ({
+  useTrackPlayer: () => ({ playing: false, load: jest.fn(), pause: jest.fn(), togglePlayback: jest.fn() }),
+}));
+
+const APP_DIR = path.resolve(__dirname, '../../app');
+
+// Screens lower in a stack stay mounted; the one on top is drawn last.
+const settingsButton = () => screen.getAllByRole('button', { name: en['nav.settings'] }).at(-1)!;
+
+type Step = (router: ReturnType<typeof renderRouter>) => void | Promise<void>;
+
+const tap = (tab: string): Step => () => {
+  fireEvent.press(screen.getByRole('tab', { name: tab }));
+};
+const go = (url: string): Step => (router) => {
+  // The operation a card of the Create hub or the Studio screen performs.
+  act(() => appRouter.push(url));
+  expect(router.getPathname()).toBe(url);
+};
+const press = (button: () => ReturnType<typeof screen.getByRole>): Step => () => {
+  fireEvent.press(button());
+};
+const sendIdea: Step = () => {
+  fireEvent.changeText(screen.getByLabelText(en['gd.ideaLabel']), 'A racing game on the docks');
+  fireEvent.press(screen.getByRole('button', { name: en['gd.send'] }));
+};
+
+async function backPress() {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('the device back key', () => {
+  it('on the Chat tab at start leaves the app', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const router = renderRouter(APP_DIR, { initialUrl: '/' });
+    await act(async () => {});
+    await backPress();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(router.getPathname()).toBe('/');
+    exit.mockRestore();
+  });
+
+  it.each<[string, string, string, Step[]]>([
+    ['a tab tapped from Chat', '/', '/', [tap(en['tab.localai'])]],
+    ['Settings opened from Chat', '/', '/', [press(settingsButton)]],
+    ['Settings opened over Media Studio', '/create/media', '/', [tap(en['tab.create']), go('/create/media'), press(settingsButton)]],
+    ['the Chat opened by Game Dev’s idea', '/create/gamedev', '/', [tap(en['tab.create']), go('/create/gamedev'), sendIdea]],
+    ['Settings opened from a workspace over the tabs', '/workspace/os', '/workspace/os', [press(settingsButton)]],
+    ['e-Shop inside the Projects tab', '/projects', '/', [tap(en['tab.projects']), go('/projects/eshop')]],
+  ])('after %s goes back to %s', async (_name, expected, start, steps) => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const router = renderRouter(APP_DIR, { initialUrl: start });
+    await act(async () => {});
+    for (const step of steps) {
+      await step(router);
+      await act(async () => {});
+    }
+    const before = router.getPathname();
+    expect(before).not.toBe(expected);
+    await backPress();
+    expect(router.getPathname()).toBe(expected);
+    expect(exit).not.toHaveBeenCalled();
+    exit.mockRestore();
+  });
+});
