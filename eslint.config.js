@@ -13,6 +13,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // The package index bundles all nineteen icon fonts into the app; one set is used.
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: 'Import @expo/vector-icons/Ionicons.' }] }],
+    },
+  },
+  {
     // fast-check is used through its default export, as its documentation does.
     files: ['**/*.test.ts', '**/*.test.tsx', 'bench/**'],
     rules: { 'import/no-named-as-default-member': 'off' },
