@@ -95,7 +95,8 @@ export function ChatScreen({ draft }: ChatScreenProps) {
         )}
         ListHeaderComponent={header}
         onContentSizeChange={onContentSizeChange}
-        keyboardDismissMode="interactive"
+        // "interactive" exists on iOS only; Android knows "on-drag".
+        keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
       />
       <ProgressTimeline timeline={progress} t={t} />
@@ -104,7 +105,6 @@ export function ChatScreen({ draft }: ChatScreenProps) {
         onStop={stop}
         busy={busy}
         disabledReason={disabledReason}
-        bottomInset={insets.bottom}
       />
     </View>
   );

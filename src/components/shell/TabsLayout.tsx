@@ -54,6 +54,8 @@ export function TabsLayout() {
         tabBarActiveTintColor: colors.violet,
         tabBarInactiveTintColor: colors.textFaint,
         tabBarStyle: [styles.tabBar, tabBarMetrics(insets.bottom)],
+        // With the screens lifted above the keyboard, the bar would sit between the composer and the keys.
+        tabBarHideOnKeyboard: true,
         tabBarLabelStyle: styles.label,
         sceneStyle: { backgroundColor: colors.void },
       }}

@@ -2,9 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import path from 'node:path';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { en } from '@/lib/i18n/en';
+import { roomBelow } from '@/test/render';
 
 // The app's own route files, layouts and screens; only the network is kept out.
 jest.mock('@/lib/platform/http', () => ({
@@ -79,5 +80,55 @@ describe('the device back key', () => {
     expect(router.getPathname()).toBe(expected);
     expect(exit).not.toHaveBeenCalled();
     exit.mockRestore();
+  });
+});
+
+type Host = ReturnType<typeof screen.getByLabelText>;
+
+/** Lays out every host view at the full window, as the first native layout pass would. */
+function layOut() {
+  for (const node of screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function')) {
+    fireEvent(node, 'layout', { persist: () => {}, nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+  }
+}
+
+async function keyboard(event: 'keyboardDidShow' | 'keyboardDidHide', top: number) {
+  await act(async () => {
+    DeviceEventEmitter.emit(event, {
+      duration: 0,
+      easing: 'keyboard',
+      endCoordinates: { screenX: 0, screenY: top, width: 400, height: 800 - top },
+    });
+  });
+}
+
+/** The tab bar leaves the layout flow when it is hidden. */
+function tabBarHidden(): boolean {
+  for (let n: Host | null = screen.getByRole('tab', { name: en['tab.chat'] }); n; n = n.parent) {
+    if (typeof n.type === 'string' && n.props.pointerEvents === 'none') return true;
+    if (typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.pointerEvents === 'none') return true;
+  }
+  return false;
+}
+
+describe('the on-screen keyboard', () => {
+  it.each([
+    ['the Chat composer', '/', en['chat.placeholder']],
+    ['the App Studio composer', '/projects', en['studio.composerPlaceholder']],
+    ['the Server URL field in Settings', '/settings', en['settings.apiUrl']],
+  ])('lifts %s above the keys while it is open', async (_name, url, label) => {
+    renderRouter(APP_DIR, { initialUrl: url });
+    await act(async () => {});
+    const field = screen.getByLabelText(label);
+    const resting = roomBelow(field);
+    expect(tabBarHidden()).toBe(false);
+    await act(async () => layOut());
+
+    await keyboard('keyboardDidShow', 500);
+    expect(roomBelow(screen.getByLabelText(label))).toBe(resting + 300);
+    expect(tabBarHidden()).toBe(true);
+
+    await keyboard('keyboardDidHide', 800);
+    expect(roomBelow(screen.getByLabelText(label))).toBe(resting);
   });
 });
