@@ -21,7 +21,7 @@ import type { ChatMessage } from '@/lib/chat/state';
 import { showAlert } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
 import { shareText } from '@/lib/platform/share';
-import { useSettings } from '@/lib/settings';
+import { useSettings, useTranslateError } from '@/lib/settings';
 import { radius, spacing, type } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -33,6 +33,7 @@ import type { TranslateFn } from '@/lib/i18n';
 export function StudioScreen() {
   const insets = useSafeAreaInsets();
   const { t } = useSettings();
+  const translateError = useTranslateError();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
@@ -100,7 +101,7 @@ export function StudioScreen() {
                   key={m.id}
                   message={m}
                   authorLabel={t(m.role === 'user' ? 'chat.you' : 'chat.assistant')}
-                  translateError={t}
+                  translateError={translateError}
                   t={t}
                   pendingKey={m.role === 'assistant' ? pendingKey : undefined}
                   onRetry={retry}

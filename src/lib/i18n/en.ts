@@ -271,6 +271,17 @@ export const en = {
   'eshop.preview.title': 'Storefront preview',
   'eshop.code.empty': 'No store source generated yet — ask for one in the chat.',
   'eshop.history.empty': 'No store connection attempted yet. The connectors run in the web and desktop apps.',
+  'chat.link.title': 'Open this link?',
+  'chat.link.message': 'This link leads to:\n{address}',
+  'chat.link.open': 'Open',
+  'chat.link.label': '{text}, link to {host}',
+  'chat.link.copied': 'Link copied',
+  'settings.apiUrl.badScheme': 'Not saved: the address must start with https://… or http://….',
+  'settings.apiUrl.malformed': 'Not saved: this is not a valid web address.',
+  'settings.apiUrl.userInfo': 'Not saved: the address must not hold a user name or password.',
+  'settings.apiUrl.query': 'Not saved: the address must not hold a query (from "?" on).',
+  'settings.apiUrl.fragment': 'Not saved: the address must not hold a fragment (from "#" on).',
+  'settings.apiUrl.cleartext': 'This address is not encrypted: your messages would travel over the network in the clear.',
 };
 
 export type StringKey = keyof typeof en;

@@ -7,6 +7,8 @@ import {
   STRING_KEYS,
   translate,
   translateIn,
+  translateKey,
+  type TranslateFn,
 } from './index';
 
 const { en, fr } = dict;
@@ -36,7 +38,7 @@ const SAME_IN_FRENCH = [
 
 describe('catalogue', () => {
   it('holds 271 keys, the same in both dictionaries and in the same order', () => {
-    expect(STRING_KEYS).toHaveLength(271);
+    expect(STRING_KEYS).toHaveLength(282);
     expect(STRING_KEYS[0]).toBe('music.title');
     expect(STRING_KEYS[270]).toBe('eshop.history.empty');
     expect(Object.keys(fr)).toEqual(STRING_KEYS);
@@ -53,6 +55,8 @@ describe('catalogue', () => {
     );
     expect(withPlaceholders).toEqual({
       'chat.attempt': ['n'],
+      'chat.link.label': ['host', 'text'],
+      'chat.link.message': ['address'],
       'progress.stepOf': ['n', 'total'],
       gdVerified: ['date'],
       gdNotOnAndroid: ['tools'],
@@ -128,6 +132,16 @@ describe('translateIn', () => {
     ['no.such.{n}', { n: 1 }, 'no.such.1'],
   ])('fills %s with %j', (key, values, text) => {
     expect(translateIn('en', key, values)).toBe(text);
+  });
+
+  it.each([
+    ['tab.create', 'Créer'],
+    ['error.no_such_reason', 'error.no_such_reason'],
+    ['__proto__', '__proto__'],
+    ['hasOwnProperty', 'hasOwnProperty'],
+  ])('a key from data, %s, gives %s', (key, text) => {
+    const t: TranslateFn = (k, values) => translateIn('fr', k, values);
+    expect(translateKey(t, key)).toBe(text);
   });
 
   it('is also exported as translate', () => {

@@ -16,7 +16,16 @@ export const dict = { en, fr } satisfies Record<Lang, Translations>;
 export const STRING_KEYS = Object.keys(en) as readonly StringKey[];
 
 export type TranslateValues = Record<string, string | number>;
-export type TranslateFn = (key: string, values?: TranslateValues) => string;
+export type TranslateFn = (key: StringKey, values?: TranslateValues) => string;
+
+export function isStringKey(key: string): key is StringKey {
+  return Object.prototype.hasOwnProperty.call(en, key);
+}
+
+/** For a key that arrives as data (a stored error, a key built from a value): an unknown one shows as itself. */
+export function translateKey(t: TranslateFn, key: string, values?: TranslateValues): string {
+  return isStringKey(key) ? t(key, values) : key;
+}
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 

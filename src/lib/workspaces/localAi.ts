@@ -1,5 +1,8 @@
 // Local AI catalogue, size formatting and the device-card figures. The platform reads live in
 // src/lib/platform/device.ts; everything here is pure.
+import type { StringKey } from '@/lib/i18n';
+import type { DeviceReaders } from '@/lib/platform/types';
+
 
 export type LocalTier = 'ultra-light' | 'lightweight' | 'medium' | 'advanced';
 
@@ -9,8 +12,8 @@ export interface LocalModel {
   sizeBytes: number;
   minRamGB: number;
   tier: LocalTier;
-  tierKey: string;
-  aboutKey: string;
+  tierKey: StringKey;
+  aboutKey: StringKey;
   license: string;
 }
 
@@ -86,11 +89,7 @@ export function safe(read: () => unknown, source: string): ProbeReading {
   return { bytes: null, source };
 }
 
-export interface ProbeReaders {
-  totalMemory: () => unknown;
-  availableDiskSpace: () => unknown;
-  totalDiskSpace: () => unknown;
-}
+export type ProbeReaders = DeviceReaders;
 
 /** Reads the three figures, each on its own, in the order memory, free disk, total disk. */
 export function probeWith(readers: ProbeReaders): DeviceProbe {
