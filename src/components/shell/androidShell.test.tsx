@@ -74,8 +74,7 @@ describe('the device back key', () => {
       await step(router);
       await act(async () => {});
     }
-    const before = router.getPathname();
-    expect(before).not.toBe(expected);
+    expect(router.getPathname()).not.toBe(expected);
     await backPress();
     expect(router.getPathname()).toBe(expected);
     expect(exit).not.toHaveBeenCalled();
@@ -102,11 +101,11 @@ async function keyboard(event: 'keyboardDidShow' | 'keyboardDidHide', top: numbe
   });
 }
 
-/** The tab bar leaves the layout flow when it is hidden. */
+/** A hidden tab bar takes no touches and leaves the layout flow, so the screen reaches the keyboard. */
 function tabBarHidden(): boolean {
   for (let n: Host | null = screen.getByRole('tab', { name: en['tab.chat'] }); n; n = n.parent) {
-    if (typeof n.type === 'string' && n.props.pointerEvents === 'none') return true;
-    if (typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.pointerEvents === 'none') return true;
+    const style = typeof n.type === 'string' ? StyleSheet.flatten(n.props.style) : undefined;
+    if (style?.pointerEvents === 'none' && style.position === 'absolute') return true;
   }
   return false;
 }
