@@ -10,6 +10,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { Glyph } from '@/components/Glyph';
 import { Action } from '@/components/studio/Action';
+import { LivePreview } from '@/components/studio/LivePreview';
 import { ProjectRow } from '@/components/studio/ProjectRow';
 import { SectionSwitch, type Section } from '@/components/studio/SectionSwitch';
 import { SitePreview } from '@/components/studio/SitePreview';
@@ -25,6 +26,7 @@ import { useSettings, useTranslateError } from '@/lib/settings';
 import { radius, spacing, type } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
+import { previewPage } from '@/lib/workspaces/pagePreview';
 import { joinSource, latestGeneratedAnswer, projectTitle } from '@/lib/workspaces/studio';
 import { hasFailedMessage, regenerateTarget } from '@/lib/workspaces/studioActions';
 import type { TranslateFn } from '@/lib/i18n';
@@ -48,6 +50,17 @@ export function StudioScreen() {
   const pendingKey = pendingKeyFor(status);
   const answer = useMemo(() => latestGeneratedAnswer(messages), [messages]);
   const source = answer ? joinSource(answer.blocks) : '';
+  const page = useMemo(() => (answer ? previewPage(answer.blocks) : null), [answer]);
+  const liveTexts = useMemo(
+    () => ({
+      title: t('studio.live.title'),
+      generated: t('studio.live.generated'),
+      reload: t('studio.live.reload'),
+      fullScreen: t('studio.live.fullScreen'),
+      close: t('common.close'),
+    }),
+    [t],
+  );
   const title = useMemo(() => projectTitle(messages), [messages]);
   const failed = useMemo(() => hasFailedMessage(messages), [messages]);
 
@@ -110,22 +123,28 @@ export function StudioScreen() {
             ) : (
               <Caption style={s.centred}>{t('studio.thread.empty')}</Caption>
             )}
-            <View style={s.previewHead}>
-              <Text style={s.previewTitle}>{t('studio.preview.title')}</Text>
-              <Badge tone="neutral" label={t('studio.example')} />
-            </View>
-            {answer ? (
-              <Card style={s.gap}>
-                <Caption>{t('studio.preview.unavailable')}</Caption>
-                <View style={s.frame}>
-                  <Glyph name="code-slash" size={30} color={colors.accent} />
-                  <Text style={s.langs}>{answer.blocks.map((b) => b.lang).join(' · ')}</Text>
-                </View>
-              </Card>
+            {page ? (
+              <LivePreview html={page.html} label={page.title ?? t('studio.live.untitled')} texts={liveTexts} />
             ) : (
               <>
-                <SitePreview />
-                <Caption style={s.centred}>{t('studio.preview.demoNote')}</Caption>
+                <View style={s.previewHead}>
+                  <Text style={s.previewTitle}>{t('studio.preview.title')}</Text>
+                  <Badge tone="neutral" label={t('studio.example')} />
+                </View>
+                {answer ? (
+                  <Card style={s.gap}>
+                    <Caption>{t('studio.preview.unavailable')}</Caption>
+                    <View style={s.frame}>
+                      <Glyph name="code-slash" size={30} color={colors.accent} />
+                      <Text style={s.langs}>{answer.blocks.map((b) => b.lang).join(' · ')}</Text>
+                    </View>
+                  </Card>
+                ) : (
+                  <>
+                    <SitePreview />
+                    <Caption style={s.centred}>{t('studio.preview.demoNote')}</Caption>
+                  </>
+                )}
               </>
             )}
           </>

@@ -282,6 +282,11 @@ export const en = {
   'settings.apiUrl.query': 'Not saved: the address must not hold a query (from "?" on).',
   'settings.apiUrl.fragment': 'Not saved: the address must not hold a fragment (from "#" on).',
   'settings.apiUrl.cleartext': 'This address is not encrypted: your messages would travel over the network in the clear.',
+  'studio.live.title': 'Live preview',
+  'studio.live.generated': 'Generated',
+  'studio.live.reload': 'Reload the preview',
+  'studio.live.fullScreen': 'Full screen',
+  'studio.live.untitled': 'Generated page',
 };
 
 export type StringKey = keyof typeof en;

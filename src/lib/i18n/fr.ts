@@ -283,4 +283,9 @@ export const fr: Translations = {
   'settings.apiUrl.query': 'Non enregistrée : l’adresse ne doit pas contenir de requête (à partir de « ? »).',
   'settings.apiUrl.fragment': 'Non enregistrée : l’adresse ne doit pas contenir de fragment (à partir de « # »).',
   'settings.apiUrl.cleartext': 'Cette adresse n’est pas chiffrée : vos messages circuleraient en clair sur le réseau.',
+  'studio.live.title': 'Aperçu en direct',
+  'studio.live.generated': 'Généré',
+  'studio.live.reload': 'Recharger l’aperçu',
+  'studio.live.fullScreen': 'Plein écran',
+  'studio.live.untitled': 'Page générée',
 };
