@@ -46,6 +46,7 @@ async function measure(count: number, rounds: number) {
   const stored = storedConversation(count);
   const restores: number[] = [];
   const sends: number[] = [];
+  const later: number[] = [];
   for (let r = 0; r < rounds; r++) {
     const { handle } = makeStore(stored);
     const t0 = performance.now();
@@ -55,21 +56,25 @@ async function measure(count: number, rounds: number) {
     const t1 = performance.now();
     handle.getSnapshot().send('and 7 ?');
     sends.push(performance.now() - t1);
+    handle.getSnapshot().stop();
+    const t2 = performance.now();
+    handle.getSnapshot().send('and 8 ?');
+    later.push(performance.now() - t2);
     handle.destroy();
   }
-  return { restore: median(restores), send: median(sends) };
+  return { restore: median(restores), send: median(sends), later: median(later) };
 }
 
 export async function run() {
   await measure(200, 5); // warm-up
   console.log('restore of a stored conversation and one send after it (medians; ×prev per ×10 of messages is linear at 10)');
-  console.log('  messages     restore ms   ×prev    send ms   ×prev');
-  let prev: { restore: number; send: number } | null = null;
+  console.log('  messages     restore ms   ×prev   first send ms   ×prev   next send ms   ×prev');
+  let prev: { restore: number; send: number; later: number } | null = null;
   for (const count of [2_000, 20_000]) {
     const m = await measure(count, count > 10_000 ? 5 : 11);
     const ratio = (a: number, b?: number) => (b === undefined ? '' : (a / b).toFixed(1));
     console.log(
-      `  ${String(count).padStart(8)} ${m.restore.toFixed(2).padStart(14)} ${ratio(m.restore, prev?.restore).padStart(7)} ${m.send.toFixed(3).padStart(10)} ${ratio(m.send, prev?.send).padStart(7)}`,
+      `  ${String(count).padStart(8)} ${m.restore.toFixed(2).padStart(14)} ${ratio(m.restore, prev?.restore).padStart(7)} ${m.send.toFixed(3).padStart(15)} ${ratio(m.send, prev?.send).padStart(7)} ${m.later.toFixed(3).padStart(14)} ${ratio(m.later, prev?.later).padStart(7)}`,
     );
     prev = m;
   }

@@ -190,7 +190,7 @@ async function history(browser: Browser, app: string, server: DevServer) {
           const range = document.createRange();
           range.selectNodeContents(n);
           const box = range.getBoundingClientRect();
-          if (box.height > 0 && box.top >= 0 && box.bottom <= innerHeight) return performance.now();
+          if (box.height > 0 && box.top < innerHeight && box.bottom > 0) return performance.now();
         }
         return 0;
       },
