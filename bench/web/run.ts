@@ -1,7 +1,7 @@
 // The browser build in Chromium with a 4x CPU throttle (a stand-in for a mid-range Android phone):
 // streaming cost, a long stored conversation, the first streamed words, and the cold start beside
 // a bare expo-router app exported from ./bare the same way. Not a test: it prints figures.
-//   npm run bench:web [-- --skip-export] [-- --only stream|history|first|start]
+//   npm run bench:web [-- --skip-export] [-- --only stream|history|first|start] [-- --app-dist DIR]
 import { execFileSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -16,15 +16,17 @@ import { makeAnswer } from '../markdown.bench';
 
 const ROOT = resolve(__dirname, '../..');
 const OUT = join(tmpdir(), 'kavelin-bench-web');
-const APP_DIST = join(OUT, 'app');
+const args = process.argv.slice(2);
+const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : null);
+// --app-dist DIR measures a build exported elsewhere (an older commit, say) against the same bare app.
+const APP_DIST = option('--app-dist') ?? join(OUT, 'app');
 const BARE_DIST = join(OUT, 'bare');
 const THROTTLE = 4;
 const SETTINGS_KEY = 'kavelin.mobile.v1.settings';
 const CONVERSATION_KEY = 'kavelin.mobile.v1.conversation';
 const FIELD = 'Ask for the app you want…';
 
-const args = process.argv.slice(2);
-const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : null;
+const only = option('--only');
 const wanted = (name: string) => only === null || only === name;
 
 function exportBuilds() {
@@ -36,7 +38,7 @@ function exportBuilds() {
       env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
     });
   console.log('exporting the app and the bare app…');
-  run(ROOT, APP_DIST);
+  if (option('--app-dist') === null) run(ROOT, APP_DIST);
   run(join(__dirname, 'bare'), BARE_DIST);
 }
 
@@ -45,43 +47,6 @@ function jsBytes(dist: string): number {
   return readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
     .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
-}
-
-// Installed before any page script: long tasks, frame gaps, and the first read of a marked chunk.
-function probes() {
-  const w = window as unknown as Record<string, unknown> & { __bench: BenchProbe };
-  const bench: BenchProbe = { longTasks: [], frameGaps: [], marker: null, chunkAt: 0, shownAt: 0, typedAt: 0 };
-  w.__bench = bench;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) bench.longTasks.push(e.duration);
-  }).observe({ type: 'longtask', buffered: true });
-  let last = 0;
-  const frame = (t: number) => {
-    if (last > 0) bench.frameGaps.push(t - last);
-    last = t;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  document.addEventListener(
-    'input',
-    () => requestAnimationFrame(() => setTimeout(() => (bench.typedAt ||= performance.now()))),
-    true,
-  );
-  const read = ReadableStreamDefaultReader.prototype.read;
-  const decoder = new TextDecoder();
-  ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader) {
-    return read.call(this).then((result: ReadableStreamReadResult<unknown>) => {
-      if (bench.marker !== null && bench.chunkAt === 0 && result.value instanceof Uint8Array) {
-        if (decoder.decode(result.value).includes(bench.marker)) bench.chunkAt = performance.now();
-      }
-      return result;
-    });
-  } as typeof read;
-  new MutationObserver(() => {
-    if (bench.marker === null || bench.chunkAt === 0 || bench.shownAt !== 0) return;
-    if (!document.body.textContent?.includes(bench.marker)) return;
-    requestAnimationFrame(() => setTimeout(() => (bench.shownAt ||= performance.now())));
-  }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
 interface BenchProbe {
@@ -99,7 +64,7 @@ async function newPage(browser: Browser, base: string, records: Record<string, u
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
   }, records);
-  await page.addInitScript(probes);
+  await page.addInitScript({ path: join(__dirname, 'probes.js') });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await cdp.send('Performance.enable');

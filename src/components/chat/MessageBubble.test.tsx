@@ -97,6 +97,14 @@ describe('MessageBubble', () => {
     expect(onCopied).toHaveBeenCalledTimes(1);
   });
 
+  it('reads out a streaming answer as being written, and its plain text once it has ended', async () => {
+    const content = '# Title\n- one\n- two';
+    const view = await renderWithProviders(bubble({ message: message({ content, status: 'streaming' }) }));
+    expect(screen.getByRole('text', { name: `${t('chat.assistant')}: ${t('chat.streaming')}` })).toBeTruthy();
+    view.rerender(bubble({ message: message({ content: content + ' and more', status: 'complete' }) }));
+    expect(screen.getByRole('text', { name: `${t('chat.assistant')}: Title\n\n- one\n- two and more` })).toBeTruthy();
+  });
+
   it('copies the raw answer and reads out its plain text', async () => {
     jest.mocked(copyToClipboard).mockRejectedValue(new Error('refused'));
     const content = '# Title\n1. **one**\n2. two';

@@ -8,8 +8,8 @@ import type { ChatMessage } from '@/lib/chat/state';
 import type { TranslateFn } from '@/lib/i18n';
 import {
   blockText,
-  closeOpen,
   createBlockFollower,
+  followedBlocks,
   safeHref,
   type FollowedBlocks,
   type InlineSpan,
@@ -54,11 +54,13 @@ function useAnswerBlocks(message: ChatMessage, parsed: boolean): FollowedBlocks 
   return useMemo(() => (parsed ? follower.update(content) : NO_ANSWER), [follower, parsed, content]);
 }
 
-/** What a screen reader hears of an answer; the finished blocks' part is kept until another finishes. */
-function useSpokenAnswer({ done, count, open }: FollowedBlocks): string {
-  const finished = useMemo(() => blockText(done.slice(0, count)), [done, count]);
-  const rest = blockText(open.map(closeOpen));
-  return finished === '' || rest === '' ? finished + rest : `${finished}\n\n${rest}`;
+/**
+ * What a screen reader hears of an answer: its plain text once it has ended. While it streams,
+ * joining all its text on every update would make following it quadratic, and the polite
+ * caption already tells that it is being written: the label says that much and no more.
+ */
+function useSpokenAnswer(blocks: FollowedBlocks, streaming: boolean, writing: string): string {
+  return useMemo(() => (streaming ? writing : blockText(followedBlocks(blocks))), [blocks, streaming, writing]);
 }
 
 export function MessageBubbleBase({
@@ -76,7 +78,7 @@ export function MessageBubbleBase({
   const streaming = message.status === 'streaming';
   const content = message.content;
   const blocks = useAnswerBlocks(message, !isUser && !failed);
-  const answerText = useSpokenAnswer(blocks);
+  const answerText = useSpokenAnswer(blocks, streaming, t('chat.streaming'));
   const failure = failed ? (message.errorKey ? translateError(message.errorKey) : t('error.unknown')) : '';
 
   // A failed bubble shows only its failure, so that is what a screen reader hears too.

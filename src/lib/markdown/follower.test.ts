@@ -16,6 +16,7 @@ const TRICKY: [string, string][] = [
   ['quotes and paragraphs', '> a\n>b\n> \nplain\n>c'],
   ['spans that close late', 'x *a [b `c d](https://e.f) g` h* i __j__ k_ l_ m\n**n'],
   ['kinds decided late in a line', 'p\n   123. a\n  12) b\n   ---\n   ___ x\n  ```js  \n```\n###   h\n>   q\n-\t\ti\n    # t\n   ~~'],
+  ['blank, rule and fence lines that grow, then change kind', '      x\n---   \n--- -\n***__\n_____  \n```js  \n```  js x\n```ts\n~~~ a.b+c_d-e  \n~~~\n \t \n````\n'],
   ['links waiting on one bracket', '[[[a [b](https://c) [d](x e](https://f) [g](h[i j](https://k)'],
 ];
 
