@@ -144,29 +144,37 @@ async function history(browser: Browser, app: string, server: DevServer) {
   console.log(`\n500 stored messages (${(chars / 1000).toFixed(0)} K characters), ${THROTTLE}x throttle (goal: newest message within 1 s of first paint)`);
   console.log('  first paint   newest shown   after first paint   long tasks (sum)');
   const rows: number[][] = [];
+  const limit = 60_000;
   for (let r = 0; r < 3; r++) {
     const { page, close } = await newPage(browser, app, { [SETTINGS_KEY]: { apiUrl: server.url }, [CONVERSATION_KEY]: stored }, THROTTLE);
     await page.goto(app);
-    const shown = await page.waitForFunction(
-      (text) => {
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-          if (!n.nodeValue?.includes(text)) continue;
-          const range = document.createRange();
-          range.selectNodeContents(n);
-          const box = range.getBoundingClientRect();
-          if (box.height > 0 && box.top < innerHeight && box.bottom > 0) return performance.now();
-        }
-        return 0;
-      },
-      marker,
-      { polling: 100, timeout: 120_000 },
-    );
-    const shownAt = (await shown.jsonValue()) as number;
+    // The newest message counts as shown once a piece of its last line is inside the window.
+    const shown = await page
+      .waitForFunction(
+        (text) => {
+          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+            if (!n.nodeValue?.includes(text)) continue;
+            const range = document.createRange();
+            range.selectNodeContents(n);
+            const box = range.getBoundingClientRect();
+            if (box.height > 0 && box.top < innerHeight && box.bottom > 0) return performance.now();
+          }
+          return 0;
+        },
+        marker,
+        { polling: 100, timeout: limit },
+      )
+      .catch(() => null);
     const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
     const b = await probe(page);
-    rows.push([paint, shownAt, shownAt - paint, b.longTasks.reduce((s, x) => s + x, 0)]);
     await close();
+    if (shown === null) {
+      console.log(`  ${ms(paint).padStart(11)}   not within ${limit / 1000} s of navigation   ${ms(b.longTasks.reduce((sum, x) => sum + x, 0)).padStart(18)}`);
+      return;
+    }
+    const shownAt = (await shown.jsonValue()) as number;
+    rows.push([paint, shownAt, shownAt - paint, b.longTasks.reduce((sum, x) => sum + x, 0)]);
   }
   const m = [0, 1, 2, 3].map((i) => median(rows.map((row) => row[i])));
   console.log(`  ${ms(m[0]).padStart(11)} ${ms(m[1]).padStart(14)} ${ms(m[2]).padStart(19)} ${ms(m[3]).padStart(18)}   (medians of 3)`);

@@ -223,17 +223,13 @@ function BlockViewBase({ block, caret }: BlockViewProps) {
       const count = 'count' in block ? block.count : block.items.length;
       const open = 'last' in block ? block.last : null;
       const last = open === null ? count - 1 : count;
-      const item = (i: number, spans: SpansData) => (
-        <View key={i} style={s.item}>
-          <Text style={s.marker}>{block.ordered ? `${i + 1}.` : '\u2022'}</Text>
-          <Text style={s.paragraph}>
-            <Spans {...spans} caret={caret && i === last} />
-          </Text>
-        </View>
-      );
       const items = [];
-      for (let i = 0; i < count; i++) items.push(item(i, { spans: block.items[i] }));
-      if (open !== null) items.push(item(count, spansProps(open)));
+      for (let i = 0; i < count; i++) {
+        items.push(<ListItem key={i} index={i} ordered={block.ordered} spans={block.items[i]} caret={caret && i === last} />);
+      }
+      if (open !== null) {
+        items.push(<ListItem key={count} index={count} ordered={block.ordered} {...spansProps(open)} caret={caret} />);
+      }
       return <View style={s.list}>{items}</View>;
     }
     case 'paragraph':
@@ -244,6 +240,24 @@ function BlockViewBase({ block, caret }: BlockViewProps) {
       );
   }
 }
+
+interface ListItemProps extends SpansProps {
+  index: number;
+  ordered: boolean;
+}
+
+/** One item of a list; a finished item keeps its spans, so it is not drawn again while the list grows. */
+const ListItem = memo(function ListItem({ index, ordered, ...spans }: ListItemProps) {
+  const s = themedStyles(makeStyles);
+  return (
+    <View style={s.item}>
+      <Text style={s.marker}>{ordered ? `${index + 1}.` : '\u2022'}</Text>
+      <Text style={s.paragraph}>
+        <Spans {...spans} />
+      </Text>
+    </View>
+  );
+});
 
 /**
  * One block. Finished blocks keep their object while an answer grows, so they are not redrawn;
@@ -272,45 +286,65 @@ function openLink(href: string) {
   urlOpener.openURL(href).catch(() => {});
 }
 
+// Spans are drawn in runs of this many: a full run of settled spans is not drawn again.
+const RUN = 32;
+
+interface SpanRunProps {
+  spans: readonly InlineSpan[];
+  from: number;
+  to: number;
+}
+
+/** The spans `spans[from, to)`, which no later update changes. */
+const SpanRun = memo(function SpanRun({ spans, from, to }: SpanRunProps) {
+  const s = themedStyles(makeStyles);
+  const views = [];
+  for (let i = from; i < to; i++) views.push(spanView(s, spans[i], i));
+  return <>{views}</>;
+});
+
+function spanView(s: ReturnType<typeof makeStyles>, span: InlineSpan, key: number) {
+  switch (span.kind) {
+    case 'code':
+      return (
+        <Text key={key} style={s.inlineCode}>
+          {span.text}
+        </Text>
+      );
+    case 'bold':
+      return (
+        <Text key={key} style={s.bold}>
+          {span.text}
+        </Text>
+      );
+    case 'italic':
+      return (
+        <Text key={key} style={s.italic}>
+          {span.text}
+        </Text>
+      );
+    case 'link': {
+      // Spans may come from anywhere: only a target that passes the check can be opened.
+      const href = safeHref(span.href);
+      if (href === undefined) return span.text;
+      return (
+        <Text key={key} style={s.link} accessibilityRole="link" onPress={() => openLink(href)}>
+          {span.text}
+        </Text>
+      );
+    }
+    default:
+      return span.text;
+  }
+}
+
 function SpansBase({ spans, count = spans.length, rest = NO_SPANS, text = '', caret }: SpansProps) {
   const s = themedStyles(makeStyles);
-  const span = (span: InlineSpan, i: number) => {
-    switch (span.kind) {
-      case 'code':
-        return (
-          <Text key={i} style={s.inlineCode}>
-            {span.text}
-          </Text>
-        );
-      case 'bold':
-        return (
-          <Text key={i} style={s.bold}>
-            {span.text}
-          </Text>
-        );
-      case 'italic':
-        return (
-          <Text key={i} style={s.italic}>
-            {span.text}
-          </Text>
-        );
-      case 'link': {
-        // Spans may come from anywhere: only a target that passes the check can be opened.
-        const href = safeHref(span.href);
-        if (href === undefined) return span.text;
-        return (
-          <Text key={i} style={s.link} accessibilityRole="link" onPress={() => openLink(href)}>
-            {span.text}
-          </Text>
-        );
-      }
-      default:
-        return span.text;
-    }
-  };
   const views = [];
-  for (let i = 0; i < count; i++) views.push(span(spans[i], i));
-  rest.forEach((r, i) => views.push(span(r, count + i)));
+  const runs = Math.floor(count / RUN);
+  for (let r = 0; r < runs; r++) views.push(<SpanRun key={`r${r}`} spans={spans} from={r * RUN} to={(r + 1) * RUN} />);
+  for (let i = runs * RUN; i < count; i++) views.push(spanView(s, spans[i], i));
+  rest.forEach((r, i) => views.push(spanView(s, r, count + i)));
   if (text !== '') views.push(text);
   return (
     <>

@@ -103,6 +103,8 @@ interface Held {
   plain: number;
   /** For a link, where its closing bracket is (-1: not yet seen); NOT_LINK otherwise. */
   link: number;
+  /** A link that waits only for the end of its target. */
+  target: boolean;
 }
 
 /**
@@ -122,16 +124,18 @@ export class LineWalker {
   private retryDue = false;
   private made: InlineSpan | null = null;
   private closeBracket = -1;
+  /** The last attempt waits only for the end of a link's target. */
+  private waitTarget = false;
   private readonly ticks = new Seek('`');
   private readonly brackets = new Seek(']');
   private readonly stars = new Seek('*');
   private readonly underscores = new Seek('_');
-  private targetFrom = 0;
+  private targetLo = 0;
+  private targetHi = 0;
   private targetAt = -1;
-  private targetTo = 0;
-  private escFrom = 0;
+  private escLo = 0;
+  private escHi = 0;
   private escAt = -1;
-  private escTo = 0;
 
   /** Starts a line whose inline text begins at `start`, written into `sink`. */
   begin(sink: InlineSink, start: number): void {
@@ -144,9 +148,8 @@ export class LineWalker {
     this.brackets.reset();
     this.stars.reset();
     this.underscores.reset();
-    this.targetFrom = this.escFrom = 0;
+    this.targetLo = this.targetHi = this.escLo = this.escHi = 0;
     this.targetAt = this.escAt = -1;
-    this.targetTo = this.escTo = 0;
   }
 
   /** Walks `line` (the same line as before, possibly longer); `final` when it will not grow again. */
@@ -216,7 +219,7 @@ export class LineWalker {
             pos = end;
             continue;
           }
-          if (end === WAIT) this.hold(pos, c === LBRACKET ? this.closeBracket : NOT_LINK);
+          if (end === WAIT) this.hold(pos, c === LBRACKET ? this.closeBracket : NOT_LINK, this.waitTarget);
         }
       }
       pos++;
@@ -245,7 +248,10 @@ export class LineWalker {
         break;
       }
       if (end === WAIT) {
-        if (h.link !== NOT_LINK) h.link = this.closeBracket;
+        if (h.link !== NOT_LINK) {
+          h.link = this.closeBracket;
+          h.target = this.waitTarget;
+        }
         held[kept++] = h;
       }
     }
@@ -264,10 +270,12 @@ export class LineWalker {
     this.plain = end;
   }
 
-  private hold(at: number, link: number): void {
-    // Links waiting on the same closing bracket share one fate: the first decides for all.
-    if (link !== NOT_LINK) for (const h of this.held) if (h.link === link) return;
-    this.held.push({ at, spans: this.sink.spans.length, text: this.sink.text, plain: this.plain, link });
+  private hold(at: number, link: number, target: boolean): void {
+    // Links waiting on the same closing bracket share one fate: the first decides for all. So do
+    // links waiting for the ends of their targets: the first ")" or space after them decides,
+    // and either the first link takes in the later ones or they all fail.
+    if (link !== NOT_LINK) for (const h of this.held) if (h.link === link || (target && h.target)) return;
+    this.held.push({ at, spans: this.sink.spans.length, text: this.sink.text, plain: this.plain, link, target });
   }
 
   /**
@@ -282,6 +290,7 @@ export class LineWalker {
     const stop = esc < 0 ? line.length : esc;
     const short = esc < 0 && !this.final ? WAIT : FAIL;
     const c = line.charCodeAt(x);
+    this.waitTarget = false;
 
     if (c === BACKTICK) {
       const q = this.ticks.find(line, x + 1);
@@ -302,7 +311,10 @@ export class LineWalker {
       if (t + 1 >= stop) return short;
       if (line.charCodeAt(t + 1) !== LPAREN) return FAIL;
       const u = this.targetEnd(t + 2);
-      if (u < 0 || u >= stop) return short;
+      if (u < 0 || u >= stop) {
+        this.waitTarget = true;
+        return short;
+      }
       if (u === t + 2 || line.charCodeAt(u) !== RPAREN) return FAIL;
       const href = safeHref(line.slice(t + 2, u));
       this.made = href === undefined ? null : { kind: 'link', text: line.slice(x + 1, t), href };
@@ -331,41 +343,46 @@ export class LineWalker {
     return q + 1;
   }
 
-  /** First `)` or white space at or after `from`, or -1 (same memo rule as Seek). */
+  /**
+   * First `)` or white space at or after `from`, or -1. The stretch `[targetLo, targetHi)` is known
+   * to hold neither, and `targetAt` is the first one at or after it when known: held links ask
+   * again from older places than new ones do, and none of them reads a stretch twice.
+   */
   private targetEnd(from: number): number {
     const line = this.line;
-    let i: number;
-    if (from >= this.targetFrom && (this.targetAt >= 0 ? from <= this.targetAt : from <= this.targetTo)) {
-      if (this.targetAt >= 0) return this.targetAt;
-      i = this.targetTo;
-    } else {
-      this.targetFrom = from;
-      i = from;
+    if (from > this.targetHi) {
+      this.targetLo = this.targetHi = from;
+      this.targetAt = -1;
     }
+    if (from < this.targetLo) {
+      for (let i = from; i < this.targetLo; i++) if (isTargetEnd(line.charCodeAt(i))) return i;
+      this.targetLo = from;
+    }
+    if (this.targetAt >= 0) return this.targetAt;
     const len = line.length;
-    while (i < len) {
-      const c = line.charCodeAt(i);
-      if (c === RPAREN || isWs(c)) break;
-      i++;
-    }
+    let i = this.targetHi;
+    while (i < len && !isTargetEnd(line.charCodeAt(i))) i++;
+    this.targetHi = i;
     this.targetAt = i < len ? i : -1;
-    this.targetTo = len;
     return this.targetAt;
   }
 
-  /** Start of the first escape (backslash + escapable character) at or after `from`, or -1. */
+  /** Start of the first escape (backslash + escapable character) at or after `from`, or -1; memo as for targets. */
   private escapeAt(from: number): number {
     const line = this.line;
-    let i: number;
-    if (from >= this.escFrom && (this.escAt >= 0 ? from <= this.escAt : from <= this.escTo)) {
-      if (this.escAt >= 0) return this.escAt;
-      i = this.escTo;
-    } else {
-      this.escFrom = from;
-      i = from;
+    if (from > this.escHi) {
+      this.escLo = this.escHi = from;
+      this.escAt = -1;
     }
+    if (from < this.escLo) {
+      for (let i = line.indexOf('\\', from); i >= 0 && i < this.escLo; i = line.indexOf('\\', i + 1)) {
+        if (i + 1 < line.length && isEscapable(line.charCodeAt(i + 1))) return i;
+      }
+      this.escLo = from;
+    }
+    if (this.escAt >= 0) return this.escAt;
     const len = line.length;
-    let at = -1;
+    let i = this.escHi;
     let to = len;
     for (;;) {
       i = line.indexOf('\\', i);
@@ -375,15 +392,19 @@ export class LineWalker {
         break;
       }
       if (isEscapable(line.charCodeAt(i + 1))) {
-        at = i;
-        break;
+        this.escHi = i;
+        this.escAt = i;
+        return i;
       }
       i++;
     }
-    this.escAt = at;
-    this.escTo = to;
-    return at;
+    this.escHi = to;
+    return -1;
   }
+}
+
+function isTargetEnd(c: number): boolean {
+  return c === RPAREN || isWs(c);
 }
 
 const scratch = new LineWalker();
