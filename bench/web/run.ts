@@ -168,12 +168,12 @@ async function history(browser: Browser, app: string, server: DevServer) {
       .catch(() => null);
     const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
     const b = await probe(page);
+    const shownAt = shown === null ? 0 : ((await shown.jsonValue()) as number);
     await close();
     if (shown === null) {
       console.log(`  ${ms(paint).padStart(11)}   not within ${limit / 1000} s of navigation   ${ms(b.longTasks.reduce((sum, x) => sum + x, 0)).padStart(18)}`);
       return;
     }
-    const shownAt = (await shown.jsonValue()) as number;
     rows.push([paint, shownAt, shownAt - paint, b.longTasks.reduce((sum, x) => sum + x, 0)]);
   }
   const m = [0, 1, 2, 3].map((i) => median(rows.map((row) => row[i])));
