@@ -158,6 +158,7 @@ export async function run() {
 // Answers that a broken or hostile backend could send: each once made following super-linear.
 const DEGENERATE: [string, (n: number) => string][] = [
   ['"[a](" repeated', (n) => '[a]('.repeat(Math.ceil(n / 4)).slice(0, n)],
+  ['"[a](*" repeated', (n) => '[a](*'.repeat(Math.ceil(n / 5)).slice(0, n)],
   ['"*" repeated', (n) => '*'.repeat(n)],
   ['"_" repeated', (n) => '_'.repeat(n)],
   ['"`" repeated', (n) => '`'.repeat(n)],

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button, IconButton } from '@/components/Button';
@@ -266,10 +266,11 @@ const ListItem = memo(function ListItem({ index, ordered, ...spans }: ListItemPr
 export const BlockView = memo(BlockViewBase);
 
 interface SpansData {
-  /** Drawn up to `count` (all of them by default), then `rest`, then `text` as plain text. */
+  /** Drawn up to `count` (all of them by default), then `rest` up to `restCount`, then `text` as plain text. */
   spans: readonly InlineSpan[];
   count?: number;
   rest?: readonly InlineSpan[];
+  restCount?: number;
   text?: string;
 }
 
@@ -279,7 +280,7 @@ export interface SpansProps extends SpansData {
 
 function spansProps(inline: readonly InlineSpan[] | OpenInline): SpansData {
   if (!('shared' in inline)) return { spans: inline };
-  return { spans: inline.shared, count: inline.count, rest: inline.rest, text: inline.text };
+  return { spans: inline.shared, count: inline.count, rest: inline.rest, restCount: inline.restCount, text: inline.text };
 }
 
 function openLink(href: string) {
@@ -293,13 +294,15 @@ interface SpanRunProps {
   spans: readonly InlineSpan[];
   from: number;
   to: number;
+  /** Added to each span's index for its key. */
+  offset: number;
 }
 
 /** The spans `spans[from, to)`, which no later update changes. */
-const SpanRun = memo(function SpanRun({ spans, from, to }: SpanRunProps) {
+const SpanRun = memo(function SpanRun({ spans, from, to, offset }: SpanRunProps) {
   const s = themedStyles(makeStyles);
   const views = [];
-  for (let i = from; i < to; i++) views.push(spanView(s, spans[i], i));
+  for (let i = from; i < to; i++) views.push(spanView(s, spans[i], offset + i));
   return <>{views}</>;
 });
 
@@ -338,13 +341,20 @@ function spanView(s: ReturnType<typeof makeStyles>, span: InlineSpan, key: numbe
   }
 }
 
-function SpansBase({ spans, count = spans.length, rest = NO_SPANS, text = '', caret }: SpansProps) {
-  const s = themedStyles(makeStyles);
-  const views = [];
+/** The first `count` of `spans`, full runs as kept elements, keyed from `offset` on. */
+function pushRuns(views: ReactNode[], s: ReturnType<typeof makeStyles>, spans: readonly InlineSpan[], count: number, offset: number) {
   const runs = Math.floor(count / RUN);
-  for (let r = 0; r < runs; r++) views.push(<SpanRun key={`r${r}`} spans={spans} from={r * RUN} to={(r + 1) * RUN} />);
-  for (let i = runs * RUN; i < count; i++) views.push(spanView(s, spans[i], i));
-  rest.forEach((r, i) => views.push(spanView(s, r, count + i)));
+  for (let r = 0; r < runs; r++) {
+    views.push(<SpanRun key={`r${offset + r * RUN}`} spans={spans} from={r * RUN} to={(r + 1) * RUN} offset={offset} />);
+  }
+  for (let i = runs * RUN; i < count; i++) views.push(spanView(s, spans[i], offset + i));
+}
+
+function SpansBase({ spans, count = spans.length, rest = NO_SPANS, restCount = 0, text = '', caret }: SpansProps) {
+  const s = themedStyles(makeStyles);
+  const views: ReactNode[] = [];
+  pushRuns(views, s, spans, count, 0);
+  pushRuns(views, s, rest, restCount, count);
   if (text !== '') views.push(text);
   return (
     <>

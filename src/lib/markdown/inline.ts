@@ -63,7 +63,7 @@ export class InlineSink {
 
   /** The spans so far as an open block's, sharing the array (nothing is pending in a walk). */
   view(): OpenInline {
-    return { shared: this.spans, count: this.spans.length, rest: NO_SPANS, text: this.text };
+    return { shared: this.spans, count: this.spans.length, rest: NO_SPANS, restCount: 0, text: this.text };
   }
 
   /** The final spans; the sink is not used afterwards. */
@@ -124,6 +124,9 @@ export class LineWalker {
   private retryDue = false;
   private made: InlineSpan | null = null;
   private closeBracket = -1;
+  private restCopy: InlineSpan[] = [];
+  private restSink: InlineSink | null = null;
+  private restFrom = 0;
   /** The last attempt waits only for the end of a link's target. */
   private waitTarget = false;
   private readonly ticks = new Seek('`');
@@ -178,8 +181,28 @@ export class LineWalker {
   view(trimEnd: boolean): OpenInline {
     const spans = this.sink.spans;
     const count = this.held.length > 0 ? this.held[0].spans : spans.length;
-    const rest = count < spans.length ? spans.slice(count) : NO_SPANS;
-    return { shared: spans, count, rest, text: this.pendingText(trimEnd) };
+    if (count === spans.length) return { shared: spans, count, rest: NO_SPANS, restCount: 0, text: this.pendingText(trimEnd) };
+    return { shared: spans, count, rest: this.restAfter(count), restCount: spans.length - count, text: this.pendingText(trimEnd) };
+  }
+
+  /**
+   * The sink's spans after `count`, in an array that later views only append to while those
+   * spans stay as they are: copying them all on every view would make a line that stays
+   * undecided for long (a link whose target never ends) cost its length on every update.
+   */
+  private restAfter(count: number): readonly InlineSpan[] {
+    const spans = this.sink.spans;
+    let copy = this.restCopy;
+    const n = copy.length;
+    // Spans taken back are never pushed again as the same objects: the last one tells.
+    if (this.restSink !== this.sink || this.restFrom !== count || count + n > spans.length || (n > 0 && copy[n - 1] !== spans[count + n - 1])) {
+      copy = [];
+      this.restCopy = copy;
+      this.restSink = this.sink;
+      this.restFrom = count;
+    }
+    for (let i = count + copy.length; i < spans.length; i++) copy.push(spans[i]);
+    return copy;
   }
 
   /** The sink's plain text plus the open line's unwalked rest, without joining them just to trim. */
