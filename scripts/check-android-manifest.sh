@@ -19,3 +19,15 @@ check() {
 }
 check '<data android:scheme="godot"/>' "the godot scheme query"
 check 'android:usesCleartextTraffic="true"' "cleartext traffic for local servers"
+
+# The page preview's WebView: its own manifest is merged into the app's at build time and must
+# bring no permission, and the app must hold none that a previewed page could ask the user for.
+if grep -l '<uses-permission' node_modules/react-native-webview/android/src/main/AndroidManifest*.xml >&2; then
+  echo "react-native-webview's manifest declares permissions (above)" >&2
+  exit 1
+fi
+if grep -E 'android\.permission\.(CAMERA|RECORD_AUDIO|ACCESS_FINE_LOCATION|ACCESS_COARSE_LOCATION)"' "$manifest" >&2; then
+  echo "AndroidManifest.xml holds a permission a previewed page could ask for (above)" >&2
+  exit 1
+fi
+echo "AndroidManifest.xml: no permission from or for the page preview"

@@ -1,18 +1,15 @@
 // The only path to the key-value store: whole records as JSON under fixed keys.
 // Reads fall back, writes are fire-and-forget, failures are never reported.
 import { kvStore } from '@/lib/platform/kvStore';
+import type { KvBackend } from '@/lib/platform/types';
+
+export type { KvBackend };
 
 export const StorageKeys = {
   settings: 'kavelin.mobile.v1.settings',
   conversation: 'kavelin.mobile.v1.conversation',
   mediaHistory: 'kavelin.mobile.v1.mediaHistory',
 } as const;
-
-export interface KvBackend {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
 
 export interface JsonStore {
   readJson<T>(key: string, fallback: T): Promise<T>;

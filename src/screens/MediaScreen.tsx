@@ -8,7 +8,7 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
+  
 } from 'react-native';
 
 import { Badge } from '@/components/Badge';
@@ -19,7 +19,7 @@ import { Glyph } from '@/components/Glyph';
 import { MusicEngineCard } from '@/components/music/MusicEngineCard';
 import { ProgressBar } from '@/components/ProgressBar';
 import { Caption, SectionTitle } from '@/components/Typography';
-import { WorkspaceScaffold } from '@/components/WorkspaceScaffold';
+import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { fetchJob, MediaError, startImageJob } from '@/lib/media/client';
 import {
   addToHistory,
@@ -31,16 +31,16 @@ import {
 import { IMAGE_MODELS, IMAGE_RATIOS, type ImageModel, type ImageRatio } from '@/lib/media/models';
 import { startJobPolling, type JobPoller } from '@/lib/media/poller';
 import { showAlert } from '@/lib/platform/alert';
+import { useBreakpoints } from '@/lib/platform/breakpoints';
 import { httpFetch } from '@/lib/platform/http';
 import { imageButtonRole } from '@/lib/platform/imageButtonRole';
+import { labelled, translateKey } from '@/lib/i18n';
 import { useSettings } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
-import { workspaceById } from '@/lib/workspaces/catalogue';
 
 const PROMPT_MAX = 1000;
-const STACK_BELOW = 380;
 
 /** How a stored entry reads to a screen reader; an entry may come back without a text prompt. */
 const promptOf = (entry: MediaHistoryEntry) => (typeof entry.prompt === 'string' ? entry.prompt : '');
@@ -89,9 +89,9 @@ export function MediaScreen() {
   const { t, settings: prefs } = useSettings();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
-  const { width } = useWindowDimensions();
+  const { narrow: stacked } = useBreakpoints();
   const settingsAction = useHeaderAction('settings');
-  const workspace = workspaceById('media');
+  const look = useWorkspaceLook('media');
 
   const [prompt, setPrompt] = useState('');
   const [modelId, setModelId] = useState(IMAGE_MODELS[0].id);
@@ -193,14 +193,11 @@ export function MediaScreen() {
     setImageUrl(null);
   };
 
-  const stacked = width < STACK_BELOW;
 
   return (
     <WorkspaceScaffold
-      title={t(workspace?.labelKey ?? 'wsMediaStudio')}
+      {...look}
       subtitle={t('media.subtitle')}
-      accent={workspace?.accent ?? colors.accent}
-      icon="image"
       showBack
       actions={[settingsAction]}
     >
@@ -228,7 +225,7 @@ export function MediaScreen() {
             onPress={() => setListOpen((open) => !open)}
             hitSlop={HIT_SLOP}
             accessibilityRole="button"
-            accessibilityLabel={`${t('media.model')}: ${model.label}`}
+            accessibilityLabel={labelled(t, t('media.model'), model.label)}
             aria-expanded={listOpen}
             style={s.selector}
           >
@@ -307,7 +304,7 @@ export function MediaScreen() {
         <Card style={s.group}>
           <View style={s.row}>
             <Glyph name="alert-circle" size={20} color={colors.danger} />
-            <Text style={s.errorText}>{t(errorKey)}</Text>
+            <Text style={s.errorText}>{translateKey(t, errorKey)}</Text>
           </View>
           <Button variant="secondary" label={t('media.retry')} onPress={() => void generate(false)} />
         </Card>

@@ -10,7 +10,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { Glyph } from '@/components/Glyph';
 import { useChat } from '@/lib/chat/ChatProvider';
 import type { ChatMessage } from '@/lib/chat/state';
-import { useSettings } from '@/lib/settings';
+import { useSettings, useTranslateError } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -25,6 +25,7 @@ export interface ChatScreenProps {
 export function ChatScreen({ draft }: ChatScreenProps) {
   const { state, send, stop, retry, provider, progress } = useChat();
   const { t } = useSettings();
+  const translateError = useTranslateError();
   const insets = useSafeAreaInsets();
   const s = themedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
@@ -87,7 +88,7 @@ export function ChatScreen({ draft }: ChatScreenProps) {
           <MessageBubble
             message={item}
             authorLabel={t(item.role === 'user' ? 'chat.you' : 'chat.assistant')}
-            translateError={t}
+            translateError={translateError}
             t={t}
             pendingKey={item.role === 'assistant' ? pendingKey : undefined}
             onRetry={retry}

@@ -5,20 +5,25 @@ import { Button, IconButton } from '@/components/Button';
 import { PendingLine } from '@/components/chat/PendingLine';
 import { Glyph } from '@/components/Glyph';
 import type { ChatMessage } from '@/lib/chat/state';
-import type { TranslateFn } from '@/lib/i18n';
+import { labelled, type StringKey, type TranslateFn } from '@/lib/i18n';
 import {
+  asksBeforeOpening,
   blockText,
   createBlockFollower,
   followedBlocks,
+  linkHost,
   safeHref,
+  shownAddress,
   type FollowedBlocks,
   type InlineSpan,
   type MarkdownBlock,
   type OpenBlock,
   type OpenInline,
 } from '@/lib/markdown';
+import { showAlert } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
 import { urlOpener } from '@/lib/platform/urlOpener';
+import { useSettings } from '@/lib/settings';
 import { radius, spacing, type } from '@/lib/theme/tokens';
 import { themedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -37,7 +42,7 @@ export interface MessageBubbleProps {
   translateError: (key: string) => string;
   t: TranslateFn;
   /** Label key of the waiting line (assistant messages); none gives "chat.thinking". */
-  pendingKey?: string;
+  pendingKey?: StringKey;
   onRetry?: (messageId: string) => void;
   onCopied?: () => void;
 }
@@ -116,7 +121,7 @@ export function MessageBubbleBase({
         </View>
       )}
       <View style={[s.column, isUser ? s.columnUser : s.columnAssistant]}>
-        <View accessible accessibilityRole="text" accessibilityLabel={`${authorLabel}: ${spoken}`} style={s.group}>
+        <View accessible accessibilityRole="text" accessibilityLabel={labelled(t, authorLabel, spoken)} style={s.group}>
           <View style={s.meta}>
             <Text style={isUser ? s.authorUser : s.authorAssistant}>{authorLabel}</Text>
             {!isUser && message.attempt > 1 ? (
@@ -135,7 +140,12 @@ export function MessageBubbleBase({
           <Button variant="secondary" icon="refresh" label={t('chat.retry')} onPress={() => onRetry(message.id)} />
         ) : null}
         {!failed && !streaming && content !== '' ? (
-          <IconButton icon="copy-outline" tone="neutral" label={t('chat.copy')} onPress={copy} />
+          <IconButton
+            icon="copy-outline"
+            tone="neutral"
+            label={t(isUser ? 'chat.copyMessage' : 'chat.copy')}
+            onPress={copy}
+          />
         ) : null}
       </View>
     </View>
@@ -287,6 +297,40 @@ function openLink(href: string) {
   urlOpener.openURL(href).catch(() => {});
 }
 
+/**
+ * A link of an answer. One whose text is not its own address, or whose host is not plain ASCII,
+ * shows its real address and asks before opening; a long press copies the real address.
+ */
+function AnswerLink({ text, href }: { text: string; href: string }) {
+  const s = themedStyles(makeStyles);
+  const { t } = useSettings();
+  const asks = asksBeforeOpening(text, href);
+  const open = () => {
+    if (!asks) return openLink(href);
+    showAlert(t('chat.link.title'), t('chat.link.message', { address: shownAddress(href) }), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('chat.link.open'), onPress: () => openLink(href) },
+    ]);
+  };
+  const copy = () => {
+    copyToClipboard(href).then(
+      () => showAlert(t('chat.link.copied'), shownAddress(href)),
+      () => {},
+    );
+  };
+  return (
+    <Text
+      style={s.link}
+      accessibilityRole="link"
+      accessibilityLabel={asks ? t('chat.link.label', { text, host: linkHost(href) }) : text}
+      onPress={open}
+      onLongPress={copy}
+    >
+      {text}
+    </Text>
+  );
+}
+
 // Spans are drawn in runs of this many: a full run of settled spans is not drawn again.
 const RUN = 32;
 
@@ -330,11 +374,7 @@ function spanView(s: ReturnType<typeof makeStyles>, span: InlineSpan, key: numbe
       // Spans may come from anywhere: only a target that passes the check can be opened.
       const href = safeHref(span.href);
       if (href === undefined) return span.text;
-      return (
-        <Text key={key} style={s.link} accessibilityRole="link" onPress={() => openLink(href)}>
-          {span.text}
-        </Text>
-      );
+      return <AnswerLink key={key} text={span.text} href={href} />;
     }
     default:
       return span.text;

@@ -29,6 +29,13 @@ describe('historyFromStored', () => {
     expect(historyFromStored(stored)).toEqual(range(12));
   });
 
+  it('drops entries whose url is not a web image address', () => {
+    const [a, b] = range(2);
+    const others = ['javascript:alert(1)', 'file:///etc/passwd', 'content://media/1', 'data:text/html,x', ''].map((url, i) => entry(20 + i, url));
+    const inline = entry(9, 'data:image/jpeg;base64,/9j/');
+    expect(historyFromStored([others[0], a, ...others.slice(1), inline, b])).toEqual([a, inline, b]);
+  });
+
   it('keeps the first of entries stored with the same url', () => {
     const [a, b] = range(2);
     expect(historyFromStored([a, { ...a, id: 'older' }, b, a])).toEqual([a, b]);

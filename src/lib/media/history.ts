@@ -1,5 +1,7 @@
 import { readJson, StorageKeys, writeJson } from '@/lib/storage';
 
+import { isImageAddress } from './imageAddress';
+
 export interface MediaHistoryEntry {
   id: string;
   prompt: string;
@@ -11,7 +13,7 @@ export interface MediaHistoryEntry {
 const HISTORY_LIMIT = 12;
 
 /**
- * What the store held, reduced to entries with a text `url`; anything but a list is empty.
+ * What the store held, reduced to entries with a web image `url`; anything but a list is empty.
  * A url stored twice keeps its first (newest) entry: the screen keys thumbnails by url.
  */
 export function historyFromStored(value: unknown): MediaHistoryEntry[] {
@@ -19,7 +21,7 @@ export function historyFromStored(value: unknown): MediaHistoryEntry[] {
   const seen = new Set<string>();
   const entries: MediaHistoryEntry[] = [];
   for (const e of value) {
-    if (e === null || typeof e !== 'object' || typeof e.url !== 'string' || seen.has(e.url)) continue;
+    if (e === null || typeof e !== 'object' || typeof e.url !== 'string' || !isImageAddress(e.url) || seen.has(e.url)) continue;
     seen.add(e.url);
     entries.push(e);
     if (entries.length === HISTORY_LIMIT) break;

@@ -33,11 +33,18 @@ describe('httpFetch on Android', () => {
     expect(await send(controller)).toMatchObject({ key: 'chat.stopped' });
   });
 
-  it('passes the response and the request on unchanged', async () => {
+  it.each([
+    ['a request', { method: 'OPTIONS' }],
+    ['a request that asks to follow redirects', { method: 'OPTIONS', redirect: 'follow' as const }],
+  ])('passes the response back and %s on with redirects refused', async (_name, init) => {
     const response = { status: 204 };
     mocked.mockResolvedValueOnce(response);
-    const init = { method: 'OPTIONS' };
     await expect(httpFetch('http://h/api/chat', init)).resolves.toBe(response);
-    expect(mocked).toHaveBeenLastCalledWith('http://h/api/chat', init);
+    expect(mocked).toHaveBeenLastCalledWith('http://h/api/chat', { method: 'OPTIONS', redirect: 'error' });
+  });
+
+  it('reports a refused redirect as a network failure', async () => {
+    mocked.mockRejectedValueOnce(new Error("Redirect is not allowed when redirect mode is 'error'"));
+    expect(await send(new AbortController())).toMatchObject({ key: 'error.network' });
   });
 });

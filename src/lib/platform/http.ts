@@ -2,10 +2,11 @@
 import { fetch as expoFetch, type FetchRequestInit } from 'expo/fetch';
 
 // expo/fetch rejects every failure as a plain Error; the clients expect the standard
-// semantics (AbortError for an abort, TypeError for a transport failure).
+// semantics (AbortError for an abort, TypeError for a transport failure). A redirect is never
+// followed (expo/fetch follows them by default, https to http too): it fails as a transport failure.
 export async function httpFetch(url: string, init?: FetchRequestInit) {
   try {
-    return await expoFetch(url, init);
+    return await expoFetch(url, { ...init, redirect: 'error' });
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err);
     if (init?.signal?.aborted) throw Object.assign(new Error(message), { name: 'AbortError' });

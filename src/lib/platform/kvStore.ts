@@ -1,7 +1,7 @@
 // The platform key-value store behind the JSON store wrapper.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KvBackend } from '@/lib/storage';
+import type { KvBackend } from './types';
 
 export const kvStore: KvBackend = {
   getItem: (key) => AsyncStorage.getItem(key),

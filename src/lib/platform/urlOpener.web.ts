@@ -2,7 +2,7 @@
 // yes to everything. Only web addresses count as openable here.
 import { Linking } from 'react-native';
 
-import type { UrlOpener } from '@/lib/workspaces/gamedev';
+import type { UrlOpener } from './types';
 
 const WEB_ADDRESS = /^https?:\/\//i;
 
