@@ -13,6 +13,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // The package index bundles all nineteen icon fonts into the app; one set is used.
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: 'Import @expo/vector-icons/Ionicons.' }] }],
+    },
+  },
+  {
     // The platform adapters are a leaf: they wrap device facilities and know no feature.
     files: ['src/lib/platform/**/*.{ts,tsx}'],
     ignores: ['src/lib/platform/**/*.test.{ts,tsx}'],

@@ -1,15 +1,17 @@
 #!/usr/bin/env bash
 # The Android side of the build, in one step: the Hermes bundle (so a module only Android resolves,
-# a native-only import or syntax Hermes refuses fails here), and, while it builds, a prebuild into a
-# scratch copy whose manifest must let the app ask whether the Godot Editor answers its scheme and
-# reach http servers on the LAN, and whose gradle properties raise the key-value store's size cap.
+# a native-only import or syntax Hermes refuses fails here) with its assets (one icon font, the app
+# icon), and, while it builds, a prebuild into a scratch copy whose manifest must let the app ask
+# whether the Godot Editor answers its scheme and reach http servers on the LAN, ask for no
+# permission the app never needs, whose gradle properties raise the key-value store's size cap,
+# and whose resources hold the splash and launcher icon.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 CI=1
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
 
-npx expo export -p android --output-dir "$work/bundle" >"$work/export.log" 2>&1 &
+npx expo export -p android --dump-assetmap --output-dir "$work/bundle" >"$work/export.log" 2>&1 &
 export_pid=$!
 
 mkdir "$work/app" && cp -r app.json package.json plugins assets "$work/app"/
@@ -49,7 +51,43 @@ if grep -qx 'AsyncStorage_db_size_in_MB=64' "$properties"; then echo "gradle.pro
   exit 1
 fi
 
+# Permissions some module asks for that the app never uses: each must be removed from the merged manifest.
+for permission in SYSTEM_ALERT_WINDOW READ_EXTERNAL_STORAGE WRITE_EXTERNAL_STORAGE; do
+  if grep -q "<uses-permission android:name=\"android.permission.$permission\"/>" "$manifest"; then
+    echo "AndroidManifest.xml asks for $permission, which the app never needs:" >&2
+    cat "$manifest" >&2
+    wait "$export_pid" || true
+    exit 1
+  fi
+done
+echo "AndroidManifest.xml: no external storage or overlay permission"
+
+# Splash on the void colour with the mark, in light and dark, and the adaptive icon's foreground layer.
+check_start_assets() {
+  local res="$work/app/android/app/src/main/res" missing=()
+  for density in mdpi hdpi xhdpi xxhdpi xxxhdpi; do
+    for file in "drawable-$density/splashscreen_logo.png" "drawable-night-$density/splashscreen_logo.png" \
+      "mipmap-$density/ic_launcher_foreground.webp"; do
+      [[ -s "$res/$file" ]] || missing+=("$file")
+    done
+  done
+  for colors in values values-night; do
+    grep -q '<color name="splashscreen_background">#05070F</color>' "$res/$colors/colors.xml" 2>/dev/null \
+      || missing+=("$colors/colors.xml splashscreen_background #05070F")
+  done
+  grep -q '@mipmap/ic_launcher_foreground' "$res/mipmap-anydpi-v26/ic_launcher.xml" 2>/dev/null \
+    || missing+=("mipmap-anydpi-v26/ic_launcher.xml foreground layer")
+  if ((${#missing[@]} > 0)); then
+    printf 'Android resources lack %s\n' "${missing[@]}" >&2
+    wait "$export_pid" || true
+    exit 1
+  fi
+  echo "Android resources: splash (light and dark) and adaptive icon layers"
+}
+check_start_assets
+
 wait "$export_pid" || { cat "$work/export.log" >&2; echo "Android bundle: export failed" >&2; exit 1; }
 bundle=$(find "$work/bundle/_expo/static/js/android" -name '*.hbc' | head -n 1)
 [ -n "$bundle" ] || { cat "$work/export.log" >&2; echo "Android bundle: no Hermes bytecode written" >&2; exit 1; }
 echo "Android bundle: $(basename "$bundle") ($(( $(stat -c %s "$bundle") / 1024 )) KiB of Hermes bytecode)"
+node scripts/check-android-export.mjs "$work/bundle"

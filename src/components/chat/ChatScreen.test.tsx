@@ -9,7 +9,7 @@ import { initialChatState, type ChatMessage, type ChatState } from '@/lib/chat/s
 import { en } from '@/lib/i18n/en';
 import { fr } from '@/lib/i18n/fr';
 import { StorageKeys } from '@/lib/storage';
-import { renderWithProviders } from '@/test/render';
+import { renderWithProviders, roomBelow, TEST_INSETS } from '@/test/render';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => false, back: jest.fn(), push: jest.fn() }) }));
 
@@ -129,5 +129,18 @@ describe('ChatScreen', () => {
       { animated: true },
     ]);
     scrollToEnd.mockRestore();
+  });
+});
+
+describe('ChatScreen above the tab bar', () => {
+  // The tab bar under the screen already pads by the bottom inset; a second count leaves an empty band.
+  it('keeps the same room under the composer whatever the bottom inset', async () => {
+    const room = async (bottom: number) => {
+      const { unmount } = await renderWithProviders(<ChatScreen />, { insets: { ...TEST_INSETS, bottom } });
+      const value = roomBelow(screen.getByLabelText(en['chat.placeholder']));
+      unmount();
+      return value;
+    };
+    expect(await room(48)).toBe(await room(0));
   });
 });

@@ -97,7 +97,8 @@ export function ChatScreen({ draft }: ChatScreenProps) {
         )}
         ListHeaderComponent={header}
         onContentSizeChange={onContentSizeChange}
-        keyboardDismissMode="interactive"
+        // "interactive" exists on iOS only; Android knows "on-drag".
+        keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
       />
       {savingStopped ? (
@@ -111,7 +112,6 @@ export function ChatScreen({ draft }: ChatScreenProps) {
         onStop={stop}
         busy={busy}
         disabledReason={disabledReason}
-        bottomInset={insets.bottom}
       />
     </View>
   );

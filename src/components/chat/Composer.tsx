@@ -18,10 +18,9 @@ export interface ComposerProps {
   onStop: () => void;
   busy: boolean;
   disabledReason?: ComposerDisabledReason;
-  bottomInset: number;
 }
 
-export function Composer({ onSend, onStop, busy, disabledReason, bottomInset }: ComposerProps) {
+export function Composer({ onSend, onStop, busy, disabledReason }: ComposerProps) {
   const { t } = useSettings();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
@@ -45,7 +44,8 @@ export function Composer({ onSend, onStop, busy, disabledReason, bottomInset }: 
   };
 
   return (
-    <View style={[s.dock, { paddingBottom: Math.max(bottomInset, spacing.md) }]}>
+    // The tab bar under the dock already pads by the bottom inset.
+    <View style={s.dock}>
       <MessageField
         style={s.field}
         value={text}
@@ -76,7 +76,7 @@ const makeStyles = (c: Palette) =>
       alignItems: 'flex-end',
       gap: spacing.sm,
       paddingHorizontal: spacing.lg,
-      paddingTop: spacing.md,
+      paddingVertical: spacing.md,
       backgroundColor: c.dock,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: c.border,
