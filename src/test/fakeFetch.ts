@@ -1,5 +1,5 @@
 // Test support for view tests: an HTTP client answering from a table, recording every request.
-import type { HttpFetch, HttpInit, HttpResponse } from '@/lib/media/http';
+import type { HttpFetch, HttpInit, HttpResponse } from '@/lib/http/types';
 
 export interface FakeRequest {
   method: string;
@@ -40,6 +40,9 @@ export function fakeFetch(route: FakeRoute) {
     const text = answer.json !== undefined ? JSON.stringify(answer.json) : (answer.raw ?? '');
     return {
       status: answer.status ?? 200,
+      headers: { get: () => null },
+      body: null,
+      text: async () => text,
       json: async () => JSON.parse(text),
       arrayBuffer: async () => {
         const bytes = answer.bytes ?? new TextEncoder().encode(text);

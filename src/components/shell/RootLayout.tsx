@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from '@/components/shell/AppShell';
 import { ChatProvider } from '@/lib/chat/ChatProvider';
+import { ClientsProvider } from '@/lib/clients';
 import { SettingsProvider } from '@/lib/settings';
 
 /** Owners from the outside in; each reads the ones around it. */
@@ -12,9 +13,11 @@ export function RootLayout() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <SettingsProvider>
-          <ChatProvider>
-            <AppShell />
-          </ChatProvider>
+          <ClientsProvider>
+            <ChatProvider>
+              <AppShell />
+            </ChatProvider>
+          </ClientsProvider>
         </SettingsProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
