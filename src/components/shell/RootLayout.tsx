@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from '@/components/shell/AppShell';
@@ -7,21 +5,20 @@ import { ChatProvider } from '@/lib/chat/ChatProvider';
 import { ClientsProvider } from '@/lib/clients';
 import { SettingsProvider } from '@/lib/settings';
 
-/** Owners from the outside in; each reads the ones around it. */
+/**
+ * Owners from the outside in; each reads the ones around it. No screen or navigator uses a
+ * gesture, so there is no gesture root: it would load its handler library at every start.
+ */
 export function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <SettingsProvider>
-          <ClientsProvider>
-            <ChatProvider>
-              <AppShell />
-            </ChatProvider>
-          </ClientsProvider>
-        </SettingsProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <SettingsProvider>
+        <ClientsProvider>
+          <ChatProvider>
+            <AppShell />
+          </ChatProvider>
+        </ClientsProvider>
+      </SettingsProvider>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
