@@ -5,7 +5,8 @@ import { AppState } from 'react-native';
 import { useClients, type Clients } from '@/lib/clients';
 import { onPageExit } from '@/lib/platform/pageExit';
 import { useSettings } from '@/lib/settings';
-import { readJson, StorageKeys, writeJson } from '@/lib/storage';
+import { readJson, writeJson } from '@/lib/appStore';
+import { StorageKeys } from '@/lib/storage';
 
 import { createChatStore, type ChatSettings, type ChatStore, type ChatStoreHandle } from './ChatStore';
 
