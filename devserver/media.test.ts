@@ -15,12 +15,12 @@ const control = (script: unknown) =>
 
 async function pollAll(jobId: string, times: number) {
   const seen = [];
-  for (let i = 0; i < times; i++) seen.push(await fetchJob(server.url, jobId));
+  for (let i = 0; i < times; i++) seen.push(await fetchJob({ baseUrl: server.url, jobId, fetch }));
   return seen;
 }
 
 it('walks a free job to done and serves the PNG drawn from its prompt', async () => {
-  const job = await startImageJob(`${server.url}/`, 'pollinations-flux', '  alpine sunrise ', false);
+  const job = await startImageJob({ baseUrl: `${server.url}/`, modelId: 'pollinations-flux', prompt: '  alpine sunrise ', consent: false, fetch });
   expect(job).toMatchObject({ phase: 'queued', keyless: true, estimatedUSD: 0 });
 
   const seen = await pollAll(job.jobId, 3);
@@ -33,7 +33,7 @@ it('walks a free job to done and serves the PNG drawn from its prompt', async ()
   const bytes = Buffer.from(await image.arrayBuffer());
   expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
 
-  const other = await startImageJob(server.url, 'pollinations-flux', 'neon city', false);
+  const other = await startImageJob({ baseUrl: server.url, modelId: 'pollinations-flux', prompt: 'neon city', consent: false, fetch });
   const [, , otherDone] = await pollAll(other.jobId, 3);
   expect(otherDone?.outputUrl).not.toBe(done?.outputUrl);
   const otherBytes = Buffer.from(await (await fetch(otherDone?.outputUrl ?? '')).arrayBuffer());
@@ -41,9 +41,9 @@ it('walks a free job to done and serves the PNG drawn from its prompt', async ()
 });
 
 it('asks for consent on a paid model, then runs it', async () => {
-  const refused = await startImageJob(server.url, 'flux-pro', 'a fox', false).catch((e: MediaError) => e);
+  const refused = await startImageJob({ baseUrl: server.url, modelId: 'flux-pro', prompt: 'a fox', consent: false, fetch }).catch((e: MediaError) => e);
   expect(refused).toMatchObject({ kind: 'media.failed', estimatedUSD: 0.04 });
-  await expect(startImageJob(server.url, 'flux-pro', 'a fox', true)).resolves.toMatchObject({ keyless: false, estimatedUSD: 0.04 });
+  await expect(startImageJob({ baseUrl: server.url, modelId: 'flux-pro', prompt: 'a fox', consent: true, fetch })).resolves.toMatchObject({ keyless: false, estimatedUSD: 0.04 });
   const starts = server.requests.filter((r) => r.path === '/api/media/start');
   expect(starts.map((r) => (r.body as { consent?: boolean }).consent)).toEqual([undefined, true]);
 });
@@ -53,8 +53,8 @@ it('follows scripted start answers once each, and scripted poll steps', async ()
     starts: [{ status: 503, body: { error: 'missing_credentials' } }],
     steps: [{ body: { phase: 'running', progress: 57.5 } }, { status: 500, body: {} }, { body: { phase: 'done', outputUrl: null } }],
   });
-  await expect(startImageJob(server.url, 'sdxl', 'x', false)).rejects.toMatchObject({ kind: 'error.credentials' });
-  const job = await startImageJob(server.url, 'sdxl', 'x', false);
+  await expect(startImageJob({ baseUrl: server.url, modelId: 'sdxl', prompt: 'x', consent: false, fetch })).rejects.toMatchObject({ kind: 'error.credentials' });
+  const job = await startImageJob({ baseUrl: server.url, modelId: 'sdxl', prompt: 'x', consent: false, fetch });
   const seen = await pollAll(job.jobId, 4);
   expect(seen).toEqual([
     { phase: 'running', progress: 58, outputUrl: null, errorKey: null },
@@ -65,5 +65,5 @@ it('follows scripted start answers once each, and scripted poll steps', async ()
 });
 
 it('answers 404 for an unknown job', async () => {
-  await expect(fetchJob(server.url, 'nope')).resolves.toEqual({ phase: 'failed', progress: 0, outputUrl: null, errorKey: 'media.failed' });
+  await expect(fetchJob({ baseUrl: server.url, jobId: 'nope', fetch })).resolves.toEqual({ phase: 'failed', progress: 0, outputUrl: null, errorKey: 'media.failed' });
 });

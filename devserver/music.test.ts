@@ -39,17 +39,17 @@ const MP3_BASE64 = silentMp3().toString('base64');
 
 describe('hosted', () => {
   it('reports the scripted status', async () => {
-    await expect(hostedStatus(backend.url, undefined)).resolves.toEqual({ configured: true, reachable: true, reason: '' });
+    await expect(hostedStatus({ baseUrl: backend.url, fetch })).resolves.toEqual({ configured: true, reachable: true, reason: '' });
     await post(backend, '/__control/music', { reachable: false, reason: 'gpu offline' });
-    await expect(hostedStatus(backend.url, undefined)).resolves.toEqual({ configured: true, reachable: false, reason: 'gpu offline' });
+    await expect(hostedStatus({ baseUrl: backend.url, fetch })).resolves.toEqual({ configured: true, reachable: false, reason: 'gpu offline' });
     await post(backend, '/__control/music', { statusCode: 404 });
-    await expect(hostedStatus(backend.url, undefined)).resolves.toEqual({ configured: false, reachable: false, reason: 'unreachable' });
+    await expect(hostedStatus({ baseUrl: backend.url, fetch })).resolves.toEqual({ configured: false, reachable: false, reason: 'unreachable' });
   });
 
   it('generates a task that ends with the MP3 as base64', async () => {
     const { deps: d, saved } = deps();
     const progress: string[] = [];
-    const track = await generateOnHosted(backend.url, { prompt: 'rain' }, (s) => progress.push(s), undefined, d);
+    const track = await generateOnHosted({ baseUrl: backend.url, request: { prompt: 'rain' }, onProgress: (s) => progress.push(s), ...d, fetch });
     expect(saved).toEqual([MP3_BASE64]);
     expect(track.bytes).toBe(silentMp3().length);
     expect(progress).toEqual(['running']);
@@ -62,17 +62,17 @@ describe('hosted', () => {
   ])('fails as scripted by %j', async (script, code) => {
     await post(backend, '/__control/music', script);
     const { deps: d } = deps();
-    await expect(generateOnHosted(backend.url, { prompt: 'rain' }, () => undefined, undefined, d)).rejects.toThrow(code);
+    await expect(generateOnHosted({ baseUrl: backend.url, request: { prompt: 'rain' }, onProgress: () => undefined, ...d, fetch })).rejects.toThrow(code);
   });
 });
 
 describe('paired desktop', () => {
   it('wants the pairing token', async () => {
-    await expect(pairedHealth(desktop.url, '')).resolves.toBe(false);
-    await expect(pairedHealth(desktop.url, 'wrong')).resolves.toBe(false);
-    await expect(pairedHealth(`${desktop.url}/`, 'pair-me')).resolves.toBe(true);
+    await expect(pairedHealth({ baseUrl: desktop.url, token: '', fetch })).resolves.toBe(false);
+    await expect(pairedHealth({ baseUrl: desktop.url, token: 'wrong', fetch })).resolves.toBe(false);
+    await expect(pairedHealth({ baseUrl: `${desktop.url}/`, token: 'pair-me', fetch })).resolves.toBe(true);
     const { deps: d } = deps();
-    await expect(generateOnPaired(desktop.url, 'wrong', { prompt: 'p' }, () => undefined, undefined, d)).rejects.toThrow(
+    await expect(generateOnPaired({ baseUrl: desktop.url, token: 'wrong', request: { prompt: 'p' }, onProgress: () => undefined, ...d, fetch })).rejects.toThrow(
       'music_submit_failed',
     );
   });
@@ -92,7 +92,7 @@ describe('paired desktop', () => {
   it('generates and hands over the result file', async () => {
     const { deps: d, saved } = deps();
     const progress: string[] = [];
-    await generateOnPaired(desktop.url, 'pair-me', { prompt: 'calm piano' }, (s) => progress.push(s), undefined, d);
+    await generateOnPaired({ baseUrl: desktop.url, token: 'pair-me', request: { prompt: 'calm piano' }, onProgress: (s) => progress.push(s), ...d, fetch });
     expect(saved).toEqual([MP3_BASE64]);
     expect(progress).toEqual(['0', '1']);
   });
@@ -104,6 +104,6 @@ describe('paired desktop', () => {
   ])('outcome %s fails with %s', async (outcome, code) => {
     await post(desktop, '/__control/desktop', { outcome, token: null });
     const { deps: d } = deps();
-    await expect(generateOnPaired(desktop.url, '', { prompt: 'p' }, () => undefined, undefined, d)).rejects.toThrow(code);
+    await expect(generateOnPaired({ baseUrl: desktop.url, token: '', request: { prompt: 'p' }, onProgress: () => undefined, ...d, fetch })).rejects.toThrow(code);
   });
 });

@@ -1,6 +1,6 @@
-// The only path to the key-value store: whole records as JSON under fixed keys.
-// Reads fall back, writes are fire-and-forget; a caller may ask how a write ended (to say that space ran out).
-import { kvStore } from '@/lib/platform/kvStore';
+// The JSON store over a key-value store: whole records as JSON under fixed keys. Reads fall back, writes
+// are fire-and-forget; a caller may ask how a write ended (to say that space ran out). The app's own
+// store, on the device, is in appStore.ts.
 import type { KvBackend } from '@/lib/platform/types';
 
 export type { KvBackend };
@@ -407,9 +407,3 @@ function hash(text: string, seed: number): number {
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), FNV_PRIME);
   return h >>> 0;
 }
-
-const defaultStore = createJsonStore(kvStore);
-
-export const readJson = defaultStore.readJson;
-export const writeJson = defaultStore.writeJson;
-export const remove = defaultStore.remove;

@@ -1,180 +1,43 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  
-} from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Badge } from '@/components/Badge';
 import { useHeaderAction } from '@/components/BrandHeader';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Glyph } from '@/components/Glyph';
-import { MusicEngineCard } from '@/components/music/MusicEngineCard';
+import { ImageHistory } from '@/components/media/ImageHistory';
+import { ModelOption } from '@/components/media/ModelOption';
+import { MusicEngineCard } from '@/components/media/MusicEngineCard';
+import { RatioPicker } from '@/components/media/RatioPicker';
 import { ProgressBar } from '@/components/ProgressBar';
 import { Caption, SectionTitle } from '@/components/Typography';
 import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
-import { fetchJob, MediaError, startImageJob } from '@/lib/media/client';
-import type { MediaHistoryEntry } from '@/lib/media/history';
+import { PROMPT_MAX } from '@/lib/media/controller';
 import { useMediaHistory } from '@/lib/media/historyStore';
-import { IMAGE_MODELS, IMAGE_RATIOS, type ImageModel, type ImageRatio } from '@/lib/media/models';
-import { startJobPolling, type JobPoller } from '@/lib/media/poller';
-import { showAlert } from '@/lib/platform/alert';
+import { IMAGE_MODELS, IMAGE_RATIOS } from '@/lib/media/models';
+import { useMediaController } from '@/lib/media/useMediaController';
 import { useBreakpoints } from '@/lib/platform/breakpoints';
-import { httpFetch } from '@/lib/platform/http';
-import { imageButtonRole } from '@/lib/platform/imageButtonRole';
 import { labelled, translateKey } from '@/lib/i18n';
 import { useSettings } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 
-const PROMPT_MAX = 1000;
-
-/** How a stored entry reads to a screen reader; an entry may come back without a text prompt. */
-const promptOf = (entry: MediaHistoryEntry) => (typeof entry.prompt === 'string' ? entry.prompt : '');
-
-/** "≈ 0.040 USD": always three decimals and a full stop, whatever the language. */
-const formatEstimate = (usd: number) => `≈ ${usd.toFixed(3)} USD`;
-
-export interface ModelOptionProps {
-  model: ImageModel;
-  selected: boolean;
-  freeLabel: string;
-  paidLabel: string;
-  onPress: () => void;
-}
-
-export function ModelOption({ model, selected, freeLabel, paidLabel, onPress }: ModelOptionProps) {
-  const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
-  const free = model.accessType === 'keyless';
-  return (
-    <Pressable
-      onPress={onPress}
-      hitSlop={HIT_SLOP}
-      accessibilityRole="radio"
-      accessibilityLabel={model.label}
-      aria-checked={selected}
-      style={s.option}
-    >
-      <Text style={s.optionLabel} numberOfLines={2}>
-        {model.label}
-      </Text>
-      <Badge label={free ? freeLabel : paidLabel} tone={free ? 'success' : 'neutral'} />
-      {selected ? <Glyph name="checkmark-circle" size={20} color={colors.accent} /> : null}
-    </Pressable>
-  );
-}
-
-function RatioFrame({ ratio, selected }: { ratio: ImageRatio; selected: boolean }) {
-  const s = themedStyles(makeStyles);
-  // 18 wide unless that would be taller than 16.
-  const width = Math.min(18, 16 * ratio.aspect);
-  return <View style={[s.frame, selected && s.frameOn, { width, height: width / ratio.aspect }]} />;
-}
-
 export function MediaScreen() {
-  const { t, settings: prefs } = useSettings();
+  const { t } = useSettings();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const { narrow: stacked } = useBreakpoints();
   const settingsAction = useHeaderAction('settings');
   const look = useWorkspaceLook('media');
-
-  const [prompt, setPrompt] = useState('');
-  const [modelId, setModelId] = useState(IMAGE_MODELS[0].id);
-  const [ratioId, setRatioId] = useState<ImageRatio['id']>(IMAGE_RATIOS[0].id);
-  const [listOpen, setListOpen] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [progress, setProgress] = useState(0);
-  const [imageUrl, setImageUrl] = useState<string | null>(null);
-  const [errorKey, setErrorKey] = useState<string | null>(null);
+  const [media, controller] = useMediaController();
   const history = useMediaHistory();
+  const [listOpen, setListOpen] = useState(false);
 
-  const shown = useRef(false);
-  const poller = useRef<JobPoller | null>(null);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      poller.current?.stop();
-    };
-  }, []);
-
-  const model = IMAGE_MODELS.find((m) => m.id === modelId) ?? IMAGE_MODELS[0];
-  const ratio = IMAGE_RATIOS.find((r) => r.id === ratioId) ?? IMAGE_RATIOS[0];
+  const { prompt, loading, progress, imageUrl, errorKey } = media;
+  const model = IMAGE_MODELS.find((m) => m.id === media.modelId) ?? IMAGE_MODELS[0];
+  const ratio = IMAGE_RATIOS.find((r) => r.id === media.ratioId) ?? IMAGE_RATIOS[0];
   const trimmed = prompt.trim();
-
-  const poll = (jobId: string, sentPrompt: string, sentModel: string) => {
-    poller.current?.stop();
-    const apiUrl = prefs.apiUrl;
-    poller.current = startJobPolling({
-      poll: () => fetchJob(apiUrl, jobId, undefined, httpFetch),
-      onProgress: setProgress,
-      onDone: (url) => {
-        setLoading(false);
-        setImageUrl(url);
-        history.add({ id: jobId, prompt: sentPrompt, url, modelId: sentModel, at: Date.now() });
-      },
-      onFail: (key) => {
-        setLoading(false);
-        setErrorKey(key);
-      },
-    });
-  };
-
-  const generate = async (consent: boolean) => {
-    if (!shown.current) return;
-    const text = prompt.trim();
-    if (!text) {
-      setErrorKey('media.needsPrompt');
-      return;
-    }
-    setErrorKey(null);
-    setLoading(true);
-    setProgress(0);
-    try {
-      const job = await startImageJob(prefs.apiUrl, modelId, text, consent, undefined, httpFetch);
-      if (!shown.current) return;
-      if (job.phase === 'done') {
-        // The start answer carries no image address, so there is nothing to show.
-        setLoading(false);
-        setProgress(100);
-        return;
-      }
-      poll(job.jobId, text, modelId);
-    } catch (err) {
-      if (!shown.current) return;
-      setLoading(false);
-      if (err instanceof MediaError && err.kind === 'media.failed' && err.estimatedUSD !== null && err.estimatedUSD > 0) {
-        showAlert(t('media.generate'), formatEstimate(err.estimatedUSD), [
-          { text: t('common.cancel'), style: 'cancel' },
-          { text: t('common.confirm'), onPress: () => void generate(true) },
-        ]);
-        return;
-      }
-      setErrorKey(err instanceof MediaError ? err.kind : 'media.failed');
-    }
-  };
-
-  const deleteEntry = (url: string) => {
-    history.remove(url);
-    if (imageUrl === url) setImageUrl(null);
-  };
-
-  const clearHistory = () => {
-    history.clear();
-    setImageUrl(null);
-  };
-
 
   return (
     <WorkspaceScaffold
@@ -188,7 +51,7 @@ export function MediaScreen() {
         <Card>
           <TextInput
             value={prompt}
-            onChangeText={(text) => setPrompt(text.slice(0, PROMPT_MAX))}
+            onChangeText={controller.setPrompt}
             multiline
             editable={!loading}
             placeholder={t('media.promptPlaceholder')}
@@ -220,25 +83,7 @@ export function MediaScreen() {
         </View>
         <View style={[s.group, stacked ? s.full : s.ratioGroup]}>
           <SectionTitle>{t('media.ratio')}</SectionTitle>
-          <View style={s.chips}>
-            {IMAGE_RATIOS.map((r) => {
-              const selected = r.id === ratioId;
-              return (
-                <Pressable
-                  key={r.id}
-                  onPress={() => setRatioId(r.id)}
-                  hitSlop={HIT_SLOP}
-                  accessibilityRole="radio"
-                  accessibilityLabel={r.id}
-                  aria-checked={selected}
-                  style={[s.chip, selected && s.chipOn]}
-                >
-                  <RatioFrame ratio={r} selected={selected} />
-                  <Text style={[s.chipText, selected && s.chipTextOn]}>{r.id}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <RatioPicker value={ratio.id} onChange={controller.chooseRatio} />
         </View>
       </View>
 
@@ -248,11 +93,11 @@ export function MediaScreen() {
             <ModelOption
               key={m.id}
               model={m}
-              selected={m.id === modelId}
+              selected={m.id === model.id}
               freeLabel={t('media.free')}
               paidLabel={t('media.paid')}
               onPress={() => {
-                setModelId(m.id);
+                controller.chooseModel(m.id);
                 setListOpen(false);
               }}
             />
@@ -266,7 +111,7 @@ export function MediaScreen() {
         label={t('media.generate')}
         loading={loading}
         disabled={loading || trimmed === ''}
-        onPress={() => void generate(false)}
+        onPress={() => void controller.generate()}
       />
       {trimmed === '' ? <Caption>{t('media.needsPrompt')}</Caption> : null}
 
@@ -288,7 +133,7 @@ export function MediaScreen() {
             <Glyph name="alert-circle" size={20} color={colors.danger} />
             <Text style={s.errorText}>{translateKey(t, errorKey)}</Text>
           </View>
-          <Button variant="secondary" label={t('media.retry')} onPress={() => void generate(false)} />
+          <Button variant="secondary" label={t('media.retry')} onPress={() => void controller.generate()} />
         </Card>
       ) : null}
 
@@ -306,49 +151,7 @@ export function MediaScreen() {
         </View>
       ) : null}
 
-      <View style={s.group}>
-        <View style={s.historyHead}>
-          <SectionTitle>{t('media.history')}</SectionTitle>
-          {history.entries.length > 0 ? (
-            <Pressable
-              onPress={clearHistory}
-              hitSlop={HIT_SLOP}
-              accessibilityRole="button"
-              accessibilityLabel={t('media.history.clear')}
-              style={s.link}
-            >
-              <Text style={s.linkText}>{t('media.history.clear')}</Text>
-            </Pressable>
-          ) : null}
-        </View>
-        {history.entries.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.strip}>
-            {history.entries.map((entry) => (
-              <View key={entry.url} style={s.thumbBox}>
-                <Pressable
-                  onPress={() => setImageUrl(entry.url)}
-                  accessibilityRole={imageButtonRole}
-                  accessibilityLabel={`${t('media.history')} — ${promptOf(entry).slice(0, 40)}`}
-                  style={s.thumbPress}
-                >
-                  <Image source={{ uri: entry.url }} resizeMode="cover" style={s.thumb} />
-                </Pressable>
-                <Pressable
-                  onPress={() => deleteEntry(entry.url)}
-                  hitSlop={HIT_SLOP}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${t('media.delete')} — ${promptOf(entry).slice(0, 30)}`}
-                  style={s.remove}
-                >
-                  <Glyph name="close" size={12} color={colors.text} />
-                </Pressable>
-              </View>
-            ))}
-          </ScrollView>
-        ) : (
-          <Caption>{t('media.history.empty')}</Caption>
-        )}
-      </View>
+      <ImageHistory entries={history.entries} onShow={controller.show} onRemove={controller.remove} onClear={controller.clear} />
 
       <MusicEngineCard />
       <Caption>{t('media.backendNote')}</Caption>
@@ -379,48 +182,9 @@ const makeStyles = (c: Palette) =>
       backgroundColor: c.surface,
     },
     selectorText: { ...type.bodyStrong, color: c.text, flex: 1 },
-    chips: { flexDirection: 'row', gap: spacing.xs },
-    chip: {
-      flex: 1,
-      minWidth: MIN_TOUCH,
-      minHeight: MIN_TOUCH,
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 3,
-      paddingVertical: spacing.xs,
-      borderRadius: radius.sm,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
-      backgroundColor: c.surface,
-    },
-    chipOn: { borderColor: c.violet, backgroundColor: c.washVioletStrong },
-    frame: { borderWidth: 1.5, borderColor: c.textFaint, borderRadius: 2 },
-    frameOn: { borderColor: c.text },
-    chipText: { ...type.caption, color: c.textDim },
-    chipTextOn: { color: c.text, fontWeight: '600' },
     list: { paddingVertical: spacing.xs },
-    option: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
-    optionLabel: { ...type.body, color: c.text, flex: 1 },
     strong: { ...type.bodyStrong, color: c.text, flex: 1 },
     percent: { ...type.bodyStrong, color: c.text, fontVariant: ['tabular-nums'] },
     errorText: { ...type.body, color: c.danger, flex: 1 },
     preview: { width: '100%', borderRadius: radius.lg },
-    historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    link: { minHeight: MIN_TOUCH, justifyContent: 'center' },
-    linkText: { ...type.label, color: c.accent },
-    strip: { gap: spacing.sm },
-    thumbBox: { width: 92, height: 68 },
-    thumbPress: { flex: 1 },
-    thumb: { width: 92, height: 68, borderRadius: radius.sm },
-    remove: {
-      position: 'absolute',
-      top: 2,
-      right: 2,
-      width: 22,
-      height: 22,
-      borderRadius: 11,
-      backgroundColor: c.scrim,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
   });

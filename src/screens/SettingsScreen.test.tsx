@@ -200,7 +200,7 @@ describe('Server URL', () => {
     expect(busy).toBeDisabled();
     fireEvent.press(busy);
     expect(ping).toHaveBeenCalledTimes(1);
-    expect(ping.mock.calls[0][0]).toBe('http://10.0.2.2:8787');
+    expect(ping.mock.calls[0][0]).toMatchObject({ baseUrl: 'http://10.0.2.2:8787' });
 
     await act(async () => answer.resolve(true));
     expect(screen.getByText('OK')).toBeOnTheScreen();
@@ -213,7 +213,7 @@ describe('Server URL', () => {
     ping.mockResolvedValueOnce(false);
     fireEvent.changeText(urlField(), '');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    expect(ping.mock.calls[0][0]).toBe('');
+    expect(ping.mock.calls[0][0]).toMatchObject({ baseUrl: '' });
     expect(screen.getByText('!')).toBeOnTheScreen();
     fireEvent.changeText(urlField(), 'https://other.test');
     expect(screen.getByText('!')).toBeOnTheScreen();

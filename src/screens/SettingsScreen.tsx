@@ -9,8 +9,7 @@ import { Divider } from '@/components/Divider';
 import { Glyph } from '@/components/Glyph';
 import { BodyText, Caption, SectionTitle } from '@/components/Typography';
 import { useChat } from '@/lib/chat/ChatProvider';
-import { pingServer } from '@/lib/chat/client';
-import { httpFetch } from '@/lib/platform/http';
+import { useClients } from '@/lib/clients';
 import { labelled, LANG_LABEL, LANGS, translateKey } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { appVersion } from '@/lib/platform/appInfo';
@@ -69,6 +68,7 @@ function OptionGroup<V>({
 
 export function SettingsScreen() {
   const { t, settings, lang, mode, colors, setLangPref, setThemePref, setModel, setApiUrl, setPrivacy } = useSettings();
+  const { pingServer } = useClients().chat;
   const { clear } = useChat();
   const s = themedStyles(makeStyles);
   const insets = useSafeAreaInsets();
@@ -100,7 +100,7 @@ export function SettingsScreen() {
     const controller = new AbortController();
     probe.current = controller;
     setStatus('checking');
-    void pingServer(urlText.trim(), controller.signal, httpFetch).then((ok) => {
+    void pingServer({ baseUrl: urlText.trim(), signal: controller.signal }).then((ok) => {
       if (controller.signal.aborted) return;
       probe.current = null;
       setStatus(ok ? 'ok' : 'fail');

@@ -1,5 +1,5 @@
-// Test support for view tests: an HTTP client answering from a table, recording every request.
-import type { HttpFetch, HttpInit, HttpResponse } from '@/lib/media/http';
+// Test support: an HTTP client answering from a table, recording every request.
+import type { HttpFetch, HttpInit, HttpResponse } from '@/lib/http/types';
 
 export interface FakeRequest {
   method: string;
@@ -8,6 +8,7 @@ export interface FakeRequest {
   path: string;
   headers: Record<string, string>;
   body?: string;
+  signal?: AbortSignal;
 }
 
 export interface FakeAnswer {
@@ -32,14 +33,25 @@ export function fakeFetch(route: FakeRoute) {
       path: parsed.pathname + parsed.search,
       headers: init.headers ?? {},
       body: init.body,
+      signal: init.signal,
     };
-    if (init.signal?.aborted) throw Object.assign(new Error('Aborted'), { name: 'AbortError' });
+    const signal = init.signal;
+    const aborted = () => Object.assign(new Error('Aborted'), { name: 'AbortError' });
+    if (signal?.aborted) throw aborted();
     requests.push(req);
-    const answer = await route(req);
+    // As a real fetch does, an abort ends a request still waiting for its answer.
+    const answer = await new Promise<FakeAnswer>((resolve, reject) => {
+      const onAbort = () => reject(aborted());
+      signal?.addEventListener('abort', onAbort, { once: true });
+      Promise.resolve(route(req)).then(resolve, reject).finally(() => signal?.removeEventListener('abort', onAbort));
+    });
     if (answer.fail) throw new TypeError('Network request failed');
     const text = answer.json !== undefined ? JSON.stringify(answer.json) : (answer.raw ?? '');
     return {
       status: answer.status ?? 200,
+      headers: { get: () => null },
+      body: null,
+      text: async () => text,
       json: async () => JSON.parse(text),
       arrayBuffer: async () => {
         const bytes = answer.bytes ?? new TextEncoder().encode(text);

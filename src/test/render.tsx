@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { ClientsProvider } from '@/lib/clients';
 import { SettingsProvider } from '@/lib/settings';
 
 export const TEST_INSETS = { top: 24, bottom: 16, left: 0, right: 0 };
@@ -15,7 +16,7 @@ export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
 }
 
 /**
- * Renders `ui` inside SafeAreaProvider and SettingsProvider, then lets the settings
+ * Renders `ui` inside SafeAreaProvider, SettingsProvider and ClientsProvider, then lets the settings
  * hydration (an async store read) settle so tests start from a quiet tree.
  */
 export async function renderWithProviders(ui: ReactElement, { insets = TEST_INSETS, ...options }: ProviderOptions = {}) {
@@ -24,7 +25,9 @@ export async function renderWithProviders(ui: ReactElement, { insets = TEST_INSE
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={metrics}>
-        <SettingsProvider>{children}</SettingsProvider>
+        <SettingsProvider>
+          <ClientsProvider>{children}</ClientsProvider>
+        </SettingsProvider>
       </SafeAreaProvider>
     );
   }

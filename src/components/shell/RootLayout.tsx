@@ -2,6 +2,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from '@/components/shell/AppShell';
 import { ChatProvider } from '@/lib/chat/ChatProvider';
+import { ClientsProvider } from '@/lib/clients';
 import { SettingsProvider } from '@/lib/settings';
 
 /**
@@ -12,9 +13,11 @@ export function RootLayout() {
   return (
     <SafeAreaProvider>
       <SettingsProvider>
-        <ChatProvider>
-          <AppShell />
-        </ChatProvider>
+        <ClientsProvider>
+          <ChatProvider>
+            <AppShell />
+          </ChatProvider>
+        </ClientsProvider>
       </SettingsProvider>
     </SafeAreaProvider>
   );

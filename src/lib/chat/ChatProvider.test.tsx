@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Pressable, Text, View } from 'react-native';
 
+import { ClientsProvider } from '@/lib/clients';
 import { DEFAULT_API_URL, SettingsProvider, useSettings } from '@/lib/settings';
 import { StorageKeys } from '@/lib/storage';
 
@@ -35,9 +36,11 @@ function Probe() {
 const renderChat = () =>
   render(
     <SettingsProvider>
-      <ChatProvider>
-        <Probe />
-      </ChatProvider>
+      <ClientsProvider>
+        <ChatProvider>
+          <Probe />
+        </ChatProvider>
+      </ClientsProvider>
     </SettingsProvider>,
   );
 

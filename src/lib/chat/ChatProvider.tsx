@@ -2,13 +2,13 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { httpFetch } from '@/lib/platform/http';
+import { useClients, type Clients } from '@/lib/clients';
 import { onPageExit } from '@/lib/platform/pageExit';
 import { useSettings } from '@/lib/settings';
-import { readJson, StorageKeys, writeJson } from '@/lib/storage';
+import { readJson, writeJson } from '@/lib/appStore';
+import { StorageKeys } from '@/lib/storage';
 
 import { createChatStore, type ChatSettings, type ChatStore, type ChatStoreHandle } from './ChatStore';
-import { streamChat } from './client';
 
 const ChatContext = createContext<ChatStoreHandle | null>(null);
 
@@ -18,12 +18,11 @@ function subscribeAppState(listener: (appState: string) => void): () => void {
 }
 
 /** The store with the settings it reads when each request starts. */
-function createOwnedStore(initial: ChatSettings) {
+function createOwnedStore(initial: ChatSettings, chat: Clients['chat']) {
   let settings = initial;
   const store = createChatStore({
     getSettings: () => settings,
-    // expo/fetch on Android: React Native's own fetch cannot stream a body.
-    streamChat: (options) => streamChat({ ...options, fetch: httpFetch }),
+    streamChat: chat.streamChat,
     readJson,
     writeJson,
     storageKey: StorageKeys.conversation,
@@ -39,7 +38,8 @@ function createOwnedStore(initial: ChatSettings) {
 
 export function ChatProvider({ children }: { children?: ReactNode }) {
   const { settings } = useSettings();
-  const [owned] = useState(() => createOwnedStore(settings));
+  const { chat } = useClients();
+  const [owned] = useState(() => createOwnedStore(settings, chat));
 
   useEffect(() => {
     owned.setSettings(settings);

@@ -2,18 +2,21 @@ import { createServer } from 'node:net';
 
 import { createDevServer, type DevServer } from '../../../devserver/app';
 import type { ChatScript } from '../../../devserver/chat';
-import {
-  ChatError,
-  normalizeBase,
-  pingServer,
-  streamChat,
-  type ChatFetch,
-  type ChatResponse,
-  type ClassifiedError,
-  type MetaEvent,
-  type StreamChatOptions,
-} from './client';
+import type { HttpInit, HttpResponse } from '@/lib/http/types';
+
+import { ChatError, pingServer, streamChat, type ClassifiedError, type MetaEvent, type StreamChatOptions } from './client';
 import type { WireMessage } from './state';
+
+/** What the chat reads of an answer: fakes need not offer the whole-body JSON and byte reads. */
+type ChatResponse = Omit<HttpResponse, 'json' | 'arrayBuffer'>;
+type ChatFetch = (url: string, init?: HttpInit) => Promise<ChatResponse>;
+
+const unread = async (): Promise<never> => {
+  throw new Error('the chat reads no such body');
+};
+/** A fake client as the chat sees it; without one, requests go to the stand-in through the global fetch. */
+const asHttp = (fake: ChatFetch | undefined) =>
+  fake ? async (url: string, init?: HttpInit) => ({ ...(await fake(url, init)), json: unread, arrayBuffer: unread }) : fetch;
 
 let server: DevServer;
 beforeAll(async () => {
@@ -34,7 +37,9 @@ async function setProbe(status: number) {
   expect(res.status).toBe(200);
 }
 
-async function run(extra: Partial<StreamChatOptions> = {}, controller = new AbortController()) {
+type RunOptions = Partial<StreamChatOptions> & { fetch?: ChatFetch };
+
+async function run({ fetch: fake, ...extra }: RunOptions = {}, controller = new AbortController()) {
   const deltas: string[] = [];
   const metas: MetaEvent[] = [];
   const outcome = await streamChat({
@@ -46,6 +51,7 @@ async function run(extra: Partial<StreamChatOptions> = {}, controller = new Abor
     onDelta: (text) => deltas.push(text),
     onMeta: (event) => metas.push(event),
     ...extra,
+    fetch: asHttp(fake),
   }).then(
     (result) => ({ result, error: undefined }),
     (error: unknown) => ({ result: undefined, error }),
@@ -72,19 +78,6 @@ async function closedPort(): Promise<number> {
 
 const chatRequests = () => server.requests.filter((r) => r.method === 'POST' && r.path === '/api/chat');
 
-describe('normalizeBase', () => {
-  it.each([
-    ['http://h:1', 'http://h:1'],
-    ['http://h:1/', 'http://h:1'],
-    ['http://h:1//', 'http://h:1'],
-    ['http://h:1/api///', 'http://h:1/api'],
-    ['http://h:1/ ', 'http://h:1/ '],
-    ['///', ''],
-  ])('%j gives %j', (url, expected) => {
-    expect(normalizeBase(url)).toBe(expected);
-  });
-});
-
 describe('streamChat request', () => {
   it.each(['', '/', '//'])('posts to /api/chat for a base ending in %j', async (suffix) => {
     const { error } = await run({ baseUrl: server.url + suffix });
@@ -92,7 +85,7 @@ describe('streamChat request', () => {
     expect(chatRequests().map((r) => r.path)).toEqual(['/api/chat']);
   });
 
-  it.each<[string, Partial<StreamChatOptions>, Record<string, string | undefined>, object]>([
+  it.each<[string, RunOptions, Record<string, string | undefined>, object]>([
     ['empty language, privacy off, no model', { lang: '', privacy: false }, { 'x-kavelin-lang': 'auto', 'x-kavelin-privacy': undefined }, { messages: USER }],
     ['empty model', { lang: 'fr', model: '' }, { 'x-kavelin-lang': 'fr', 'x-kavelin-privacy': undefined }, { messages: USER }],
     ['privacy on and a model', { lang: 'ja', privacy: true, model: 'gpt-x' }, { 'x-kavelin-lang': 'ja', 'x-kavelin-privacy': '1' }, { messages: USER, model: 'gpt-x' }],
@@ -134,6 +127,7 @@ describe('streamChat answer', () => {
         deltas.push(text);
         sawDelta();
       },
+      fetch,
     }).finally(() => {
       finished = true;
     });
@@ -281,7 +275,7 @@ describe('pingServer', () => {
     [503, false],
   ])('an answer with status %i gives %p', async (status, expected) => {
     await setProbe(status);
-    expect(await pingServer(`${server.url}/`)).toBe(expected);
+    expect(await pingServer({ baseUrl: `${server.url}/`, fetch })).toBe(expected);
     expect(server.requests.at(-1)).toMatchObject({ method: 'OPTIONS', path: '/api/chat', body: '' });
   });
 
@@ -289,11 +283,11 @@ describe('pingServer', () => {
     ['a refused port', async () => `http://127.0.0.1:${await closedPort()}`],
     ['a name that does not resolve', async () => 'http://kavelin-stand-in.invalid'],
   ])('%s gives false', async (_name, base) => {
-    expect(await pingServer(await base())).toBe(false);
+    expect(await pingServer({ baseUrl: await base(), fetch })).toBe(false);
   });
 
   it('an aborted probe gives false', async () => {
-    expect(await pingServer(server.url, AbortSignal.abort())).toBe(false);
+    expect(await pingServer({ baseUrl: server.url, signal: AbortSignal.abort(), fetch })).toBe(false);
   });
 });
 

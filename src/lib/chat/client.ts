@@ -1,4 +1,7 @@
 // Client of the backend's chat endpoint: posts the conversation, streams the answer, classifies failures.
+import { normalizeBase } from '@/lib/http/address';
+import type { HttpResponse, HttpTarget, WithFetch } from '@/lib/http/types';
+
 import type { WireMessage } from './state';
 import { ChatError, classifyError, classifyReadFailure, classifyThrown } from './errors';
 import { SseByteParser, SseFrameTooLong, SseParser, type MetaEvent, type SseEvent } from './sse';
@@ -8,31 +11,7 @@ export type { ClassifiedError, FailureInput, FailureKind } from './errors';
 export { joinDeltas } from './sse';
 export type { MetaEvent, SseEvent } from './sse';
 
-/** What the client needs of a response; the global fetch and expo/fetch both fit. */
-export interface ChatResponse {
-  readonly status: number;
-  readonly headers: { get(name: string): string | null };
-  readonly body?: {
-    getReader(): {
-      read(): Promise<{ done: boolean; value?: Uint8Array }>;
-      cancel(reason?: unknown): Promise<void>;
-    };
-  } | null;
-  text(): Promise<string>;
-}
-
-export interface ChatRequestInit {
-  method: string;
-  headers?: Record<string, string>;
-  body?: string;
-  signal?: AbortSignal;
-}
-
-/** Standard fetch semantics: transport failures reject with a TypeError, aborts with an AbortError. */
-export type ChatFetch = (url: string, init: ChatRequestInit) => Promise<ChatResponse>;
-
-export interface StreamChatOptions {
-  baseUrl: string;
+export interface StreamChatOptions extends HttpTarget {
   messages: readonly WireMessage[];
   lang: string;
   model?: string;
@@ -40,20 +19,11 @@ export interface StreamChatOptions {
   signal: AbortSignal;
   onMeta?: (event: MetaEvent) => void;
   onDelta: (text: string) => void;
-  fetch?: ChatFetch;
 }
 
 export interface StreamResult {
   provider?: string;
   model?: string;
-}
-
-const defaultFetch: ChatFetch = (url, init) => fetch(url, init);
-
-export function normalizeBase(url: string): string {
-  let end = url.length;
-  while (end > 0 && url.charCodeAt(end - 1) === 47 /* "/" */) end--;
-  return url.slice(0, end);
 }
 
 const chatUrl = (baseUrl: string): string => `${normalizeBase(baseUrl)}/api/chat`;
@@ -62,7 +32,7 @@ function streamFailure(event: Extract<SseEvent, { type: 'error' }>): ChatError {
   return new ChatError(classifyError({ kind: 'http', status: event.status, body: { error: event.code } }));
 }
 
-async function failureBody(res: ChatResponse): Promise<unknown> {
+async function failureBody(res: HttpResponse): Promise<unknown> {
   try {
     return JSON.parse(await res.text());
   } catch {
@@ -70,7 +40,7 @@ async function failureBody(res: ChatResponse): Promise<unknown> {
   }
 }
 
-export async function streamChat(options: StreamChatOptions): Promise<StreamResult> {
+export async function streamChat(options: WithFetch<StreamChatOptions>): Promise<StreamResult> {
   const { signal, onDelta, onMeta } = options;
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
@@ -80,9 +50,9 @@ export async function streamChat(options: StreamChatOptions): Promise<StreamResu
   if (options.privacy) headers['x-kavelin-privacy'] = '1';
   const payload = options.model ? { messages: options.messages, model: options.model } : { messages: options.messages };
 
-  let res: ChatResponse;
+  let res: HttpResponse;
   try {
-    res = await (options.fetch ?? defaultFetch)(chatUrl(options.baseUrl), {
+    res = await options.fetch(chatUrl(options.baseUrl), {
       method: 'POST',
       headers,
       body: JSON.stringify(payload),
@@ -152,9 +122,9 @@ export async function streamChat(options: StreamChatOptions): Promise<StreamResu
 }
 
 /** True when the chat endpoint answers at all below 500; never rejects. */
-export async function pingServer(baseUrl: string, signal?: AbortSignal, fetchImpl: ChatFetch = defaultFetch): Promise<boolean> {
+export async function pingServer({ baseUrl, signal, fetch }: WithFetch<HttpTarget>): Promise<boolean> {
   try {
-    const res = await fetchImpl(chatUrl(baseUrl), { method: 'OPTIONS', signal });
+    const res = await fetch(chatUrl(baseUrl), { method: 'OPTIONS', signal });
     return res.status < 500;
   } catch {
     return false;

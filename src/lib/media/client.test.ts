@@ -15,7 +15,7 @@ beforeEach(() => {
 
 async function startError(consent = false): Promise<MediaError> {
   try {
-    await startImageJob(stub.url, 'flux-pro', 'a fox', consent);
+    await startImageJob({ baseUrl: stub.url, modelId: 'flux-pro', prompt: 'a fox', consent, fetch });
   } catch (e) {
     return e as MediaError;
   }
@@ -41,8 +41,8 @@ describe('classify', () => {
 
 describe('startImageJob', () => {
   it('posts the trimmed prompt with the device header, consent only when given', async () => {
-    await startImageJob(`${stub.url}//`, 'sdxl', '  a fox  ', false);
-    await startImageJob(stub.url, 'flux-pro', 'a fox', true);
+    await startImageJob({ baseUrl: `${stub.url}//`, modelId: 'sdxl', prompt: '  a fox  ', consent: false, fetch });
+    await startImageJob({ baseUrl: stub.url, modelId: 'flux-pro', prompt: 'a fox', consent: true, fetch });
     const [plain, consented] = stub.requests;
     expect(plain.method).toBe('POST');
     expect(plain.path).toBe('/api/media/start');
@@ -53,7 +53,7 @@ describe('startImageJob', () => {
   });
 
   it('refuses a blank prompt without a request', async () => {
-    await expect(startImageJob(stub.url, 'sdxl', ' \n ', false)).rejects.toMatchObject({
+    await expect(startImageJob({ baseUrl: stub.url, modelId: 'sdxl', prompt: ' \n ', consent: false, fetch })).rejects.toMatchObject({
       name: 'MediaError',
       kind: 'media.needsPrompt',
       message: 'media.needsPrompt',
@@ -75,7 +75,7 @@ describe('startImageJob', () => {
     ],
   ])('a success reads the job (%s)', async (_case, r, job) => {
     reply = r;
-    await expect(startImageJob(stub.url, 'sdxl', 'x', false)).resolves.toEqual(job);
+    await expect(startImageJob({ baseUrl: stub.url, modelId: 'sdxl', prompt: 'x', consent: false, fetch })).resolves.toEqual(job);
   });
 
   it.each<[string, StubReply, string, number | null]>([
@@ -99,7 +99,7 @@ describe('startImageJob', () => {
   });
 
   it('raises error.network when nothing listens', async () => {
-    await expect(startImageJob(await deadAddress(), 'sdxl', 'x', false)).rejects.toMatchObject({
+    await expect(startImageJob({ baseUrl: await deadAddress(), modelId: 'sdxl', prompt: 'x', consent: false, fetch })).rejects.toMatchObject({
       kind: 'error.network',
     });
   });
@@ -108,7 +108,7 @@ describe('startImageJob', () => {
 describe('fetchJob', () => {
   it('asks for the encoded job id under the base without trailing slashes', async () => {
     reply = { json: { phase: 'running', progress: 5 } };
-    await fetchJob(`${stub.url}///`, 'a b/c?', undefined);
+    await fetchJob({ baseUrl: `${stub.url}///`, jobId: 'a b/c?', fetch });
     expect(stub.requests[0].method).toBe('GET');
     expect(stub.requests[0].path).toBe('/api/media/status?jobId=a%20b%2Fc%3F');
   });
@@ -124,7 +124,7 @@ describe('fetchJob', () => {
     [33.4, 33],
   ])('progress %j reads as %i', async (progress, expected) => {
     reply = { json: { phase: 'running', progress } };
-    const status = await fetchJob(stub.url, 'j');
+    const status = await fetchJob({ baseUrl: stub.url, jobId: 'j', fetch });
     expect(status?.progress).toBe(expected);
   });
 
@@ -148,7 +148,7 @@ describe('fetchJob', () => {
     ),
   ])('%s', async (_case, r, expected) => {
     reply = r;
-    expect(await fetchJob(stub.url, 'j')).toMatchObject(expected);
+    expect(await fetchJob({ baseUrl: stub.url, jobId: 'j', fetch })).toMatchObject(expected);
   });
 
   it.each<[string, StubReply]>([
@@ -159,6 +159,6 @@ describe('fetchJob', () => {
     ['a dropped connection', { drop: true }],
   ])('%s tells nothing', async (_case, r) => {
     reply = r;
-    await expect(fetchJob(stub.url, 'j')).resolves.toBeUndefined();
+    await expect(fetchJob({ baseUrl: stub.url, jobId: 'j', fetch })).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
-import { normalizeBase } from '@/lib/chat/client';
+import { normalizeBase } from '@/lib/http/address';
+import { asObject, isSuccess, readBody } from '@/lib/http/body';
+import type { HttpResponse, HttpTarget, WithFetch } from '@/lib/http/types';
 
-import { asObject, defaultFetch, isSuccess, readBody, type HttpFetch, type HttpResponse } from './http';
 import { isImageAddress } from './imageAddress';
 
 export type MediaErrorKind =
@@ -52,14 +53,15 @@ export function classify(status: number, body?: unknown): MediaErrorKind {
   return 'media.failed';
 }
 
-export async function startImageJob(
-  baseUrl: string,
-  modelId: string,
-  prompt: string,
-  consent: boolean,
-  signal?: AbortSignal,
-  fetchImpl: HttpFetch = defaultFetch,
-): Promise<ImageJob> {
+export interface StartImageJob extends HttpTarget {
+  modelId: string;
+  prompt: string;
+  /** The user agreed to the cost the server estimated. */
+  consent: boolean;
+}
+
+export async function startImageJob(options: WithFetch<StartImageJob>): Promise<ImageJob> {
+  const { baseUrl, modelId, prompt, consent, signal } = options;
   const text = prompt.trim();
   if (!text) throw new MediaError('media.needsPrompt');
 
@@ -68,7 +70,7 @@ export async function startImageJob(
 
   let res: HttpResponse;
   try {
-    res = await fetchImpl(`${normalizeBase(baseUrl)}/api/media/start`, {
+    res = await options.fetch(`${normalizeBase(baseUrl)}/api/media/start`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'x-kavelin-device': 'mobile' },
       body: JSON.stringify(payload),
@@ -102,15 +104,20 @@ function toProgress(value: unknown): number {
 }
 
 /** One poll; undefined means this poll tells nothing and polling goes on. */
-export async function fetchJob(
-  baseUrl: string,
-  jobId: string,
-  signal?: AbortSignal,
-  fetchImpl: HttpFetch = defaultFetch,
-): Promise<ImageJobStatus | undefined> {
+export interface JobQuery extends HttpTarget {
+  jobId: string;
+}
+
+/** The media client as the clients provider hands it out. */
+export interface MediaClient {
+  startImageJob(options: StartImageJob): Promise<ImageJob>;
+  fetchJob(options: JobQuery): Promise<ImageJobStatus | undefined>;
+}
+
+export async function fetchJob({ baseUrl, jobId, signal, fetch }: WithFetch<JobQuery>): Promise<ImageJobStatus | undefined> {
   let res: HttpResponse;
   try {
-    res = await fetchImpl(
+    res = await fetch(
       `${normalizeBase(baseUrl)}/api/media/status?jobId=${encodeURIComponent(jobId)}`,
       { signal },
     );

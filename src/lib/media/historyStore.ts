@@ -2,7 +2,8 @@
 // in one and deleted in another changes the same list, and the stored record follows it.
 import { useSyncExternalStore } from 'react';
 
-import { readJson, StorageKeys, writeJson } from '@/lib/storage';
+import { readJson, writeJson } from '@/lib/appStore';
+import { StorageKeys } from '@/lib/storage';
 
 import { addToHistory, historyFromStored, removeFromHistory, type MediaHistoryEntry } from './history';
 

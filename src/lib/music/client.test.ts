@@ -56,7 +56,7 @@ describe('pairedHealth', () => {
     ['no slash', '', '/health'],
   ])('%s', async (_case, suffix, path) => {
     route = () => ({ json: { data: { status: 'ok' } } });
-    await pairedHealth(stub.url + suffix, '');
+    await pairedHealth({ baseUrl: stub.url + suffix, token: '', fetch });
     expect(stub.requests[0].path).toBe(path);
   });
 
@@ -66,7 +66,7 @@ describe('pairedHealth', () => {
     [' t0k ', 'Bearer t0k'],
   ])('token %j sends Authorization %j', async (token, header) => {
     route = () => ({ json: { data: { status: 'ok' } } });
-    await pairedHealth(stub.url, token);
+    await pairedHealth({ baseUrl: stub.url, token, fetch });
     expect(stub.requests[0].headers.authorization).toBe(header);
   });
 
@@ -79,11 +79,11 @@ describe('pairedHealth', () => {
     ['a dropped connection', { drop: true }, false],
   ])('%s gives %s', async (_case, reply, healthy) => {
     route = () => reply;
-    await expect(pairedHealth(stub.url, '')).resolves.toBe(healthy);
+    await expect(pairedHealth({ baseUrl: stub.url, token: '', fetch })).resolves.toBe(healthy);
   });
 
   it('is false when nothing listens', async () => {
-    await expect(pairedHealth(await deadAddress(), 'x')).resolves.toBe(false);
+    await expect(pairedHealth({ baseUrl: await deadAddress(), token: 'x', fetch })).resolves.toBe(false);
   });
 
   // The engine's health route takes no key, so the key is tried on a query of no task.
@@ -96,7 +96,7 @@ describe('pairedHealth', () => {
     ['drops the connection', { drop: true }, false],
   ])('a healthy desktop whose query %s gives %s', async (_case, query, healthy) => {
     route = routes({ 'GET /health': { json: { data: { status: 'ok' } } }, 'POST /query_result': query });
-    await expect(pairedHealth(`${stub.url}/`, ' k3y ')).resolves.toBe(healthy);
+    await expect(pairedHealth({ baseUrl: `${stub.url}/`, token: ' k3y ', fetch })).resolves.toBe(healthy);
     const probe = stub.requests[1];
     expect(probe).toMatchObject({ method: 'POST', path: '/query_result', body: '{"task_id_list":[]}' });
     expect(probe.headers).toMatchObject({ authorization: 'Bearer k3y', 'content-type': 'application/json' });
@@ -113,7 +113,7 @@ describe('hostedStatus', () => {
     ['a dropped connection', { drop: true }, undefined],
   ])('%s', async (_case, reply, expected) => {
     route = () => reply;
-    await expect(hostedStatus(`${stub.url}/`, undefined)).resolves.toEqual(expected);
+    await expect(hostedStatus({ baseUrl: `${stub.url}/`, fetch })).resolves.toEqual(expected);
     expect(stub.requests[0].path).toBe('/api/music/ace-step/status');
     expect(stub.requests[0].headers.authorization).toBeUndefined();
   });
@@ -133,7 +133,7 @@ describe('generateOnHosted', () => {
     });
     const { deps, saved } = makeDeps();
     const progress: string[] = [];
-    const track = await generateOnHosted(`${stub.url}/`, { prompt: '  lo-fi rain' }, (s) => progress.push(s), undefined, deps);
+    const track = await generateOnHosted({ baseUrl: `${stub.url}/`, request: { prompt: '  lo-fi rain' }, onProgress: (s) => progress.push(s), ...deps, fetch });
 
     expect(track).toEqual({ uri: 'file:///music/1.mp3', bytes: 3, format: 'mp3' });
     expect(saved).toEqual([{ base64: 'SUQz', bytes: 3 }]);
@@ -152,7 +152,7 @@ describe('generateOnHosted', () => {
       [`GET ${GEN}`]: { json: { ok: true, status: 'done', audioBase64: 'SUQz' } },
     });
     const { deps } = makeDeps();
-    await expect(generateOnHosted(stub.url, { prompt: 'p' }, () => undefined, undefined, deps)).resolves.toMatchObject({ bytes: 0 });
+    await expect(generateOnHosted({ baseUrl: stub.url, request: { prompt: 'p' }, onProgress: () => undefined, ...deps, fetch })).resolves.toMatchObject({ bytes: 0 });
   });
 
   it.each<[string, StubReply, StubReply, string]>([
@@ -167,7 +167,7 @@ describe('generateOnHosted', () => {
   ])('%s fails with %s', async (_case, submit, poll, code) => {
     route = routes({ [`POST ${GEN}`]: submit, [`GET ${GEN}`]: poll });
     const { deps } = makeDeps();
-    expect(await failure(generateOnHosted(stub.url, { prompt: 'p' }, () => undefined, undefined, deps))).toBe(code);
+    expect(await failure(generateOnHosted({ baseUrl: stub.url, request: { prompt: 'p' }, onProgress: () => undefined, ...deps, fetch }))).toBe(code);
   });
 
   it('times out after 240 polls without audio', async () => {
@@ -176,7 +176,7 @@ describe('generateOnHosted', () => {
       [`GET ${GEN}`]: { json: { ok: true, status: 'done', audioBase64: '' } },
     });
     const { deps } = makeDeps();
-    expect(await failure(generateOnHosted(stub.url, { prompt: 'p' }, () => undefined, undefined, deps))).toBe('music_timeout');
+    expect(await failure(generateOnHosted({ baseUrl: stub.url, request: { prompt: 'p' }, onProgress: () => undefined, ...deps, fetch }))).toBe('music_timeout');
     expect(stub.requests).toHaveLength(1 + MUSIC_MAX_POLLS);
   });
 
@@ -187,14 +187,14 @@ describe('generateOnHosted', () => {
     });
     const { deps } = makeDeps();
     const cancel = new AbortController();
-    const run = generateOnHosted(stub.url, { prompt: 'p' }, () => cancel.abort(), cancel.signal, deps);
+    const run = generateOnHosted({ baseUrl: stub.url, request: { prompt: 'p' }, onProgress: () => cancel.abort(), signal: cancel.signal, ...deps, fetch });
     expect(await failure(run)).toBe('music_aborted');
     expect(stub.requests).toHaveLength(2);
   });
 
   it('passes the client failure through when nothing listens', async () => {
     const { deps } = makeDeps();
-    const message = await failure(generateOnHosted(await deadAddress(), { prompt: 'p' }, () => undefined, undefined, deps));
+    const message = await failure(generateOnHosted({ baseUrl: await deadAddress(), request: { prompt: 'p' }, onProgress: () => undefined, ...deps, fetch }));
     expect(message).not.toMatch(/^music_/);
   });
 });
@@ -215,7 +215,7 @@ describe('generateOnPaired', () => {
     route = desktop([{ status: 503 }, { json: { data: [] } }, { json: { data: [{ status: 0 }] } }, finished(fileList)]);
     const { deps, saved } = makeDeps();
     const progress: string[] = [];
-    const track = await generateOnPaired(`${stub.url}/`, ' s3cret ', { prompt: ' calm piano' }, (s) => progress.push(s), undefined, deps);
+    const track = await generateOnPaired({ baseUrl: `${stub.url}/`, token: ' s3cret ', request: { prompt: ' calm piano' }, onProgress: (s) => progress.push(s), ...deps, fetch });
 
     expect(track.bytes).toBe(MP3.length);
     expect(saved).toEqual([{ base64: Buffer.from(MP3).toString('base64'), bytes: MP3.length }]);
@@ -239,7 +239,7 @@ describe('generateOnPaired', () => {
     route = desktop([{ json: { data: [null] } }, finished(fileList)]);
     const { deps } = makeDeps();
     const progress: string[] = [];
-    await generateOnPaired(stub.url, '', { prompt: 'p' }, (s) => progress.push(s), undefined, deps);
+    await generateOnPaired({ baseUrl: stub.url, token: '', request: { prompt: 'p' }, onProgress: (s) => progress.push(s), ...deps, fetch });
     expect(progress).toEqual(['', '1']);
   });
 
@@ -251,7 +251,7 @@ describe('generateOnPaired', () => {
   ])('asks for duration %j as %i seconds', async (duration, seconds) => {
     route = desktop(finished(fileList));
     const { deps } = makeDeps();
-    await generateOnPaired(stub.url, '', { prompt: 'p', duration, lyrics: 'la la' }, () => undefined, undefined, deps);
+    await generateOnPaired({ baseUrl: stub.url, token: '', request: { prompt: 'p', duration, lyrics: 'la la' }, onProgress: () => undefined, ...deps, fetch });
     expect(JSON.parse(stub.requests[0].body)).toMatchObject({ audio_duration: seconds, lyrics: 'la la' });
     expect(stub.requests[0].headers.authorization).toBeUndefined();
   });
@@ -263,7 +263,7 @@ describe('generateOnPaired', () => {
   ])('reads the file from %s', async (_case, result) => {
     route = desktop(finished(result));
     const { deps } = makeDeps();
-    await generateOnPaired(stub.url, '', { prompt: 'p' }, () => undefined, undefined, deps);
+    await generateOnPaired({ baseUrl: stub.url, token: '', request: { prompt: 'p' }, onProgress: () => undefined, ...deps, fetch });
     expect(stub.requests.at(-1)?.path).toBe('/v1/audio?x');
   });
 
@@ -279,7 +279,7 @@ describe('generateOnPaired', () => {
   ])('%s fails with %s', async (_case, table, code) => {
     route = table;
     const { deps, saved } = makeDeps();
-    expect(await failure(generateOnPaired(stub.url, 't', { prompt: 'p' }, () => undefined, undefined, deps))).toBe(code);
+    expect(await failure(generateOnPaired({ baseUrl: stub.url, token: 't', request: { prompt: 'p' }, onProgress: () => undefined, ...deps, fetch }))).toBe(code);
     expect(saved).toEqual([]);
   });
 
@@ -288,7 +288,7 @@ describe('generateOnPaired', () => {
     async (file) => {
       route = desktop(finished([{ file }]));
       const { deps, saved } = makeDeps();
-      expect(await failure(generateOnPaired(stub.url, 't', { prompt: 'p' }, () => undefined, undefined, deps))).toBe('music_audio_failed');
+      expect(await failure(generateOnPaired({ baseUrl: stub.url, token: 't', request: { prompt: 'p' }, onProgress: () => undefined, ...deps, fetch }))).toBe('music_audio_failed');
       expect(stub.requests.map((r) => r.path)).toEqual(['/release_task', '/query_result']);
       expect(saved).toEqual([]);
     },
@@ -297,7 +297,7 @@ describe('generateOnPaired', () => {
   it('times out after 240 polls that never finish', async () => {
     route = desktop({ json: { data: [{ status: 0 }] } });
     const { deps } = makeDeps();
-    expect(await failure(generateOnPaired(stub.url, '', { prompt: 'p' }, () => undefined, undefined, deps))).toBe('music_timeout');
+    expect(await failure(generateOnPaired({ baseUrl: stub.url, token: '', request: { prompt: 'p' }, onProgress: () => undefined, ...deps, fetch }))).toBe('music_timeout');
     expect(stub.requests).toHaveLength(1 + MUSIC_MAX_POLLS);
   });
 
@@ -305,7 +305,7 @@ describe('generateOnPaired', () => {
     route = desktop({ json: { data: [{ status: 0 }] } });
     const { deps } = makeDeps();
     const cancel = new AbortController();
-    const run = generateOnPaired(stub.url, '', { prompt: 'p' }, () => cancel.abort(), cancel.signal, deps);
+    const run = generateOnPaired({ baseUrl: stub.url, token: '', request: { prompt: 'p' }, onProgress: () => cancel.abort(), signal: cancel.signal, ...deps, fetch });
     expect(await failure(run)).toBe('music_aborted');
     expect(stub.requests).toHaveLength(2);
   });

@@ -1,4 +1,6 @@
-import { asObject, defaultFetch, isSuccess, readBody, type HttpFetch, type JsonObject } from '@/lib/media/http';
+import { trimOneSlash } from '@/lib/http/address';
+import { asObject, isSuccess, readBody, type JsonObject } from '@/lib/http/body';
+import type { HttpTarget, WithFetch } from '@/lib/http/types';
 
 import { base64FromBytes } from './base64';
 import type { HostedMusicStatus, MusicRequest, SavedTrack, SaveTrack } from './types';
@@ -9,10 +11,17 @@ const PAIRED_DEFAULT_DURATION = 30;
 
 export type Wait = (ms: number, signal?: AbortSignal) => Promise<void>;
 
-export interface MusicDeps {
+/** A generation: the request, where its progress goes, how the track is saved. */
+export interface MusicGeneration extends HttpTarget {
+  request: MusicRequest;
+  onProgress: (status: string) => void;
   save: SaveTrack;
-  fetch?: HttpFetch;
   wait?: Wait;
+}
+
+/** A paired desktop: its address is the base, the pairing token goes with every request. */
+export interface Paired {
+  token: string;
 }
 
 /** Ends early when the generation is cancelled, so no timer outlives the card. */
@@ -30,11 +39,6 @@ const defaultWait: Wait = (ms, signal) =>
 
 /** A status or reason as the app shows it: absent reads as "". */
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-/** Only one trailing "/" goes; a doubled one keeps its second. */
-export function trimOneSlash(url: string): string {
-  return url.endsWith('/') ? url.slice(0, -1) : url;
-}
 
 function authHeader(token: string): Record<string, string> {
   const value = token.trim();
@@ -62,13 +66,9 @@ async function pollUntil<T>(wait: Wait, signal: AbortSignal | undefined, poll: (
   return fail('music_timeout');
 }
 
-export async function hostedStatus(
-  baseUrl: string,
-  signal?: AbortSignal,
-  fetchImpl: HttpFetch = defaultFetch,
-): Promise<HostedMusicStatus | undefined> {
+export async function hostedStatus({ baseUrl, signal, fetch }: WithFetch<HttpTarget>): Promise<HostedMusicStatus | undefined> {
   try {
-    const res = await fetchImpl(`${trimOneSlash(baseUrl)}/api/music/ace-step/status`, { signal });
+    const res = await fetch(`${trimOneSlash(baseUrl)}/api/music/ace-step/status`, { signal });
     if (!isSuccess(res.status)) return { configured: false, reachable: false, reason: 'unreachable' };
     const body = asObject(await res.json());
     return { configured: body?.configured === true, reachable: body?.reachable === true, reason: textOf(body?.reason) };
@@ -77,23 +77,26 @@ export async function hostedStatus(
   }
 }
 
+/** The music client as the clients provider hands it out. */
+export interface MusicClient {
+  hostedStatus(options: HttpTarget): Promise<HostedMusicStatus | undefined>;
+  pairedHealth(options: HttpTarget & Paired): Promise<boolean>;
+  generateOnHosted(options: MusicGeneration): Promise<SavedTrack>;
+  generateOnPaired(options: MusicGeneration & Paired): Promise<SavedTrack>;
+}
+
 /** 401 or 403, as a status or as the code of the engine's envelope. */
 const isRefusal = (code: unknown): boolean => code === 401 || code === 403;
 
-export async function pairedHealth(
-  address: string,
-  token: string,
-  signal?: AbortSignal,
-  fetchImpl: HttpFetch = defaultFetch,
-): Promise<boolean> {
-  const base = trimOneSlash(address);
+export async function pairedHealth({ baseUrl, token, signal, fetch }: WithFetch<HttpTarget & Paired>): Promise<boolean> {
+  const base = trimOneSlash(baseUrl);
   try {
-    const res = await fetchImpl(`${base}/health`, { headers: authHeader(token), signal });
+    const res = await fetch(`${base}/health`, { headers: authHeader(token), signal });
     if (!isSuccess(res.status)) return false;
     const body = asObject(await res.json());
     if (asObject(body?.data)?.status !== 'ok') return false;
     // The engine answers its health route without asking for the key: a query of no task shows a refused one.
-    const probe = await fetchImpl(`${base}/query_result`, {
+    const probe = await fetch(`${base}/query_result`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...authHeader(token) },
       body: JSON.stringify({ task_id_list: [] }),
@@ -105,14 +108,8 @@ export async function pairedHealth(
   }
 }
 
-export async function generateOnHosted(
-  baseUrl: string,
-  request: MusicRequest,
-  onProgress: (status: string) => void,
-  signal: AbortSignal | undefined,
-  deps: MusicDeps,
-): Promise<SavedTrack> {
-  const { fetch: fetchImpl = defaultFetch, wait = defaultWait } = deps;
+export async function generateOnHosted(options: WithFetch<MusicGeneration>): Promise<SavedTrack> {
+  const { baseUrl, request, onProgress, signal, fetch: fetchImpl, wait = defaultWait } = options;
   const url = `${trimOneSlash(baseUrl)}/api/music/ace-step/generate`;
 
   const submit = await fetchImpl(url, {
@@ -134,7 +131,7 @@ export async function generateOnHosted(
     const audio = body.audioBase64;
     if (body.status === 'done' && typeof audio === 'string' && audio !== '') {
       const bytes = typeof body.bytes === 'number' ? body.bytes : 0;
-      return deps.save(audio, bytes);
+      return options.save(audio, bytes);
     }
     onProgress(textOf(body.status));
     return undefined;
@@ -162,16 +159,9 @@ function resultFile(result: unknown): string | null {
  */
 const isDesktopPath = (path: string): boolean => path.startsWith('/') && path[1] !== '/' && path[1] !== '\\';
 
-export async function generateOnPaired(
-  address: string,
-  token: string,
-  request: MusicRequest,
-  onProgress: (status: string) => void,
-  signal: AbortSignal | undefined,
-  deps: MusicDeps,
-): Promise<SavedTrack> {
-  const { fetch: fetchImpl = defaultFetch, wait = defaultWait } = deps;
-  const base = trimOneSlash(address);
+export async function generateOnPaired(options: WithFetch<MusicGeneration & Paired>): Promise<SavedTrack> {
+  const { token, request, onProgress, signal, fetch: fetchImpl, wait = defaultWait } = options;
+  const base = trimOneSlash(options.baseUrl);
   const headers = { 'Content-Type': 'application/json', ...authHeader(token) };
   const duration = Math.min(120, Math.max(10, request.duration ?? PAIRED_DEFAULT_DURATION));
 
@@ -218,5 +208,5 @@ export async function generateOnPaired(
   if (!isSuccess(audio.status)) fail('music_audio_failed');
   const bytes = new Uint8Array(await audio.arrayBuffer());
   if (bytes.length === 0) fail('music_audio_empty');
-  return deps.save(base64FromBytes(bytes), bytes.length);
+  return options.save(base64FromBytes(bytes), bytes.length);
 }

@@ -1,6 +1,9 @@
 /**
  * @jest-environment jsdom
  */
+import { setCurrentPalette } from '@/lib/theme/paletteContext';
+import { darkPalette, lightPalette, type Palette } from '@/lib/theme/tokens';
+
 import { showAlert } from './alert.web';
 
 const dialog = () => document.querySelector('[role="alertdialog"]');
@@ -43,5 +46,19 @@ describe('showAlert in the browser', () => {
     expect(dialog()?.getAttribute('aria-describedby')).toBeNull();
     buttons()[0].click();
     expect(dialog()).toBeNull();
+  });
+
+  it.each<[string, Palette]>([
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ])('draws in the %s palette when that one is current', (_mode, palette) => {
+    setCurrentPalette(palette);
+    showAlert('Title', 'Message', [{ text: 'Cancel', style: 'cancel' }]);
+    // The browser's own spelling of each colour, to compare with what the dialog was given.
+    const spelled = (colour: string) => Object.assign(document.createElement('div').style, { color: colour }).color;
+    const box = dialog() as HTMLElement;
+    expect([box.style.background, box.style.color]).toEqual([spelled(palette.surface), spelled(palette.text)]);
+    expect(buttons()[0].style.color).toBe(spelled(palette.accent));
+    setCurrentPalette(darkPalette);
   });
 });

@@ -120,7 +120,7 @@ describe('clients over a body that never completes', () => {
 
   it('a track download cut off fails the generation with the client’s message', async () => {
     pairedDesktop(() => nativeResponse(200, ['ID3'], 'drop'));
-    const run = generateOnPaired('http://desk', '', { prompt: 'lofi' }, () => {}, undefined, deps);
+    const run = generateOnPaired({ baseUrl: 'http://desk', token: '', request: { prompt: 'lofi' }, onProgress: () => {}, ...deps });
     await expect(run).rejects.toThrow('java.net.SocketException: Software caused connection abort');
     expect(deps.save).not.toHaveBeenCalled();
   });
@@ -131,7 +131,7 @@ describe('clients over a body that never completes', () => {
       setTimeout(() => controller.abort(), 0);
       return nativeResponse(200, ['ID3'], 'open');
     });
-    const run = generateOnPaired('http://desk', '', { prompt: 'lofi' }, () => {}, controller.signal, deps);
+    const run = generateOnPaired({ baseUrl: 'http://desk', token: '', request: { prompt: 'lofi' }, onProgress: () => {}, signal: controller.signal, ...deps });
     await expect(run).rejects.toMatchObject({ name: 'AbortError' });
   });
 
@@ -141,7 +141,7 @@ describe('clients over a body that never completes', () => {
         ? nativeResponse(200, ['{"ok":true,"taskId":"t1"}'], 'close')
         : nativeResponse(200, ['{"ok":tr'], 'drop'),
     );
-    const run = generateOnHosted('http://h', { prompt: 'lofi' }, () => {}, undefined, deps);
+    const run = generateOnHosted({ baseUrl: 'http://h', request: { prompt: 'lofi' }, onProgress: () => {}, ...deps });
     await expect(run).rejects.toThrow('music_failed');
   });
 

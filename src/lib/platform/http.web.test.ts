@@ -1,8 +1,8 @@
 import { createRedirectPair, type RedirectPair } from '../../../devserver/redirect';
-import { pingServer, streamChat, type ChatFetch, type ClassifiedError } from '@/lib/chat/client';
+import { pingServer, streamChat, type ClassifiedError } from '@/lib/chat/client';
 import type { ChatError } from '@/lib/chat/errors';
 import { MediaError, startImageJob } from '@/lib/media/client';
-import type { HttpFetch } from '@/lib/media/http';
+import type { HttpFetch } from '@/lib/http/types';
 import { generateOnHosted, pairedHealth } from '@/lib/music/client';
 
 import { httpFetch } from './http.web';
@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => pair.close());
 beforeEach(() => pair.received.splice(0));
 
-const chat = (fetchImpl: ChatFetch) =>
+const chat = (fetchImpl: HttpFetch) =>
   streamChat({
     baseUrl: pair.url,
     messages: [{ role: 'user', content: 'my secret plan' }],
@@ -32,17 +32,17 @@ const save = async () => ({ uri: 'file:///t.mp3', bytes: 1, format: 'mp3' as con
 
 // What each client makes of a redirected request, through the app's fetch.
 const requests: [string, () => Promise<unknown>, unknown][] = [
-  ['a chat message', () => chat(httpFetch as ChatFetch), expect.objectContaining<Partial<ClassifiedError>>({ key: 'error.network' })],
-  ['the reachability test', () => pingServer(pair.url, undefined, httpFetch as ChatFetch), false],
+  ['a chat message', () => chat(httpFetch as HttpFetch), expect.objectContaining<Partial<ClassifiedError>>({ key: 'error.network' })],
+  ['the reachability test', () => pingServer({ baseUrl: pair.url, fetch: httpFetch as HttpFetch }), false],
   [
     'an image job',
-    () => startImageJob(pair.url, 'm', 'a cat', true, undefined, httpFetch as HttpFetch).catch((err: MediaError) => err.kind),
+    () => startImageJob({ baseUrl: pair.url, modelId: 'm', prompt: 'a cat', consent: true, fetch: httpFetch as HttpFetch }).catch((err: MediaError) => err.kind),
     'error.network',
   ],
-  ['the paired desktop check', () => pairedHealth(pair.url, 'token', undefined, httpFetch as HttpFetch), false],
+  ['the paired desktop check', () => pairedHealth({ baseUrl: pair.url, token: 'token', fetch: httpFetch as HttpFetch }), false],
   [
     'a hosted music request',
-    () => generateOnHosted(pair.url, { prompt: 'x' }, () => {}, undefined, { save, fetch: httpFetch as HttpFetch }).then(
+    () => generateOnHosted({ baseUrl: pair.url, request: { prompt: 'x' }, onProgress: () => {}, save, fetch: httpFetch as HttpFetch }).then(
       () => 'saved',
       () => 'failed',
     ),

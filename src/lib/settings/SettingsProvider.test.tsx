@@ -6,6 +6,7 @@ import { Appearance } from 'react-native';
 import { translateIn } from '@/lib/i18n';
 import { applyColorSchemeOverride } from '@/lib/platform/colorScheme';
 import { StorageKeys } from '@/lib/storage';
+import { currentPalette } from '@/lib/theme/paletteContext';
 import { darkPalette, lightPalette } from '@/lib/theme/tokens';
 
 import { DEFAULT_API_URL, DEFAULT_SETTINGS, SettingsProvider, useSettings, type SettingsStore } from '.';
@@ -193,6 +194,14 @@ describe('derived values', () => {
     act(() => hook.current.setThemePref('light'));
     act(() => hook.current.setLangPref('en'));
     expect(overrideMock.mock.calls).toEqual([['dark'], ['system'], ['light']]);
+  });
+
+  it('makes its palette the current one for what draws outside React, on every theme change', async () => {
+    await mount(JSON.stringify({ themePref: 'light' }));
+    await hydrate();
+    expect(currentPalette()).toBe(lightPalette);
+    act(() => hook.current.setThemePref('dark'));
+    expect(currentPalette()).toBe(darkPalette);
   });
 
   it('publishes the same snapshot when nothing it holds changed', async () => {

@@ -3,8 +3,9 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { resolveUiTag, translateIn, translateKey, type StringKey, type TranslateValues } from '@/lib/i18n';
 import { applyColorSchemeOverride, useSystemColorScheme } from '@/lib/platform/colorScheme';
 import { deviceLanguageTag } from '@/lib/platform/locale';
-import { readJson, StorageKeys, writeJson } from '@/lib/storage';
-import { PaletteContext } from '@/lib/theme/paletteContext';
+import { readJson, writeJson } from '@/lib/appStore';
+import { StorageKeys } from '@/lib/storage';
+import { PaletteContext, setCurrentPalette } from '@/lib/theme/paletteContext';
 import { paletteFor, resolveThemeMode, type ThemePreference } from '@/lib/theme/tokens';
 
 import { serverUrlProblem } from './serverUrl';
@@ -98,6 +99,8 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
     }),
     [lang, deviceTag, settings, hydrated, mode, colors, setLangPref, setModel, setPrivacy, setApiUrl, setThemePref, t],
   );
+
+  useEffect(() => setCurrentPalette(colors), [colors]);
 
   return (
     <SettingsContext.Provider value={store}>

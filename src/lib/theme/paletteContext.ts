@@ -9,3 +9,12 @@ export const PaletteContext = createContext<Palette>(darkPalette);
 export function usePalette(): Palette {
   return useContext(PaletteContext);
 }
+
+// The same palette for what is drawn outside React (the browser's alert dialog).
+let current: Palette = darkPalette;
+
+export const currentPalette = (): Palette => current;
+
+export function setCurrentPalette(palette: Palette): void {
+  current = palette;
+}

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Badge } from '@/components/Badge';
@@ -7,11 +6,9 @@ import { Card } from '@/components/Card';
 import { Glyph } from '@/components/Glyph';
 import { Caption, SectionTitle } from '@/components/Typography';
 import type { StringKey } from '@/lib/i18n';
-import { generateOnHosted, generateOnPaired, hostedStatus, pairedHealth } from '@/lib/music/client';
+import { canGenerate, routeReady } from '@/lib/music/controller';
 import type { HostedMusicStatus, MusicRoute } from '@/lib/music/types';
-import { useTrackPlayer } from '@/lib/platform/audio';
-import { saveTrack } from '@/lib/platform/files';
-import { httpFetch } from '@/lib/platform/http';
+import { useMusicController } from '@/lib/music/useMusicController';
 import { toggleButtonProps } from '@/lib/platform/toggleButton';
 import { useSettings } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
@@ -19,8 +16,6 @@ import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 
 const PROMPT_MAX = 600;
-
-type Busy = 'none' | 'test' | 'generate';
 
 const ROUTES: readonly { id: MusicRoute; labelKey: StringKey }[] = [
   { id: 'paired-desktop', labelKey: 'music.route.paired' },
@@ -34,121 +29,14 @@ function hostedCaptionKey(checking: boolean, status: HostedMusicStatus | undefin
   return 'music.hosted.unreachable';
 }
 
-/**
- * Music generation on a paired desktop or the hosted service. The desktop address and the pairing
- * token live only in this card's state: never stored, never logged, gone when the card closes.
- */
+/** Music generation on a paired desktop or the hosted service. */
 export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string }) {
-  const { t, settings } = useSettings();
+  const { t } = useSettings();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
-  const apiUrl = settings.apiUrl;
-  const player = useTrackPlayer();
-
-  const [route, setRoute] = useState<MusicRoute>('paired-desktop');
-  const [prompt, setPrompt] = useState(givenPrompt);
-  const [status, setStatus] = useState<HostedMusicStatus | undefined>(undefined);
-  const [checking, setChecking] = useState(true);
-  const [address, setAddress] = useState('');
-  const [token, setToken] = useState('');
-  const [passed, setPassed] = useState(false);
-  const [busy, setBusy] = useState<Busy>('none');
-  const [progress, setProgress] = useState<string | null>(null);
-  const [trackUri, setTrackUri] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  // Set while the card is shown; aborted when it closes, ending what still runs.
-  const closing = useRef<AbortController | null>(null);
-  const generation = useRef<AbortController | null>(null);
-  // Counts edits of address and token, so a test answer for older values cannot pass newer ones.
-  const edits = useRef(0);
-
-  useEffect(() => {
-    const closer = new AbortController();
-    closing.current = closer;
-    return () => {
-      closer.abort();
-      generation.current?.abort();
-    };
-  }, []);
-
-  useEffect(() => {
-    const check = new AbortController();
-    hostedStatus(apiUrl, check.signal, httpFetch).then((result) => {
-      if (check.signal.aborted) return;
-      setStatus(result);
-      setChecking(false);
-    });
-    return () => check.abort();
-  }, [apiUrl]);
-
-  // A new prompt from outside fills the field unless the user has written something there.
-  const [lastGiven, setLastGiven] = useState(givenPrompt);
-  if (givenPrompt !== lastGiven) {
-    setLastGiven(givenPrompt);
-    if (!prompt.trim()) setPrompt(givenPrompt);
-  }
-
-  const ready = route === 'hosted' ? Boolean(status?.configured && status.reachable) : passed;
-  const canGenerate = ready && prompt.trim() !== '' && busy === 'none';
-
-  const editAddress = (text: string) => {
-    edits.current += 1;
-    setAddress(text);
-    setPassed(false);
-  };
-  const editToken = (text: string) => {
-    edits.current += 1;
-    setToken(text);
-    setPassed(false);
-  };
-
-  const runTest = async () => {
-    const closer = closing.current;
-    if (!closer) return;
-    const signal = closer.signal;
-    const seen = edits.current;
-    setBusy('test');
-    setError(null);
-    const healthy = await pairedHealth(address.trim(), token.trim(), signal, httpFetch);
-    if (signal.aborted) return;
-    const ok = healthy && seen === edits.current;
-    setPassed(ok);
-    if (!ok) setError(t('music.paired.fail'));
-    setBusy('none');
-  };
-
-  const runGenerate = async () => {
-    if (!canGenerate) return;
-    const cancel = new AbortController();
-    generation.current = cancel;
-    setBusy('generate');
-    setError(null);
-    setTrackUri(null);
-    setProgress(null);
-    player.pause();
-
-    const request = { prompt };
-    const onProgress = (value: string) => {
-      if (!cancel.signal.aborted) setProgress(value);
-    };
-    const deps = { save: saveTrack, fetch: httpFetch };
-    try {
-      const track =
-        route === 'hosted'
-          ? await generateOnHosted(apiUrl, request, onProgress, cancel.signal, deps)
-          : await generateOnPaired(address.trim(), token.trim(), request, onProgress, cancel.signal, deps);
-      if (cancel.signal.aborted) return;
-      setTrackUri(track.uri);
-      player.load(track.uri);
-    } catch (err) {
-      if (cancel.signal.aborted) return;
-      setError(err instanceof Error && err.message ? err.message : 'music_failed');
-    }
-    setBusy('none');
-    setProgress(null);
-    generation.current = null;
-  };
+  const [music, controller, player] = useMusicController(givenPrompt);
+  const { route, prompt, status, checking, address, token, passed, busy, progress, trackUri, error } = music;
+  const ready = routeReady(music);
 
   return (
     <View style={s.section}>
@@ -172,7 +60,7 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
             return (
               <Pressable
                 key={r.id}
-                onPress={() => setRoute(r.id)}
+                onPress={() => controller.chooseRoute(r.id)}
                 hitSlop={HIT_SLOP}
                 {...toggleButtonProps(selected)}
                 accessibilityLabel={t(r.labelKey)}
@@ -188,7 +76,7 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
           <View style={s.group}>
             <TextInput
               value={address}
-              onChangeText={editAddress}
+              onChangeText={controller.setAddress}
               placeholder={t('music.paired.url')}
               placeholderTextColor={colors.textFaint}
               accessibilityLabel={t('music.paired.url')}
@@ -201,7 +89,7 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
             />
             <TextInput
               value={token}
-              onChangeText={editToken}
+              onChangeText={controller.setToken}
               placeholder={t('music.paired.token')}
               placeholderTextColor={colors.textFaint}
               accessibilityLabel={t('music.paired.token')}
@@ -219,7 +107,7 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
               label={t(passed ? 'music.paired.ok' : 'music.paired.test')}
               loading={busy === 'test'}
               disabled={address.trim() === '' || busy !== 'none'}
-              onPress={runTest}
+              onPress={() => void controller.testPairing()}
             />
             <Caption>{t('music.paired.hint')}</Caption>
           </View>
@@ -229,7 +117,7 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
 
         <TextInput
           value={prompt}
-          onChangeText={setPrompt}
+          onChangeText={controller.setPrompt}
           maxLength={PROMPT_MAX}
           multiline
           placeholder={t('music.prompt')}
@@ -247,8 +135,8 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
           icon="sparkles"
           label={t(busy === 'generate' ? 'music.generating' : 'music.generate')}
           loading={busy === 'generate'}
-          disabled={!canGenerate}
-          onPress={runGenerate}
+          disabled={!canGenerate(music)}
+          onPress={() => void controller.generate()}
         />
         {!ready ? <Caption>{t('music.disabled')}</Caption> : null}
         {busy === 'generate' && progress !== null ? <Caption>{t('music.progress')}</Caption> : null}
@@ -268,7 +156,7 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
           </View>
         ) : null}
 
-        {error ? <Text style={s.error}>{error}</Text> : null}
+        {error ? <Text style={s.error}>{'key' in error ? t(error.key) : error.code}</Text> : null}
       </Card>
     </View>
   );

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MusicEngineCard } from '@/components/music/MusicEngineCard';
+import { MusicEngineCard } from '@/components/media/MusicEngineCard';
 import { fakeFetch, type FakeAnswer, type FakeRequest } from '@/test/fakeFetch';
 import { renderWithProviders } from '@/test/render';
 

@@ -1,0 +1,95 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Glyph } from '@/components/Glyph';
+import { Caption, SectionTitle } from '@/components/Typography';
+import type { MediaHistoryEntry } from '@/lib/media/history';
+import { imageButtonRole } from '@/lib/platform/imageButtonRole';
+import { useSettings } from '@/lib/settings';
+import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
+import type { Palette } from '@/lib/theme/tokens';
+import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+
+/** How a stored entry reads to a screen reader; an entry may come back without a text prompt. */
+const promptOf = (entry: MediaHistoryEntry) => (typeof entry.prompt === 'string' ? entry.prompt : '');
+
+export interface ImageHistoryProps {
+  entries: readonly MediaHistoryEntry[];
+  onShow: (url: string) => void;
+  onRemove: (url: string) => void;
+  onClear: () => void;
+}
+
+/** The strip of earlier images: one shows again, one goes, or all do. */
+export function ImageHistory({ entries, onShow, onRemove, onClear }: ImageHistoryProps) {
+  const { t } = useSettings();
+  const { colors } = useTheme();
+  const s = themedStyles(makeStyles);
+  return (
+    <View style={s.group}>
+      <View style={s.historyHead}>
+        <SectionTitle>{t('media.history')}</SectionTitle>
+        {entries.length > 0 ? (
+          <Pressable
+            onPress={onClear}
+            hitSlop={HIT_SLOP}
+            accessibilityRole="button"
+            accessibilityLabel={t('media.history.clear')}
+            style={s.link}
+          >
+            <Text style={s.linkText}>{t('media.history.clear')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {entries.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.strip}>
+          {entries.map((entry) => (
+            <View key={entry.url} style={s.thumbBox}>
+              <Pressable
+                onPress={() => onShow(entry.url)}
+                accessibilityRole={imageButtonRole}
+                accessibilityLabel={`${t('media.history')} — ${promptOf(entry).slice(0, 40)}`}
+                style={s.thumbPress}
+              >
+                <Image source={{ uri: entry.url }} resizeMode="cover" style={s.thumb} />
+              </Pressable>
+              <Pressable
+                onPress={() => onRemove(entry.url)}
+                hitSlop={HIT_SLOP}
+                accessibilityRole="button"
+                accessibilityLabel={`${t('media.delete')} — ${promptOf(entry).slice(0, 30)}`}
+                style={s.remove}
+              >
+                <Glyph name="close" size={12} color={colors.text} />
+              </Pressable>
+            </View>
+          ))}
+        </ScrollView>
+      ) : (
+        <Caption>{t('media.history.empty')}</Caption>
+      )}
+    </View>
+  );
+}
+
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    group: { gap: spacing.sm },
+    historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    link: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+    linkText: { ...type.label, color: c.accent },
+    strip: { gap: spacing.sm },
+    thumbBox: { width: 92, height: 68 },
+    thumbPress: { flex: 1 },
+    thumb: { width: 92, height: 68, borderRadius: radius.sm },
+    remove: {
+      position: 'absolute',
+      top: 2,
+      right: 2,
+      width: 22,
+      height: 22,
+      borderRadius: 11,
+      backgroundColor: c.scrim,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  });

@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { IMAGE_RATIOS, type ImageRatio } from '@/lib/media/models';
+import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
+import type { Palette } from '@/lib/theme/tokens';
+import { themedStyles } from '@/lib/theme/useTheme';
+
+function RatioFrame({ ratio, selected }: { ratio: ImageRatio; selected: boolean }) {
+  const s = themedStyles(makeStyles);
+  // 18 wide unless that would be taller than 16.
+  const width = Math.min(18, 16 * ratio.aspect);
+  return <View style={[s.frame, selected && s.frameOn, { width, height: width / ratio.aspect }]} />;
+}
+
+/** The image ratios as chips, each drawn as a small frame of its shape. */
+export function RatioPicker({ value, onChange }: { value: ImageRatio['id']; onChange: (id: ImageRatio['id']) => void }) {
+  const s = themedStyles(makeStyles);
+  return (
+    <View style={s.chips}>
+      {IMAGE_RATIOS.map((r) => {
+        const selected = r.id === value;
+        return (
+          <Pressable
+            key={r.id}
+            onPress={() => onChange(r.id)}
+            hitSlop={HIT_SLOP}
+            accessibilityRole="radio"
+            accessibilityLabel={r.id}
+            aria-checked={selected}
+            style={[s.chip, selected && s.chipOn]}
+          >
+            <RatioFrame ratio={r} selected={selected} />
+            <Text style={[s.chipText, selected && s.chipTextOn]}>{r.id}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    chips: { flexDirection: 'row', gap: spacing.xs },
+    chip: {
+      flex: 1,
+      minWidth: MIN_TOUCH,
+      minHeight: MIN_TOUCH,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 3,
+      paddingVertical: spacing.xs,
+      borderRadius: radius.sm,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+    },
+    chipOn: { borderColor: c.violet, backgroundColor: c.washVioletStrong },
+    frame: { borderWidth: 1.5, borderColor: c.textFaint, borderRadius: 2 },
+    frameOn: { borderColor: c.text },
+    chipText: { ...type.caption, color: c.textDim },
+    chipTextOn: { color: c.text, fontWeight: '600' },
+  });

@@ -1,0 +1,13 @@
+// Joining a route to a base address the user typed.
+
+/** Every trailing "/" goes: the backend's Server URL. */
+export function normalizeBase(url: string): string {
+  let end = url.length;
+  while (end > 0 && url.charCodeAt(end - 1) === 47 /* "/" */) end--;
+  return url.slice(0, end);
+}
+
+/** Only one trailing "/" goes; a doubled one keeps its second (the music routes have always joined so). */
+export function trimOneSlash(url: string): string {
+  return url.endsWith('/') ? url.slice(0, -1) : url;
+}

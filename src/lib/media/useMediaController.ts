@@ -1,0 +1,39 @@
+// The media controller of one screen, alive while the screen is shown.
+import { useEffect, useState } from 'react';
+
+import { useClients } from '@/lib/clients';
+import { showAlert } from '@/lib/platform/alert';
+import { useSettings } from '@/lib/settings';
+import { useObservable } from '@/lib/observable';
+
+import { createMediaController, type MediaController, type MediaState } from './controller';
+import { mediaHistoryStore } from './historyStore';
+
+/** "≈ 0.040 USD": always three decimals and a full stop, whatever the language. */
+export const formatEstimate = (usd: number) => `≈ ${usd.toFixed(3)} USD`;
+
+export function useMediaController(): [MediaState, MediaController] {
+  const { t, settings } = useSettings();
+  const { media } = useClients();
+  const apiUrl = settings.apiUrl;
+  const [controller] = useState(() => createMediaController({ client: media, history: mediaHistoryStore.getSnapshot }));
+  useEffect(
+    () =>
+      controller.configure({
+        baseUrl: apiUrl,
+        confirmCost: (usd, proceed) =>
+          showAlert(t('media.generate'), formatEstimate(usd), [
+            { text: t('common.cancel'), style: 'cancel' },
+            { text: t('common.confirm'), onPress: proceed },
+          ]),
+      }),
+    [controller, apiUrl, t],
+  );
+  useEffect(() => {
+    const owner = new AbortController();
+    controller.attach(owner.signal);
+    return () => owner.abort();
+  }, [controller]);
+
+  return [useObservable(controller), controller];
+}
