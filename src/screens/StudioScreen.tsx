@@ -42,6 +42,9 @@ export function StudioScreen() {
   const [section, setSection] = useState<Section>('preview');
   const [draft, setDraft] = useState('');
   const field = useRef<TextInput>(null);
+  const body = useRef<ScrollView>(null);
+  // Set by an accepted send: the next growth of the body shows the new message and "Writing…".
+  const revealSend = useRef(false);
 
   const busy = status !== 'idle';
   const pendingKey = pendingKeyFor(status);
@@ -75,8 +78,18 @@ export function StudioScreen() {
     }
     const text = draft.trim();
     if (text === '') return;
-    setDraft('');
-    send(text);
+    void send(text).then((accepted) => {
+      if (!accepted) return;
+      setDraft((current) => (current.trim() === text ? '' : current));
+      revealSend.current = true;
+      body.current?.scrollToEnd({ animated: true });
+    });
+  };
+
+  const onBodySizeChange = () => {
+    if (!revealSend.current) return;
+    revealSend.current = false;
+    body.current?.scrollToEnd({ animated: true });
   };
 
   return (
@@ -91,7 +104,13 @@ export function StudioScreen() {
 
       <SectionSwitch value={section} onChange={setSection} />
 
-      <ScrollView style={s.body} contentContainerStyle={s.bodyContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={body}
+        style={s.body}
+        contentContainerStyle={s.bodyContent}
+        onContentSizeChange={onBodySizeChange}
+        keyboardShouldPersistTaps="handled"
+      >
         {section === 'preview' ? (
           <>
             {messages.length > 0 ? (

@@ -39,6 +39,8 @@ export interface MessageBubbleProps {
   /** Label key of the waiting line (assistant messages); none gives "chat.thinking". */
   pendingKey?: string;
   onRetry?: (messageId: string) => void;
+  /** Whole seconds of a cool-down left: the retry button waits and says so. */
+  retryInSeconds?: number;
   onCopied?: () => void;
 }
 
@@ -68,6 +70,7 @@ export function MessageBubbleBase({
   t,
   pendingKey,
   onRetry,
+  retryInSeconds = 0,
   onCopied,
 }: MessageBubbleProps) {
   const s = themedStyles(makeStyles);
@@ -130,7 +133,13 @@ export function MessageBubbleBase({
           ) : null}
         </View>
         {failed && onRetry ? (
-          <Button variant="secondary" icon="refresh" label={t('chat.retry')} onPress={() => onRetry(message.id)} />
+          <Button
+            variant="secondary"
+            icon="refresh"
+            label={retryInSeconds > 0 ? t('chat.retryIn', { n: retryInSeconds }) : t('chat.retry')}
+            disabled={retryInSeconds > 0}
+            onPress={() => onRetry(message.id)}
+          />
         ) : null}
         {!failed && !streaming && content !== '' ? (
           <IconButton icon="copy-outline" tone="neutral" label={t('chat.copy')} onPress={copy} />

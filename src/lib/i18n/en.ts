@@ -271,6 +271,9 @@ export const en = {
   'eshop.preview.title': 'Storefront preview',
   'eshop.code.empty': 'No store source generated yet — ask for one in the chat.',
   'eshop.history.empty': 'No store connection attempted yet. The connectors run in the web and desktop apps.',
+  'chat.retryIn': 'Try again in {n} s',
+  'chat.cooldown': 'You can send again in {n} s',
+  'chat.jumpToLatest': 'Jump to latest',
 };
 
 export type StringKey = keyof typeof en;

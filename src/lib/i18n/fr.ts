@@ -272,4 +272,7 @@ export const fr: Translations = {
   'eshop.preview.title': 'Aperçu de la vitrine',
   'eshop.code.empty': 'Aucun code de boutique généré pour l’instant — demandez-en un dans le chat.',
   'eshop.history.empty': 'Aucune connexion de boutique tentée pour l’instant. Les connecteurs fonctionnent dans les applications web et ordinateur.',
+  'chat.retryIn': 'Réessayer dans {n} s',
+  'chat.cooldown': 'Vous pourrez envoyer à nouveau dans {n} s',
+  'chat.jumpToLatest': 'Aller au dernier message',
 };

@@ -35,8 +35,8 @@ const SAME_IN_FRENCH = [
 ];
 
 describe('catalogue', () => {
-  it('holds 271 keys, the same in both dictionaries and in the same order', () => {
-    expect(STRING_KEYS).toHaveLength(271);
+  it('holds 274 keys, the same in both dictionaries and in the same order', () => {
+    expect(STRING_KEYS).toHaveLength(274);
     expect(STRING_KEYS[0]).toBe('music.title');
     expect(STRING_KEYS[270]).toBe('eshop.history.empty');
     expect(Object.keys(fr)).toEqual(STRING_KEYS);
