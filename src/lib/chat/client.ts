@@ -1,6 +1,7 @@
 // Client of the backend's chat endpoint: posts the conversation, streams the answer, classifies failures.
 import type { WireMessage } from './state';
-import { ChatError, classifyError, classifyReadFailure, classifyThrown } from './errors';
+import { ChatError, classifyError, classifyReadFailure, classifyThrown, type ClassifiedError } from './errors';
+import { parseRetryAfter } from './retryAfter';
 import { SseByteParser, SseParser, type MetaEvent, type SseEvent } from './sse';
 
 export { ChatError, classifyError, classifyThrown } from './errors';
@@ -62,6 +63,15 @@ function streamFailure(event: Extract<SseEvent, { type: 'error' }>): ChatError {
   return new ChatError(classifyError({ kind: 'http', status: event.status, body: { error: event.code } }));
 }
 
+/** Statuses whose Retry-After header, when readable, replaces the table's cool-down. */
+const RETRY_AFTER_STATUSES: readonly number[] = [429, 503];
+
+function withRetryAfter(classified: ClassifiedError, res: ChatResponse): ClassifiedError {
+  if (!classified.retryable || !RETRY_AFTER_STATUSES.includes(res.status)) return classified;
+  const wait = parseRetryAfter(res.headers.get('Retry-After'), Date.now());
+  return wait === null ? classified : { ...classified, retryAfterMs: wait };
+}
+
 async function failureBody(res: ChatResponse): Promise<unknown> {
   try {
     return JSON.parse(await res.text());
@@ -92,7 +102,8 @@ export async function streamChat(options: StreamChatOptions): Promise<StreamResu
     throw new ChatError(classifyThrown(err));
   }
   if (res.status < 200 || res.status > 299) {
-    throw new ChatError(classifyError({ kind: 'http', status: res.status, body: await failureBody(res) }));
+    const classified = classifyError({ kind: 'http', status: res.status, body: await failureBody(res) });
+    throw new ChatError(withRetryAfter(classified, res));
   }
   const headerProvider = res.headers.get('X-Kavelin-Provider') || undefined;
 
