@@ -18,6 +18,7 @@ import {
   type OpenInline,
 } from '@/lib/markdown';
 import { copyToClipboard } from '@/lib/platform/clipboard';
+import { breakLongWords } from '@/lib/platform/textWrap';
 import { urlOpener } from '@/lib/platform/urlOpener';
 import { radius, spacing, type } from '@/lib/theme/tokens';
 import { themedStyles } from '@/lib/theme/useTheme';
@@ -362,15 +363,15 @@ const makeStyles = (c: Palette) =>
     bubbleUser: { backgroundColor: c.washAccentStrong, borderColor: c.outlineAccent, borderBottomEndRadius: radius.sm },
     bubbleAssistant: { backgroundColor: c.surface, borderColor: c.border, borderBottomStartRadius: radius.sm },
     bubbleFailed: { backgroundColor: c.dangerWashSoft, borderColor: c.dangerBorderSoft },
-    failure: { ...type.body, color: c.danger },
-    userText: { ...type.body, color: c.text },
+    failure: { ...type.body, color: c.danger, ...breakLongWords },
+    userText: { ...type.body, color: c.text, ...breakLongWords },
     caption: { ...type.caption, color: c.textFaint },
     answer: { gap: spacing.sm },
-    paragraph: { ...type.body, color: c.text, flexShrink: 1 },
-    heading: { ...type.section, color: c.text },
-    heading1: { ...type.hero, color: c.text },
+    paragraph: { ...type.body, color: c.text, flexShrink: 1, ...breakLongWords },
+    heading: { ...type.section, color: c.text, ...breakLongWords },
+    heading1: { ...type.hero, color: c.text, ...breakLongWords },
     quote: { borderStartWidth: 2, borderStartColor: c.borderHi, paddingStart: spacing.md },
-    quoteText: { ...type.body, color: c.textDim },
+    quoteText: { ...type.body, color: c.textDim, ...breakLongWords },
     list: { gap: spacing.xs },
     item: { flexDirection: 'row', gap: spacing.sm },
     marker: { ...type.body, color: c.textFaint, minWidth: 14 },

@@ -1,12 +1,24 @@
 /**
  * @jest-environment jsdom
  */
+import { darkPalette, lightPalette } from '@/lib/theme/tokens';
+
 import { showAlert } from './alert.web';
+import { setAlertTheme } from './alertTheme';
 
 const dialog = () => document.querySelector('[role="alertdialog"]');
 const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('[role="alertdialog"] button')];
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  document.body.replaceChildren();
+  setAlertTheme('dark');
+});
+
+// jsdom reports colours as rgb(); the palette holds hex.
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+};
 
 describe('showAlert in the browser', () => {
   it('shows the title, message and buttons, and runs only the chosen one', () => {
@@ -43,5 +55,16 @@ describe('showAlert in the browser', () => {
     expect(dialog()?.getAttribute('aria-describedby')).toBeNull();
     buttons()[0].click();
     expect(dialog()).toBeNull();
+  });
+
+  it.each([
+    ['dark', darkPalette],
+    ['light', lightPalette],
+  ] as const)('is drawn in the %s theme when the app uses it', (mode, palette) => {
+    setAlertTheme(mode);
+    showAlert('Title', 'Message');
+    const box = dialog() as HTMLElement;
+    expect(box.style.background).toBe(rgb(palette.surface));
+    expect(box.style.color).toBe(rgb(palette.text));
   });
 });

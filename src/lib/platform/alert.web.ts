@@ -1,12 +1,14 @@
 // React Native's Alert does nothing in the browser: draw the same dialog as a small modal in the page.
-import { darkPalette as c, radius, spacing } from '@/lib/theme/tokens';
+import { radius, spacing } from '@/lib/theme/tokens';
 
 import type { AlertButton } from './alert';
+import { alertPalette } from './alertTheme';
 
 let opened = 0;
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   if (typeof document === 'undefined') return;
+  const c = alertPalette();
   const choices: AlertButton[] = buttons?.length ? buttons : [{ text: 'OK' }];
   const id = `kavelin-alert-${++opened}`;
   const previousFocus = document.activeElement as HTMLElement | null;

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { resolveUiTag, translateIn, type TranslateValues } from '@/lib/i18n';
+import { setAlertTheme } from '@/lib/platform/alertTheme';
 import { applyColorSchemeOverride, useSystemColorScheme } from '@/lib/platform/colorScheme';
 import { deviceLanguageTag } from '@/lib/platform/locale';
 import { readJson, StorageKeys, writeJson } from '@/lib/storage';
@@ -67,6 +68,10 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     applyColorSchemeOverride(settings.themePref);
   }, [settings.themePref]);
+
+  useEffect(() => {
+    setAlertTheme(mode);
+  }, [mode]);
 
   const t = useCallback((key: string, values?: TranslateValues) => translateIn(lang, key, values), [lang]);
 
