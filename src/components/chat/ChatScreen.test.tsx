@@ -11,8 +11,9 @@ import { fr } from '@/lib/i18n/fr';
 import { StorageKeys } from '@/lib/storage';
 import { renderWithProviders } from '@/test/render';
 
-const mockRouter = { canGoBack: () => false, back: jest.fn(), push: jest.fn(), setParams: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+const mockRouter = { canGoBack: () => false, back: jest.fn(), push: jest.fn() };
+const mockNavigation = { setParams: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useNavigation: () => mockNavigation }));
 
 let mockStore: ChatStore;
 jest.mock('@/lib/chat/ChatProvider', () => ({ useChat: () => mockStore }));
@@ -74,7 +75,7 @@ describe('ChatScreen', () => {
     await renderWithProviders(<ChatScreen draft={long} />);
     expect(mockStore.send).not.toHaveBeenCalled();
     expect(screen.getByLabelText(en['chat.placeholder']).props.value).toBe(long.trim().slice(0, 8000));
-    expect(mockRouter.setParams).toHaveBeenCalledWith({ draft: undefined });
+    expect(mockNavigation.setParams).toHaveBeenCalledWith({ draft: undefined });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
@@ -19,6 +19,7 @@ import { ProgressTimeline } from '@/components/chat/ProgressTimeline';
 import { EmptyState } from '@/components/EmptyState';
 import { Glyph } from '@/components/Glyph';
 import { useChat } from '@/lib/chat/ChatProvider';
+import { keepsPositionOnPrepend, prependAnchorStyle } from '@/lib/platform/prependAnchor';
 import type { ChatMessage } from '@/lib/chat/state';
 import { useSettings } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
@@ -47,7 +48,6 @@ interface ListMetrics {
 export function ChatScreen({ draft }: ChatScreenProps) {
   const { state, send, stop, retry, provider, progress } = useChat();
   const { t } = useSettings();
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const s = themedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
@@ -57,6 +57,8 @@ export function ChatScreen({ draft }: ChatScreenProps) {
   // Whether the list keeps its end in view: dropped when the reader scrolls up, back at the end.
   const following = useRef(true);
   const seenCount = useRef(0);
+  // The content height when older rows were asked for, until they are drawn.
+  const prependedFrom = useRef<number | null>(null);
 
   const { messages } = state;
   const lastUserId = lastUserMessageId(messages) ?? '';
@@ -72,9 +74,11 @@ export function ChatScreen({ draft }: ChatScreenProps) {
     setSeenDraft(draft);
     if (typeof draft === 'string' && draft.trim() !== '') setPrefill(draft.trim());
   }
+  // The screen's own navigation: on a cold start from a link the app-wide router is not ready yet.
+  const navigation = useNavigation<{ setParams(params: Pick<ChatScreenProps, 'draft'>): void }>();
   useEffect(() => {
-    if (draft !== undefined) router.setParams({ draft: undefined });
-  }, [draft, router]);
+    if (draft !== undefined) navigation.setParams({ draft: undefined });
+  }, [draft, navigation]);
 
   // The first drawn message: the newest few when the conversation appears, earlier as the reader goes back.
   // Settled during the render that first sees the messages, so the long list is never drawn whole.
@@ -109,11 +113,28 @@ export function ChatScreen({ draft }: ChatScreenProps) {
 
   // A new message glides into view; a growing answer keeps the end in view without animation.
   const onContentSizeChange = (_width: number, height: number) => {
-    metrics.current.content = height;
+    const m = metrics.current;
+    const before = prependedFrom.current;
+    prependedFrom.current = null;
+    m.content = height;
     const opening = seenCount.current === 0;
     const animated = !opening && messages.length !== seenCount.current;
     seenCount.current = messages.length;
     if (following.current) scrollToEnd(animated);
+    else if (before !== null && !keepsPositionOnPrepend && height > before) {
+      m.offset += height - before;
+      list.current?.scrollTo({ y: m.offset, animated: false });
+    }
+    showOlderNearTop();
+  };
+
+  // Near the top, the earlier messages join the list above what the reader sees.
+  const showOlderNearTop = () => {
+    const m = metrics.current;
+    if (following.current || shownFrom === null || shownFrom === 0) return;
+    if (prependedFrom.current !== null || m.offset >= m.visible) return;
+    prependedFrom.current = m.content;
+    setFirst(Math.max(0, shownFrom - OLDER_PAGE));
   };
 
   // The list shrinks when the timeline or the composer grows: the end stays in view.
@@ -133,10 +154,7 @@ export function ChatScreen({ draft }: ChatScreenProps) {
     if (atEnd) following.current = true;
     else if (movedUp) following.current = false;
     setAwayUnder(following.current ? null : lastUserId);
-    // Near the top, the earlier messages join the list above what the reader sees.
-    if (shownFrom !== null && shownFrom > 0 && m.offset < m.visible) {
-      setFirst(Math.max(0, shownFrom - OLDER_PAGE));
-    }
+    showOlderNearTop();
   };
 
   const header = (
@@ -166,7 +184,8 @@ export function ChatScreen({ draft }: ChatScreenProps) {
       <View style={s.root}>
         <ScrollView
           ref={list}
-          style={s.root}
+          testID="chat-list"
+          style={[s.root, prependAnchorStyle]}
           contentContainerStyle={s.listContent}
           onContentSizeChange={onContentSizeChange}
           onLayout={onLayout}
