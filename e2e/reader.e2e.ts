@@ -303,3 +303,54 @@ test.describe('drafts', () => {
     expect(elsewhere).toEqual([]);
   });
 });
+
+test('the focused tab: its bar clears the label, which stays inside the tab', async ({ page }) => {
+  await seedStorage(page, { [SETTINGS_KEY]: { apiUrl: API_URL } });
+  await page.goto('/');
+  const chatTab = page.getByRole('tab', { name: 'Chat' });
+  const bar = (await chatTab.getByTestId('tab-focus-bar').boundingBox())!;
+  const pill = (await chatTab.getByTestId('tab-focus-pill').boundingBox())!;
+  const tabBox = (await chatTab.boundingBox())!;
+  // The letters themselves, not the label's line box.
+  const letters = await chatTab.getByText('Chat', { exact: true }).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const box = range.getBoundingClientRect();
+    return { top: box.top, bottom: box.bottom };
+  });
+  expect(bar.y + bar.height).toBeLessThan(letters.top);
+  expect(letters.bottom).toBeLessThanOrEqual(tabBox.y + tabBox.height);
+  // The icon keeps its place at the top of the tab.
+  expect(pill.y - tabBox.y).toBeLessThanOrEqual(6);
+});
+
+test.describe('App Studio', () => {
+  test('a send shows the new message and "Writing…" at the end of a long conversation', async ({ page }) => {
+    await script(page, [{ end: 'hang', after: 3 }]);
+    await seedStorage(page, { [SETTINGS_KEY]: { apiUrl: API_URL }, [CONVERSATION_KEY]: stored(20, 12) });
+    await page.goto('/projects');
+    await expect(page.getByText(/^Message number 0\./).first()).toBeVisible();
+    await page.getByLabel('Describe your next changes…').fill('Make the header blue');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    // The answer's own "Writing…", under it, at the end of the thread.
+    const answer = page.getByLabel(/^Kavelin: Your app/).filter({ visible: true });
+    await expect(page.getByText('Make the header blue', { exact: true }).filter({ visible: true })).toBeInViewport();
+    await expect(answer.getByText('Writing…')).toBeInViewport();
+    await page.getByRole('button', { name: 'Stop', exact: true }).click();
+  });
+
+  test('a send during a cool-down keeps its text', async ({ page }) => {
+    await script(page, [{ status: 429, error: 'rate_limited', retryAfter: '5' }]);
+    await seedStorage(page, { [SETTINGS_KEY]: { apiUrl: API_URL } });
+    await page.goto('/projects');
+    const box = page.getByLabel('Describe your next changes…');
+    await box.fill('Make a bakery site');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(page.getByText('Too many requests. Wait a moment and try again.').first()).toBeVisible();
+    await box.fill('Make it pink');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.waitForTimeout(300);
+    await expect(box).toHaveValue('Make it pink');
+    expect(await chatPosts(page)).toHaveLength(1);
+  });
+});
