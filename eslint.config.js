@@ -13,6 +13,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // The package index bundles all nineteen icon fonts into the app; one set is used.
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: 'Import @expo/vector-icons/Ionicons.' }] }],
+    },
+  },
+  {
+    // The platform adapters are a leaf: they wrap device facilities and know no feature.
+    files: ['src/lib/platform/**/*.{ts,tsx}'],
+    ignores: ['src/lib/platform/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/lib/*', '!@/lib/platform', '!@/lib/theme', '@/lib/storage*', '@/lib/settings*'], message: 'Platform adapters import no feature module.' },
+            { group: ['@/components/*', '@/screens/*', '@/app/*'], message: 'Platform adapters import no view.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // fast-check is used through its default export, as its documentation does.
     files: ['**/*.test.ts', '**/*.test.tsx', 'bench/**'],
     rules: { 'import/no-named-as-default-member': 'off' },

@@ -37,8 +37,11 @@ export interface ChatScript {
   after?: number;
   /** Sends the frame {"error": streamError} after `after` text frames, then ends the stream. */
   streamError?: unknown;
-  /** done: "[DONE]" then end (default); end: no "[DONE]"; drop: connection destroyed; hang: open until the client goes. */
-  end?: 'done' | 'end' | 'drop' | 'hang';
+  /**
+   * done: "[DONE]" then end (default); end: no "[DONE]"; drop: connection destroyed; hang: open until the client
+   * goes; held: "[DONE]", then open until the client goes, as a proxy that keeps connections alive may do.
+   */
+  end?: 'done' | 'end' | 'drop' | 'hang' | 'held';
   /** Sends nothing at all, not even a status, until the client goes. */
   noResponse?: boolean;
 }
@@ -168,9 +171,11 @@ async function answer({ req, res, body }: RouteContext, script: ChatScript, chun
     await closed(res);
     return;
   }
-  const tail = end === 'done' ? [...rest, 'data: [DONE]'] : rest;
+  const tail = end === 'end' ? rest : [...rest, 'data: [DONE]'];
   await sleep(delay);
-  if (await send(res, chunked(encode(tail, crlf), script.chunkBytes), delay)) res.end();
+  if (!(await send(res, chunked(encode(tail, crlf), script.chunkBytes), delay))) return;
+  if (end === 'held') await closed(res);
+  else res.end();
 }
 
 function scripts(value: unknown): ChatScript[] | undefined {

@@ -8,7 +8,7 @@ import { silentMp3 } from './mp3';
 export type DesktopOutcome = 'done' | 'failed' | 'no_file' | 'empty_file';
 
 export interface DesktopMusicOptions {
-  /** When set, every engine route wants "Authorization: Bearer <token>". */
+  /** When set, every engine route but health wants "Authorization: Bearer <token>". */
   token?: string | null;
   /** Polls that answer "running" (status 0) before the task ends. */
   pollsBeforeEnd?: number;
@@ -51,7 +51,8 @@ export function createDesktopMusicModule(options: DesktopMusicOptions = {}): Rou
       const ids = asRecord(body).task_id_list;
       const list = (Array.isArray(ids) ? ids : []).map((id) => {
         const task = tasks.get(String(id));
-        if (!task) return { task_id: id, status: 2, result: '[]' };
+        // Like the engine after a restart: a task it does not know is still "running".
+        if (!task) return { task_id: id, status: 0, result: '' };
         const n = task.polls++;
         if (n < config.pollsBeforeEnd) return { task_id: id, status: 0, result: '' };
         if (config.outcome === 'failed') return { task_id: id, status: 2, result: '[]' };
@@ -83,7 +84,7 @@ export function createDesktopMusicModule(options: DesktopMusicOptions = {}): Rou
 
     return {
       routes: [
-        { method: 'GET', path: '/health', handle: guarded(health) },
+        { method: 'GET', path: '/health', handle: health },
         { method: 'POST', path: '/release_task', handle: guarded(release) },
         { method: 'POST', path: '/query_result', handle: guarded(query) },
         { method: 'GET', path: AUDIO_ROUTE, handle: guarded(file) },

@@ -77,6 +77,18 @@ describe('paired desktop', () => {
     );
   });
 
+  it('answers health without the key, and keeps a task it does not know at status 0', async () => {
+    const health = await fetch(`${desktop.url}/health`);
+    expect(health.status).toBe(200);
+    expect(await health.json()).toMatchObject({ data: { status: 'ok' } });
+    const query = await fetch(`${desktop.url}/query_result`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer pair-me' },
+      body: JSON.stringify({ task_id_list: ['task-from-before-a-restart'] }),
+    });
+    expect((await query.json()).data).toEqual([{ task_id: 'task-from-before-a-restart', status: 0, result: '' }]);
+  });
+
   it('generates and hands over the result file', async () => {
     const { deps: d, saved } = deps();
     const progress: string[] = [];

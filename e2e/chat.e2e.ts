@@ -67,7 +67,8 @@ test.describe('chat journeys', () => {
     await expect(page.getByText('export default function App() {')).toBeVisible();
     // The provider's name: once on the provider line, once as the detail of the "preparing" step.
     await expect(page.getByText('stand-in', { exact: true })).toHaveCount(2);
-    await expect(page.getByRole('button', { name: 'Copy answer' })).toHaveCount(2);
+    await expect(page.getByRole('button', { name: 'Copy answer' })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Copy message' })).toHaveCount(1);
 
     await expect(summary(page)).toHaveText('Done');
     for (const step of ['sending', 'connecting', 'preparing', 'done']) {
@@ -108,7 +109,8 @@ test.describe('chat journeys', () => {
     await expect(caret(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
     // The partial answer counts as complete: it can be copied.
-    await expect(page.getByRole('button', { name: 'Copy answer' })).toHaveCount(2);
+    await expect(page.getByRole('button', { name: 'Copy answer' })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Copy message' })).toHaveCount(1);
   });
 
   test('a 429 locks the composer during the cool-down, then a retry shows "Attempt 2"', async ({ page }) => {

@@ -45,8 +45,8 @@ test.describe('settings journeys', () => {
     await option(page, 'Français').click();
     await expect(settingsTitle(page, 'Paramètres')).toBeVisible();
     await expect(option(page, 'Français')).toBeChecked();
-    await expect(page.getByText('Langue du système: fr')).toBeVisible();
-    await expect(page.getByText('Thème: Sombre')).toBeVisible();
+    await expect(page.getByText('Langue du système : fr')).toBeVisible();
+    await expect(page.getByText('Thème : Sombre')).toBeVisible();
     for (const name of ['Projets', 'Créer', 'Chat', 'IA locale']) await expect(tab(page, name)).toBeVisible();
     await expect(page.getByText('Settings', { exact: true })).toHaveCount(0);
     await snap(page, 'settings-dark-fr');
@@ -56,7 +56,7 @@ test.describe('settings journeys', () => {
     await expect(page.getByRole('button', { name: 'Paramètres' })).toBeVisible();
     await expect(page.getByText('Qu’allons-nous construire ?')).toBeVisible();
     await expect(page.getByText('Décrivez l’app que vous voulez. Kavelin la construit.')).toBeVisible();
-    const suggestion = 'Faites une app de suivi d’habitudes avec des rappels';
+    const suggestion = 'Créez une app de suivi d’habitudes avec rappels';
     await page.getByRole('button', { name: suggestion }).click();
     await expect(page.getByText('Vous', { exact: true })).toBeVisible();
     await expect(page.getByText(suggestion, { exact: true })).toBeVisible();
@@ -64,7 +64,8 @@ test.describe('settings journeys', () => {
     await expect(page.getByTestId('progress-summary')).toHaveText('Terminé');
     await expect(page.getByTestId('progress-step-connecting')).toContainText('Connexion au modèle…');
     await expect(page.getByText('Votre application', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Copier la réponse' })).toHaveCount(2);
+    await expect(page.getByRole('button', { name: 'Copier la réponse' })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Copier le message' })).toHaveCount(1);
     const [request] = await chatPosts(page);
     expect(request.headers['x-kavelin-lang']).toBe('fr');
     await snap(page, 'chat-answer-dark-fr');
@@ -88,7 +89,7 @@ test.describe('settings journeys', () => {
     await expect(settingsTitle(page, 'Paramètres')).toBeVisible();
     await snap(page, 'settings-light-fr');
     await page.reload();
-    await expect(page.getByText('Thème: Clair')).toBeVisible();
+    await expect(page.getByText('Thème : Clair')).toBeVisible();
   });
 
   test('a chosen model reaches the backend in the request body', async ({ page }) => {

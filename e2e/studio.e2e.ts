@@ -2,8 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { API_URL, expectSelectedTab, seedSettings, snap, tab } from './support';
 
-const ANSWER = 'Voici la page :\n\n```html\n<h1>Kaze</h1>\n```\n\nEt les notes :\n\n```\nà relire\n```\n';
-const SOURCE = '<h1>Kaze</h1>\n\n\nà relire\n';
+// Not a web page: the preview tab names its languages instead of running it.
+const ANSWER = 'Voici l’écran :\n\n```tsx\n<Text>Kaze</Text>\n```\n\nEt les notes :\n\n```\nà relire\n```\n';
+const SOURCE = '<Text>Kaze</Text>\n\n\nà relire\n';
 
 async function script(page: Page, answers: object[]) {
   await page.request.post(`${API_URL}/__control/reset`);
@@ -26,7 +27,7 @@ const idle = (page: Page) => expect(page.getByRole('button', { name: 'Send', exa
 test.describe('App Studio', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-  test('an answer with an html fence and an unnamed one gives its languages, its source and a copy', async ({ page }) => {
+  test('an answer with a tsx fence and an unnamed one gives its languages, its source and a copy', async ({ page }) => {
     await script(page, [{ text: ANSWER }]);
     await seedSettings(page);
     await page.goto('/projects');
@@ -37,7 +38,8 @@ test.describe('App Studio', () => {
     await snap(page, 'studio-empty-dark');
 
     await sendFromStudio(page, 'Un site pour mon hôtel au bord de la mer');
-    await expect(page.getByText('html · text')).toBeVisible();
+    await expect(page.getByText('tsx · text')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
     await idle(page);
     await expect(page.getByText('Un site pour mon hôtel au', { exact: true })).toBeVisible();
     await snap(page, 'studio-dark');

@@ -241,6 +241,31 @@ test.describe('Game Dev', () => {
   });
 });
 
+// A step label that needs a second line, or is cut, means its slot is too narrow for the language.
+test.describe('Game Dev demo steps', () => {
+  const STEPS = {
+    en: ['Project structure created', 'Characters and environment', 'Quest system', 'Neon environment and lighting'],
+    fr: ['Structure du projet créée', 'Personnages et décors', 'Système de quêtes', 'Décor néon et éclairage'],
+  };
+  for (const lang of ['en', 'fr'] as const) {
+    for (const width of [360, 412]) {
+      test(`each label keeps one whole line in ${lang} at ${width} px`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 915 });
+        await seedSettings(page, { langPref: lang });
+        await page.goto('/create/gamedev');
+        const boxes = [];
+        for (const label of STEPS[lang]) {
+          const text = page.getByText(label, { exact: true });
+          await expect(text).toBeVisible();
+          boxes.push(await text.evaluate((el) => ({ height: el.clientHeight, cut: el.scrollWidth > el.clientWidth })));
+        }
+        const oneLine = Math.min(...boxes.map((b) => b.height));
+        expect(boxes).toEqual(STEPS[lang].map(() => ({ height: oneLine, cut: false })));
+      });
+    }
+  }
+});
+
 test.describe('OS wizard', () => {
   const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue the prototype' });
   const base = (page: Page, name: string) => page.getByRole('radio', { name: new RegExp(`^${name} — `) });
@@ -308,14 +333,14 @@ test.describe('Local AI', () => {
       unknown: 'Not measurable in this build',
       locked: 'Not available here',
       captions: [
-        '0.3 GB · 1 GB RAM',
-        '0.4 GB · 1.5 GB RAM',
-        '0.8 GB · 2 GB RAM',
-        '0.8 GB · 2.5 GB RAM',
-        '1.1 GB · 3 GB RAM',
-        '2.5 GB · 5 GB RAM',
-        '4.4 GB · 8 GB RAM',
-        '5.0 GB · 8 GB RAM',
+        '0.3\u00a0GB · 1 GB RAM',
+        '0.4\u00a0GB · 1.5 GB RAM',
+        '0.8\u00a0GB · 2 GB RAM',
+        '0.8\u00a0GB · 2.5 GB RAM',
+        '1.1\u00a0GB · 3 GB RAM',
+        '2.5\u00a0GB · 5 GB RAM',
+        '4.4\u00a0GB · 8 GB RAM',
+        '5.0\u00a0GB · 8 GB RAM',
       ],
     },
     {
@@ -324,14 +349,14 @@ test.describe('Local AI', () => {
       unknown: 'Non mesurable dans cette version',
       locked: 'Indisponible ici',
       captions: [
-        '0,3 Go · 1 Go de RAM',
-        '0,4 Go · 1,5 Go de RAM',
-        '0,8 Go · 2 Go de RAM',
-        '0,8 Go · 2,5 Go de RAM',
-        '1,1 Go · 3 Go de RAM',
-        '2,5 Go · 5 Go de RAM',
-        '4,4 Go · 8 Go de RAM',
-        '5,0 Go · 8 Go de RAM',
+        '0,3\u00a0Go · 1\u00a0Go de RAM',
+        '0,4\u00a0Go · 1,5\u00a0Go de RAM',
+        '0,8\u00a0Go · 2\u00a0Go de RAM',
+        '0,8\u00a0Go · 2,5\u00a0Go de RAM',
+        '1,1\u00a0Go · 3\u00a0Go de RAM',
+        '2,5\u00a0Go · 5\u00a0Go de RAM',
+        '4,4\u00a0Go · 8\u00a0Go de RAM',
+        '5,0\u00a0Go · 8\u00a0Go de RAM',
       ],
     },
   ];
@@ -343,14 +368,16 @@ test.describe('Local AI', () => {
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
 
       // Every caption, in catalogue order.
-      const shown = page.getByText(/ (GB|Go) · /);
+      const shown = page.getByText(/\s(GB|Go) · /);
       await expect(shown).toHaveText(captions);
+      // No figure parts from its unit at a line end.
+      expect(await shown.allTextContents()).toEqual(captions);
       await expect(page.getByText(locked, { exact: true })).toHaveCount(8);
       await expect(page.getByRole('button', { name: /download|télécharger/i })).toHaveCount(0);
 
       // The browser measures neither memory nor disk: both values read unknown, with no total and no bar.
       await expect(page.getByText(unknown, { exact: true })).toHaveCount(2);
-      await expect(page.getByText(/^(of|sur) .* (GB|Go)/)).toHaveCount(0);
+      await expect(page.getByText(/^(of|sur) .*\s(GB|Go)/)).toHaveCount(0);
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await page.getByText(unknown).first().scrollIntoViewIfNeeded();
       await snap(page, `localai-device-${lang}-dark`);

@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
 # Prebuilds the Android project into a scratch copy and checks the generated manifest
-# lets the app ask whether the Godot Editor answers its scheme and reach http servers on the LAN.
+# lets the app ask whether the Godot Editor answers its scheme and reach http servers on the LAN,
+# asks for no permission the app never needs, that the gradle properties raise the key-value store's
+# size cap, and that the splash and launcher icon are generated.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 work=$(mktemp -d)
@@ -19,3 +21,54 @@ check() {
 }
 check '<data android:scheme="godot"/>' "the godot scheme query"
 check 'android:usesCleartextTraffic="true"' "cleartext traffic for local servers"
+
+# The page preview's WebView: its own manifest is merged into the app's at build time and must
+# bring no permission, and the app must hold none that a previewed page could ask the user for.
+if grep -l '<uses-permission' node_modules/react-native-webview/android/src/main/AndroidManifest*.xml >&2; then
+  echo "react-native-webview's manifest declares permissions (above)" >&2
+  exit 1
+fi
+if grep -E 'android\.permission\.(CAMERA|RECORD_AUDIO|ACCESS_FINE_LOCATION|ACCESS_COARSE_LOCATION)"' "$manifest" >&2; then
+  echo "AndroidManifest.xml holds a permission a previewed page could ask for (above)" >&2
+  exit 1
+fi
+echo "AndroidManifest.xml: no permission from or for the page preview"
+properties="$work/android/gradle.properties"
+if grep -qx 'AsyncStorage_db_size_in_MB=64' "$properties"; then echo "gradle.properties: the key-value store's 64 MB cap"; else
+  echo "gradle.properties lacks the key-value store's size cap:" >&2
+  cat "$properties" >&2
+  exit 1
+fi
+
+# Permissions some module asks for that the app never uses: each must be removed from the merged manifest.
+for permission in SYSTEM_ALERT_WINDOW READ_EXTERNAL_STORAGE WRITE_EXTERNAL_STORAGE; do
+  if grep -q "<uses-permission android:name=\"android.permission.$permission\"/>" "$manifest"; then
+    echo "AndroidManifest.xml asks for $permission, which the app never needs:" >&2
+    cat "$manifest" >&2
+    exit 1
+  fi
+done
+echo "AndroidManifest.xml: no external storage or overlay permission"
+
+# Splash on the void colour with the mark, in light and dark, and the adaptive icon's foreground layer.
+check_start_assets() {
+  local res="$work/android/app/src/main/res" missing=()
+  for density in mdpi hdpi xhdpi xxhdpi xxxhdpi; do
+    for file in "drawable-$density/splashscreen_logo.png" "drawable-night-$density/splashscreen_logo.png" \
+      "mipmap-$density/ic_launcher_foreground.webp"; do
+      [[ -s "$res/$file" ]] || missing+=("$file")
+    done
+  done
+  for colors in values values-night; do
+    grep -q '<color name="splashscreen_background">#05070F</color>' "$res/$colors/colors.xml" 2>/dev/null \
+      || missing+=("$colors/colors.xml splashscreen_background #05070F")
+  done
+  grep -q '@mipmap/ic_launcher_foreground' "$res/mipmap-anydpi-v26/ic_launcher.xml" 2>/dev/null \
+    || missing+=("mipmap-anydpi-v26/ic_launcher.xml foreground layer")
+  if ((${#missing[@]} > 0)); then
+    printf 'Android resources lack %s\n' "${missing[@]}" >&2
+    exit 1
+  fi
+  echo "Android resources: splash (light and dark) and adaptive icon layers"
+}
+check_start_assets

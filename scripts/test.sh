@@ -18,5 +18,12 @@ npx jest --ci
 step "android manifest"
 bash scripts/check-android-manifest.sh
 
+step "android export"
+export_dir=$(mktemp -d)
+npx expo export -p android --dump-assetmap --output-dir "$export_dir" >"$export_dir.log" 2>&1 \
+  || { cat "$export_dir.log"; exit 1; }
+node scripts/check-android-export.mjs "$export_dir"
+rm -rf "$export_dir" "$export_dir.log"
+
 step "browser journeys"
 bash scripts/e2e.sh

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
+import type { StringKey } from '@/lib/i18n';
 import { useSettings } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, spacing, touchCircle, type } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
@@ -19,7 +20,7 @@ export interface HeaderAction {
 
 export type StandardHeaderAction = 'settings' | 'more';
 
-const STANDARD: Record<StandardHeaderAction, { icon: string; labelKey: string }> = {
+const STANDARD: Record<StandardHeaderAction, { icon: string; labelKey: StringKey }> = {
   settings: { icon: 'settings-outline', labelKey: 'nav.settings' },
   more: { icon: 'ellipsis-vertical', labelKey: 'nav.more' },
 };

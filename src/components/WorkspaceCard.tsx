@@ -1,15 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
 import { WorkspaceArt } from '@/components/WorkspaceArt';
+import { useBreakpoints } from '@/lib/platform/breakpoints';
 import { HIT_SLOP, MIN_TOUCH, radius, shadow, spacing, type } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 import type { Workspace } from '@/lib/workspaces/catalogue';
 
 /** Below this window width grid cards grow taller to fit wrapped labels. */
-export const NARROW_MAX_WIDTH = 380;
 const TRANSPARENT = 'rgba(0,0,0,0)';
 
 export interface WorkspaceCardProps {
@@ -22,10 +22,9 @@ export interface WorkspaceCardProps {
 }
 
 export function WorkspaceCard({ workspace, label, blurb, fullWidth = false, onPress, style }: WorkspaceCardProps) {
-  const { width } = useWindowDimensions();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
-  const narrow = width < NARROW_MAX_WIDTH;
+  const { narrow } = useBreakpoints();
   const art = <WorkspaceArt id={workspace.id} accent={workspace.accent} />;
 
   return (

@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader, type HeaderAction } from '@/components/BrandHeader';
 import { Glyph } from '@/components/Glyph';
-import { CONTENT_MAX_WIDTH, TABLET_MIN_WIDTH, radius, spacing, type } from '@/lib/theme/tokens';
+import { useBreakpoints } from '@/lib/platform/breakpoints';
+import { useSettings } from '@/lib/settings';
+import { CONTENT_MAX_WIDTH, radius, spacing, type } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
+import { androidWorkspace, type AndroidWorkspaceId } from '@/lib/workspaces/catalogue';
 
 export interface WorkspaceScaffoldProps {
   title: string;
@@ -19,6 +22,13 @@ export interface WorkspaceScaffoldProps {
   scroll?: boolean;
   hideTitle?: boolean;
   children?: ReactNode;
+}
+
+/** A workspace's title, accent and glyph, as the catalogue gives them. */
+export function useWorkspaceLook(id: AndroidWorkspaceId): Pick<WorkspaceScaffoldProps, 'title' | 'accent' | 'icon'> {
+  const { t } = useSettings();
+  const { labelKey, accent, icon } = androidWorkspace(id);
+  return { title: t(labelKey), accent, icon };
 }
 
 export function WorkspaceScaffold({
@@ -34,10 +44,9 @@ export function WorkspaceScaffold({
   children,
 }: WorkspaceScaffoldProps) {
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
-  const wide = width >= TABLET_MIN_WIDTH;
+  const { tablet: wide } = useBreakpoints();
 
   const page = (
     <>

@@ -8,6 +8,7 @@ describe('shade', () => {
     ['#38E1F0', 0, '#000000'],
     ['#010203', 0.5, '#010102'], // leading zeros kept; 0.5 and 1.5 round up
     ['#7C5CFF', 0.28, '#231a47'],
+    ['#2D0000', 0.7, '#200000'], // 45 × 0.7 is 31.5 exactly, though the float product is just under
   ])('%s by %p gives %s', (input, factor, expected) => {
     expect(shade(input, factor)).toBe(expected);
   });

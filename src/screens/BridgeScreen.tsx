@@ -5,13 +5,12 @@ import { Card } from '@/components/Card';
 import { Glyph } from '@/components/Glyph';
 import { NoticeCard } from '@/components/NoticeCard';
 import { Caption, SectionTitle } from '@/components/Typography';
-import { WorkspaceScaffold } from '@/components/WorkspaceScaffold';
+import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { useSettings } from '@/lib/settings';
 import { spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import { BRIDGE_CONNECTORS } from '@/lib/workspaces/bridge';
-import { workspaceById } from '@/lib/workspaces/catalogue';
 
 /** The Kavelin Bridge: always "not connected" here, since the bridge runs on a computer. */
 export function BridgeScreen() {
@@ -19,13 +18,12 @@ export function BridgeScreen() {
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const settings = useHeaderAction('settings');
+  const look = useWorkspaceLook('bridge');
 
   return (
     <WorkspaceScaffold
-      title={t('wsBridge')}
+      {...look}
       subtitle={t('bridge.subtitle')}
-      accent={workspaceById('bridge')?.accent ?? colors.accent}
-      icon="swap-horizontal"
       showBack
       actions={[settings]}
     >

@@ -1,13 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader, useHeaderAction, type HeaderAction } from '@/components/BrandHeader';
 import { EmptyState } from '@/components/EmptyState';
-import { NARROW_MAX_WIDTH, WorkspaceCard } from '@/components/WorkspaceCard';
+import { WorkspaceCard } from '@/components/WorkspaceCard';
+import { useBreakpoints } from '@/lib/platform/breakpoints';
 import { useSettings } from '@/lib/settings';
-import { CONTENT_MAX_WIDTH, MIN_TOUCH, TABLET_MIN_WIDTH, radius, spacing, type } from '@/lib/theme/tokens';
+import { CONTENT_MAX_WIDTH, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import { filterCreateRows, targetHref, workspaceById, workspaceTarget } from '@/lib/workspaces/catalogue';
@@ -19,7 +20,7 @@ export function CreateScreen() {
   const s = themedStyles(makeStyles);
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { narrow, tablet } = useBreakpoints();
   const more = useHeaderAction('more');
   const [query, setQuery] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
@@ -32,7 +33,6 @@ export function CreateScreen() {
     more,
   ];
 
-  const narrow = width < NARROW_MAX_WIDTH;
   const open = (id: string) => {
     const target = workspaceTarget(id);
     if (target) router.push(targetHref(target));
@@ -59,7 +59,7 @@ export function CreateScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           s.column,
-          width >= TABLET_MIN_WIDTH && s.columnWide,
+          tablet && s.columnWide,
           { paddingBottom: insets.bottom + spacing.xxl },
         ]}
       >

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Badge } from '@/components/Badge';
 import { useHeaderAction } from '@/components/BrandHeader';
@@ -10,15 +10,15 @@ import { GameScene } from '@/components/GameScene';
 import { Glyph } from '@/components/Glyph';
 import { ProgressBar } from '@/components/ProgressBar';
 import { BodyText, Caption, SectionTitle } from '@/components/Typography';
-import { WorkspaceScaffold } from '@/components/WorkspaceScaffold';
+import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { useChat } from '@/lib/chat/ChatProvider';
 import { showAlert } from '@/lib/platform/alert';
+import { useBreakpoints } from '@/lib/platform/breakpoints';
 import { urlOpener } from '@/lib/platform/urlOpener';
 import { useSettings } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, touchCircle, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
-import { workspaceById } from '@/lib/workspaces/catalogue';
 import {
   ANDROID_ENGINES,
   checkInstalls,
@@ -35,7 +35,6 @@ import {
   type InstallState,
 } from '@/lib/workspaces/gamedev';
 
-const STACK_BELOW_WIDTH = 400;
 const HERO_HEIGHT = 210;
 const PLAY_SIZE = 62;
 
@@ -67,9 +66,9 @@ export function GameDevScreen() {
   const s = themedStyles(makeStyles);
   const router = useRouter();
   const { send } = useChat();
-  const { width } = useWindowDimensions();
+  const { stackEngines: stacked } = useBreakpoints();
   const more = useHeaderAction('more');
-  const workspace = workspaceById('gamedev');
+  const look = useWorkspaceLook('gamedev');
 
   const [idea, setIdea] = useState('');
   const [installs, setInstalls] = useState<Readonly<Record<string, InstallState>>>({});
@@ -120,13 +119,10 @@ export function GameDevScreen() {
 
   const progress = demoProgress(DEMO_GAME.steps);
   const canSend = ideaDraft(idea) !== null;
-  const stacked = width < STACK_BELOW_WIDTH;
 
   return (
     <WorkspaceScaffold
-      title={t(workspace?.labelKey ?? 'wsGameDev')}
-      accent={workspace?.accent ?? colors.accent}
-      icon="game-controller"
+      {...look}
       showBack
       hideTitle
       actions={[more]}
@@ -186,12 +182,13 @@ export function GameDevScreen() {
           <SectionTitle style={s.flex}>{t('gd.project.title')}</SectionTitle>
           <Caption>{t('gd.project.exampleNote')}</Caption>
         </View>
+        {/* The scene moves under the steps when beside them a label would need a second line. */}
         <View style={s.projectBody}>
           <View style={s.steps}>
             {DEMO_GAME.steps.map((step) => (
               <View key={step.labelKey} style={s.step}>
                 <StepMark done={step.done} current={step.current ?? false} />
-                <Text numberOfLines={1} style={[s.stepLabel, { color: step.done ? colors.text : colors.textDim }]}>
+                <Text style={[s.stepLabel, { color: step.done ? colors.text : colors.textDim }]}>
                   {t(step.labelKey)}
                 </Text>
               </View>
@@ -286,11 +283,12 @@ const makeStyles = (c: Palette) =>
     send: { ...touchCircle, backgroundColor: c.violet },
     sendDisabled: { opacity: 0.4 },
     projectHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    projectBody: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md, alignItems: 'center' },
-    steps: { flex: 1, gap: spacing.sm },
+    projectBody: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.md, alignItems: 'center' },
+    // As wide as its longest label; narrower only when a whole row cannot hold it (large font sizes).
+    steps: { flexGrow: 1, flexShrink: 1, gap: spacing.sm },
     step: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    stepLabel: { ...type.body, flex: 1 },
-    thumb: { width: 104, height: 92 },
+    stepLabel: { ...type.body, flexShrink: 1 },
+    thumb: { width: 104, height: 92, marginLeft: 'auto' },
     progressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.md },
     sectionHead: { gap: spacing.xs },
     engines: { flexDirection: 'row', gap: spacing.md },

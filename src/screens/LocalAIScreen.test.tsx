@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { probeWith, type ProbeReaders } from '@/lib/workspaces/localAi';
+import type { ProbeReaders } from '@/lib/workspaces/localAi';
 import { renderWithProviders } from '@/test/render';
 
 import { LocalAIScreen } from './LocalAIScreen';
@@ -8,8 +8,18 @@ import { LocalAIScreen } from './LocalAIScreen';
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => false }) }));
 
 let mockReaders: ProbeReaders;
-const mockProbe = jest.fn(() => probeWith(mockReaders));
-jest.mock('@/lib/platform/device', () => ({ probeDevice: () => mockProbe() }));
+// Counts probes: each probe reads the memory figure once.
+const mockProbe = jest.fn();
+jest.mock('@/lib/platform/device', () => ({
+  deviceReaders: {
+    totalMemory: () => {
+      mockProbe();
+      return mockReaders.totalMemory();
+    },
+    availableDiskSpace: () => mockReaders.availableDiskSpace(),
+    totalDiskSpace: () => mockReaders.totalDiskSpace(),
+  },
+}));
 
 const GB = 1e9;
 const UNKNOWN = 'Not measurable in this build';

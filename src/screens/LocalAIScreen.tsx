@@ -8,18 +8,19 @@ import { Glyph } from '@/components/Glyph';
 import { NoticeCard } from '@/components/NoticeCard';
 import { ProgressBar } from '@/components/ProgressBar';
 import { BodyText, Caption, SectionTitle } from '@/components/Typography';
-import { WorkspaceScaffold } from '@/components/WorkspaceScaffold';
-import { probeDevice } from '@/lib/platform/device';
+import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
+import { labelled } from '@/lib/i18n';
+import { deviceReaders } from '@/lib/platform/device';
 import { useSettings } from '@/lib/settings';
 import { radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
-import { workspaceById } from '@/lib/workspaces/catalogue';
 import {
   ANDROID_LOCAL_MODELS,
   deviceCaptions,
   deviceFigures,
   formatSize,
+  probeWith,
   shortDecimal,
   type LocalModel,
 } from '@/lib/workspaces/localAi';
@@ -37,8 +38,9 @@ export function LocalAIScreen() {
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const settings = useHeaderAction('settings');
+  const look = useWorkspaceLook('localai');
   // Measured once, when the screen is first built.
-  const [probe] = useState(probeDevice);
+  const [probe] = useState(() => probeWith(deviceReaders));
 
   const sep = t('common.decimalSeparator');
   const unit = t('localai.unitGB');
@@ -46,10 +48,8 @@ export function LocalAIScreen() {
 
   return (
     <WorkspaceScaffold
-      title={t('wsLocalAI')}
+      {...look}
       subtitle={t('localai.subtitle')}
-      accent={workspaceById('localai')?.accent ?? colors.accent}
-      icon="hardware-chip"
       actions={[settings]}
     >
       <NoticeCard text={t('localai.runtimeUnavailable')} />
@@ -86,9 +86,10 @@ export function LocalAIScreen() {
 
 /** A caption and its figure, read by screen readers as one line. */
 function FigureRow({ label, value }: { label: string; value: string }) {
+  const { t } = useSettings();
   const s = themedStyles(makeStyles);
   return (
-    <View style={s.figureRow} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={s.figureRow} accessible accessibilityLabel={labelled(t, label, value)}>
       <Caption style={s.flex}>{label}</Caption>
       <Text style={s.value}>{value}</Text>
     </View>

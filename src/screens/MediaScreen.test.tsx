@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fakeFetch, type FakeAnswer, type FakeRequest } from '@/test/fakeFetch';
 import { showAlert, type AlertButton } from '@/lib/platform/alert';
@@ -176,6 +176,29 @@ it('shows progress, then the image, and keeps it in the history', async () => {
 });
 
 describe('history', () => {
+  it('two screens open at once share one history: an image added in one and one deleted in the other', async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify([entry(1)]));
+    serve({ json: { jobId: 'job 9' } }, [{ json: { phase: 'done', progress: 100, outputUrl: 'https://img.test/9.png' } }]);
+    await renderWithProviders(
+      <View>
+        <MediaScreen />
+        <MediaScreen />
+      </View>,
+    );
+    await settle();
+    fireEvent.changeText(screen.getAllByLabelText('Your prompt')[0], 'alpine sunrise');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Generate image' })[0]);
+    await settle();
+    await tick();
+    const labels = () => screen.queryAllByRole('imagebutton').map((thumb) => thumb.props.accessibilityLabel);
+    expect(labels()).toEqual([...Array(2)].flatMap(() => ['Image history — alpine sunrise', 'Image history — picture number 1']));
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove from history — picture number 1' })[1]);
+    await settle();
+    expect(labels()).toEqual(['Image history — alpine sunrise', 'Image history — alpine sunrise']);
+    expect((await stored()).map((e: { url: string }) => e.url)).toEqual(['https://img.test/9.png']);
+  });
+
   it('loads only entries with a url, at most twelve', async () => {
     await AsyncStorage.setItem(KEY, JSON.stringify([null, { id: 'x', prompt: 'no url' }, ...Array.from({ length: 15 }, (_, i) => entry(i))]));
     await open();

@@ -8,7 +8,7 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
+  
 } from 'react-native';
 
 import { Badge } from '@/components/Badge';
@@ -19,28 +19,23 @@ import { Glyph } from '@/components/Glyph';
 import { MusicEngineCard } from '@/components/music/MusicEngineCard';
 import { ProgressBar } from '@/components/ProgressBar';
 import { Caption, SectionTitle } from '@/components/Typography';
-import { WorkspaceScaffold } from '@/components/WorkspaceScaffold';
+import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { fetchJob, MediaError, startImageJob } from '@/lib/media/client';
-import {
-  addToHistory,
-  loadHistory,
-  removeFromHistory,
-  saveHistory,
-  type MediaHistoryEntry,
-} from '@/lib/media/history';
+import type { MediaHistoryEntry } from '@/lib/media/history';
+import { useMediaHistory } from '@/lib/media/historyStore';
 import { IMAGE_MODELS, IMAGE_RATIOS, type ImageModel, type ImageRatio } from '@/lib/media/models';
 import { startJobPolling, type JobPoller } from '@/lib/media/poller';
 import { showAlert } from '@/lib/platform/alert';
+import { useBreakpoints } from '@/lib/platform/breakpoints';
 import { httpFetch } from '@/lib/platform/http';
 import { imageButtonRole } from '@/lib/platform/imageButtonRole';
+import { labelled, translateKey } from '@/lib/i18n';
 import { useSettings } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
-import { workspaceById } from '@/lib/workspaces/catalogue';
 
 const PROMPT_MAX = 1000;
-const STACK_BELOW = 380;
 
 /** How a stored entry reads to a screen reader; an entry may come back without a text prompt. */
 const promptOf = (entry: MediaHistoryEntry) => (typeof entry.prompt === 'string' ? entry.prompt : '');
@@ -89,9 +84,9 @@ export function MediaScreen() {
   const { t, settings: prefs } = useSettings();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
-  const { width } = useWindowDimensions();
+  const { narrow: stacked } = useBreakpoints();
   const settingsAction = useHeaderAction('settings');
-  const workspace = workspaceById('media');
+  const look = useWorkspaceLook('media');
 
   const [prompt, setPrompt] = useState('');
   const [modelId, setModelId] = useState(IMAGE_MODELS[0].id);
@@ -101,25 +96,13 @@ export function MediaScreen() {
   const [progress, setProgress] = useState(0);
   const [imageUrl, setImageUrl] = useState<string | null>(null);
   const [errorKey, setErrorKey] = useState<string | null>(null);
-  const [history, setHistory] = useState<MediaHistoryEntry[]>([]);
+  const history = useMediaHistory();
 
   const shown = useRef(false);
   const poller = useRef<JobPoller | null>(null);
-  // The list as last changed, for changes that arrive from timers and answers.
-  const historyNow = useRef<MediaHistoryEntry[]>([]);
-
-  const changeHistory = (next: MediaHistoryEntry[]) => {
-    historyNow.current = next;
-    setHistory(next);
-    saveHistory(next);
-  };
 
   useEffect(() => {
     shown.current = true;
-    loadHistory().then((stored) => {
-      // Images that finished before the stored list arrived go on top of it, not in its place.
-      if (shown.current) changeHistory(historyNow.current.reduceRight(addToHistory, stored));
-    });
     return () => {
       shown.current = false;
       poller.current?.stop();
@@ -139,8 +122,7 @@ export function MediaScreen() {
       onDone: (url) => {
         setLoading(false);
         setImageUrl(url);
-        const entry = { id: jobId, prompt: sentPrompt, url, modelId: sentModel, at: Date.now() };
-        changeHistory(addToHistory(historyNow.current, entry));
+        history.add({ id: jobId, prompt: sentPrompt, url, modelId: sentModel, at: Date.now() });
       },
       onFail: (key) => {
         setLoading(false);
@@ -184,23 +166,20 @@ export function MediaScreen() {
   };
 
   const deleteEntry = (url: string) => {
-    changeHistory(removeFromHistory(historyNow.current, url));
+    history.remove(url);
     if (imageUrl === url) setImageUrl(null);
   };
 
   const clearHistory = () => {
-    changeHistory([]);
+    history.clear();
     setImageUrl(null);
   };
 
-  const stacked = width < STACK_BELOW;
 
   return (
     <WorkspaceScaffold
-      title={t(workspace?.labelKey ?? 'wsMediaStudio')}
+      {...look}
       subtitle={t('media.subtitle')}
-      accent={workspace?.accent ?? colors.accent}
-      icon="image"
       showBack
       actions={[settingsAction]}
     >
@@ -228,7 +207,7 @@ export function MediaScreen() {
             onPress={() => setListOpen((open) => !open)}
             hitSlop={HIT_SLOP}
             accessibilityRole="button"
-            accessibilityLabel={`${t('media.model')}: ${model.label}`}
+            accessibilityLabel={labelled(t, t('media.model'), model.label)}
             aria-expanded={listOpen}
             style={s.selector}
           >
@@ -307,7 +286,7 @@ export function MediaScreen() {
         <Card style={s.group}>
           <View style={s.row}>
             <Glyph name="alert-circle" size={20} color={colors.danger} />
-            <Text style={s.errorText}>{t(errorKey)}</Text>
+            <Text style={s.errorText}>{translateKey(t, errorKey)}</Text>
           </View>
           <Button variant="secondary" label={t('media.retry')} onPress={() => void generate(false)} />
         </Card>
@@ -330,7 +309,7 @@ export function MediaScreen() {
       <View style={s.group}>
         <View style={s.historyHead}>
           <SectionTitle>{t('media.history')}</SectionTitle>
-          {history.length > 0 ? (
+          {history.entries.length > 0 ? (
             <Pressable
               onPress={clearHistory}
               hitSlop={HIT_SLOP}
@@ -342,9 +321,9 @@ export function MediaScreen() {
             </Pressable>
           ) : null}
         </View>
-        {history.length > 0 ? (
+        {history.entries.length > 0 ? (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.strip}>
-            {history.map((entry) => (
+            {history.entries.map((entry) => (
               <View key={entry.url} style={s.thumbBox}>
                 <Pressable
                   onPress={() => setImageUrl(entry.url)}

@@ -7,13 +7,12 @@ import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Glyph } from '@/components/Glyph';
 import { BodyText, Caption, SectionTitle } from '@/components/Typography';
-import { WorkspaceScaffold } from '@/components/WorkspaceScaffold';
+import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { showAlert } from '@/lib/platform/alert';
 import { useSettings } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
-import { workspaceById } from '@/lib/workspaces/catalogue';
 import {
   blockingHintKey,
   canContinue,
@@ -97,6 +96,7 @@ export function OsScreen() {
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const settings = useHeaderAction('settings');
+  const look = useWorkspaceLook('os');
   const [wizard, dispatch] = useReducer(wizardReducer, initialWizard);
 
   const distro = chosenDistro(wizard);
@@ -107,9 +107,8 @@ export function OsScreen() {
 
   return (
     <WorkspaceScaffold
+      {...look}
       title={t('os.title')}
-      accent={workspaceById('os')?.accent ?? colors.accent}
-      icon="phone-portrait"
       showBack
       hideTitle
       actions={[settings]}
@@ -291,7 +290,7 @@ const mark = StyleSheet.create({
   disc: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   ring: { position: 'absolute', borderRadius: 999 },
   dot: { position: 'absolute', width: 11, height: 11, borderRadius: 5.5 },
-  letter: { fontSize: 30, lineHeight: 34, fontWeight: '800', fontStyle: 'italic' },
+  letter: { fontSize: 30, lineHeight: 34, fontWeight: 'bold', fontStyle: 'italic' },
 });
 
 const makeStyles = (c: Palette) =>

@@ -77,6 +77,9 @@ describe('language', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Français' }));
     expect(screen.queryByRole('header', { name: 'Settings' })).toBeNull();
     expect(screen.getByRole('radio', { name: 'Français', checked: true })).toBeOnTheScreen();
+    // French puts a space before the colon of a caption.
+    expect(screen.getByText('Langue du système : fr')).toBeOnTheScreen();
+    expect(screen.getByText('Thème : Sombre')).toBeOnTheScreen();
     await waitFor(async () => expect((await saved()).langPref).toBe('fr'));
   });
 });
@@ -134,6 +137,55 @@ describe('Server URL', () => {
     expect(urlField()).toHaveDisplayValue(shown);
     if (stored !== apiUrl) await waitFor(async () => expect((await saved()).apiUrl).toBe(stored));
     else expect(settingsWrites()).toEqual([]);
+  });
+
+  it('keeps a trailing slash as typed', async () => {
+    await open({ apiUrl: 'https://stored.test' });
+    fireEvent.changeText(urlField(), 'http://10.0.2.2:8787/');
+    fireEvent(urlField(), 'blur');
+    await waitFor(async () => expect((await saved()).apiUrl).toBe('http://10.0.2.2:8787/'));
+  });
+
+  it.each([
+    ['https://new.test/base?key=K#frag', 'Not saved: the address must not hold a query (from "?" on).'],
+    ['https://new.test/base#frag', 'Not saved: the address must not hold a fragment (from "#" on).'],
+    ['https://me:secret@new.test', 'Not saved: the address must not hold a user name or password.'],
+    ['ftp://new.test', 'Not saved: the address must start with https://… or http://….'],
+    ['https://', 'Not saved: this is not a valid web address.'],
+  ])('does not save %s and says why under the field', async (typed, why) => {
+    await open({ apiUrl: 'https://stored.test' });
+    fireEvent.changeText(urlField(), typed);
+    fireEvent(urlField(), 'blur');
+    expect(screen.getByText(why)).toBeOnTheScreen();
+    expect(urlField()).toHaveDisplayValue(typed);
+    expect(settingsWrites()).toEqual([]);
+    expect((await saved()).apiUrl).toBe('https://stored.test');
+
+    fireEvent.changeText(urlField(), 'https://new.test');
+    fireEvent(urlField(), 'blur');
+    expect(screen.queryByText(why)).toBeNull();
+    await waitFor(async () => expect((await saved()).apiUrl).toBe('https://new.test'));
+  });
+
+  const CLEARTEXT = 'This address is not encrypted: your messages would travel over the network in the clear.';
+
+  it.each([
+    ['http://api.example.com', true],
+    ['http://192.168.1.20:8787', false],
+    ['http://localhost:8787', false],
+    ['https://api.example.com', false],
+  ])('with %s stored, warns of unencrypted messages: %s', async (apiUrl, warns) => {
+    await open({ apiUrl });
+    if (warns) expect(screen.getByText(CLEARTEXT)).toBeOnTheScreen();
+    else expect(screen.queryByText(CLEARTEXT)).toBeNull();
+  });
+
+  it('warns once a public http address is saved', async () => {
+    await open({ apiUrl: 'https://stored.test' });
+    expect(screen.queryByText(CLEARTEXT)).toBeNull();
+    fireEvent.changeText(urlField(), 'http://api.example.com');
+    fireEvent(urlField(), 'blur');
+    expect(await screen.findByText(CLEARTEXT)).toBeOnTheScreen();
   });
 
   it('tests the trimmed text in the field without saving it, busy until the answer', async () => {

@@ -11,10 +11,10 @@ import { BodyText, Caption, SectionTitle } from '@/components/Typography';
 import { useChat } from '@/lib/chat/ChatProvider';
 import { pingServer } from '@/lib/chat/client';
 import { httpFetch } from '@/lib/platform/http';
-import { LANG_LABEL, LANGS } from '@/lib/i18n';
+import { labelled, LANG_LABEL, LANGS, translateKey } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { appVersion } from '@/lib/platform/appInfo';
-import { useSettings } from '@/lib/settings';
+import { serverUrlProblem, travelsUnencrypted, useSettings, type ServerUrlProblem } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing, THEME_PREFERENCES, type, type Palette } from '@/lib/theme/tokens';
 import { themedStyles } from '@/lib/theme/useTheme';
 
@@ -76,10 +76,20 @@ export function SettingsScreen() {
   // The field follows the stored address whenever that changes; otherwise it keeps what was typed.
   const [urlText, setUrlText] = useState(settings.apiUrl);
   const [shownApiUrl, setShownApiUrl] = useState(settings.apiUrl);
+  // Why the text last left in the field was not saved; cleared by a save.
+  const [urlProblem, setUrlProblem] = useState<ServerUrlProblem | undefined>(undefined);
   if (shownApiUrl !== settings.apiUrl) {
     setShownApiUrl(settings.apiUrl);
     setUrlText(settings.apiUrl);
+    setUrlProblem(undefined);
   }
+
+  const saveUrl = () => {
+    const typed = urlText.trim();
+    const problem = typed === '' ? undefined : serverUrlProblem(typed);
+    setUrlProblem(problem);
+    if (problem === undefined) setApiUrl(urlText);
+  };
 
   const [status, setStatus] = useState<TestStatus>('idle');
   const probe = useRef<AbortController | null>(null);
@@ -104,7 +114,7 @@ export function SettingsScreen() {
     ]);
 
   const checking = status === 'checking';
-  const themeLabel = (pref: string) => t(`settings.theme.${pref}`);
+  const themeLabel = (pref: string) => translateKey(t, `settings.theme.${pref}`);
 
   return (
     <ScrollView
@@ -126,7 +136,7 @@ export function SettingsScreen() {
         selected={settings.langPref}
         onSelect={setLangPref}
       />
-      <Caption>{`${t('settings.language.system')}: ${lang}`}</Caption>
+      <Caption>{labelled(t, t('settings.language.system'), lang)}</Caption>
 
       <SectionTitle>{t('settings.theme')}</SectionTitle>
       <OptionGroup
@@ -135,7 +145,7 @@ export function SettingsScreen() {
         selected={settings.themePref}
         onSelect={setThemePref}
       />
-      <Caption>{`${t('settings.theme')}: ${themeLabel(mode === 'dark' ? 'dark' : 'light')}`}</Caption>
+      <Caption>{labelled(t, t('settings.theme'), themeLabel(mode === 'dark' ? 'dark' : 'light'))}</Caption>
 
       <SectionTitle>{t('settings.model')}</SectionTitle>
       <OptionGroup
@@ -151,7 +161,7 @@ export function SettingsScreen() {
         <TextInput
           value={urlText}
           onChangeText={setUrlText}
-          onBlur={() => setApiUrl(urlText)}
+          onBlur={saveUrl}
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="url"
@@ -160,6 +170,12 @@ export function SettingsScreen() {
           accessibilityLabel={t('settings.apiUrl')}
           style={s.input}
         />
+        {urlProblem !== undefined ? (
+          <Text style={s.urlProblem} accessibilityLiveRegion="polite">
+            {t(`settings.apiUrl.${urlProblem}`)}
+          </Text>
+        ) : null}
+        {travelsUnencrypted(settings.apiUrl) ? <Text style={s.cleartext}>{t('settings.apiUrl.cleartext')}</Text> : null}
         <View style={s.testRow}>
           <Button
             variant="secondary"
@@ -240,6 +256,8 @@ const makeStyles = (c: Palette) =>
       borderRadius: radius.md,
       paddingHorizontal: spacing.md,
     },
+    urlProblem: { ...type.caption, color: c.danger },
+    cleartext: { ...type.caption, color: c.warning },
     testRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     privacyRow: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     privacyLabel: { ...type.body, color: c.text, flex: 1 },

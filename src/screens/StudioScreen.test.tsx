@@ -44,8 +44,9 @@ function conversation(messages: ChatMessage[], status: ChatStatus = 'idle') {
   mockChat.state = { messages, status, lastFailedId: null, retryInMs: 0 };
 }
 
-const CODE_ANSWER = 'Voici :\n```html\n<h1>Hi</h1>\n```\nEt :\n```\nplain\n```\n';
-const SOURCE = '<h1>Hi</h1>\n\n\nplain\n';
+// Not a web page: the preview tab keeps the card that names the languages.
+const CODE_ANSWER = 'Voici :\n```tsx\n<View />\n```\nEt :\n```\nplain\n```\n';
+const SOURCE = '<View />\n\n\nplain\n';
 
 const action = (name: string) => screen.getByRole('button', { name });
 const openTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
@@ -100,7 +101,9 @@ describe('StudioScreen with generated code', () => {
     await renderWithProviders(<StudioScreen />);
     expect(screen.getByText('Build a small hotel site with')).toBeOnTheScreen();
     expect(screen.getByText(en['studio.preview.unavailable'])).toBeOnTheScreen();
-    expect(screen.getByText('html · text')).toBeOnTheScreen();
+    expect(screen.getByText('tsx · text')).toBeOnTheScreen();
+    expect(screen.getByText(en['studio.example'])).toBeOnTheScreen();
+    expect(screen.queryByText(en['studio.live.title'])).toBeNull();
     expect(screen.queryByRole('image', { name: 'Kaze Hotel' })).toBeNull();
 
     openTab(en['studio.tab.code']);
@@ -128,6 +131,63 @@ describe('StudioScreen with generated code', () => {
     await renderWithProviders(<StudioScreen />);
     await act(async () => fireEvent.press(action(en['studio.share'])));
     expect(share).toHaveBeenCalledWith({ message: SOURCE });
+  });
+});
+
+describe('live preview of a generated page', () => {
+  const PAGE_ANSWER = 'Voici :\n```html\n<title>Kaze &amp; Co</title><h1>Kaze</h1>\n```\n';
+  const nativeViews = () => screen.UNSAFE_queryAllByType('RNCWebView' as never);
+
+  it.each([
+    ['the page\'s title', PAGE_ANSWER, 'Kaze & Co'],
+    ['a fallback without one', 'Voici :\n```\n<!doctype html><p>Hi</p>\n```\n', en['studio.live.untitled']],
+  ])('runs the page in place of the card, labelled with %s', async (_case, content, label) => {
+    conversation([user('Make me a page'), answer(content)]);
+    await renderWithProviders(<StudioScreen />);
+    expect(screen.getByText(en['studio.live.title'])).toBeOnTheScreen();
+    expect(screen.getByText(en['studio.live.generated'])).toBeOnTheScreen();
+    expect(screen.queryByText(en['studio.example'])).toBeNull();
+    expect(screen.queryByText(en['studio.preview.unavailable'])).toBeNull();
+    expect(screen.getByRole('image', { name: label })).toBeOnTheScreen();
+    expect(nativeViews()).toHaveLength(1);
+  });
+
+  it('opens the same page full screen, runs one copy at a time, and closes', async () => {
+    conversation([user('Make me a page'), answer(PAGE_ANSWER)]);
+    await renderWithProviders(<StudioScreen />);
+    const html = nativeViews()[0].props.source.html;
+    fireEvent.press(action(en['studio.live.fullScreen']));
+    expect(action(en['common.close'])).toBeOnTheScreen();
+    expect(nativeViews().map((v) => v.props.source.html)).toEqual([html]);
+    fireEvent.press(action(en['common.close']));
+    expect(screen.queryByRole('button', { name: en['common.close'] })).toBeNull();
+    expect(nativeViews()).toHaveLength(1);
+  });
+
+  it('reload starts the page again', async () => {
+    conversation([user('Make me a page'), answer(PAGE_ANSWER)]);
+    await renderWithProviders(<StudioScreen />);
+    const before = nativeViews()[0];
+    fireEvent.press(action(en['studio.live.reload']));
+    expect(nativeViews()).toHaveLength(1);
+    expect(nativeViews()[0]).not.toBe(before);
+  });
+
+  it('follows a streaming answer as its fences close, without reloading in between', async () => {
+    const open = `${PAGE_ANSWER}\`\`\`css\nh1 { col`;
+    conversation([user('Make me a page'), answer(open, 'streaming', 'a-live')], 'streaming');
+    const { rerender } = await renderWithProviders(<StudioScreen />);
+    const view = nativeViews()[0];
+    const source = view.props.source;
+
+    conversation([user('Make me a page'), answer(`${open}or: red }\n`, 'streaming', 'a-live')], 'streaming');
+    rerender(<StudioScreen />);
+    expect(nativeViews()[0]).toBe(view);
+    expect(nativeViews()[0].props.source).toBe(source);
+
+    conversation([user('Make me a page'), answer(`${open}or: red }\n\`\`\``, 'complete', 'a-live')]);
+    rerender(<StudioScreen />);
+    expect(nativeViews()[0].props.source.html).toContain('h1 { color: red }');
   });
 });
 

@@ -19,6 +19,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { Glyph } from '@/components/Glyph';
 import { Action } from '@/components/studio/Action';
+import { LivePreview } from '@/components/studio/LivePreview';
 import { ProjectRow } from '@/components/studio/ProjectRow';
 import { SectionSwitch, type Section } from '@/components/studio/SectionSwitch';
 import { SitePreview } from '@/components/studio/SitePreview';
@@ -30,10 +31,11 @@ import type { ChatMessage } from '@/lib/chat/state';
 import { showAlert } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
 import { shareText } from '@/lib/platform/share';
-import { useSettings } from '@/lib/settings';
+import { useSettings, useTranslateError } from '@/lib/settings';
 import { radius, spacing, type } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
+import { previewPage } from '@/lib/workspaces/pagePreview';
 import { joinSource, latestGeneratedAnswer, projectTitle } from '@/lib/workspaces/studio';
 import { hasFailedMessage, regenerateTarget } from '@/lib/workspaces/studioActions';
 import type { TranslateFn } from '@/lib/i18n';
@@ -42,6 +44,7 @@ import type { TranslateFn } from '@/lib/i18n';
 export function StudioScreen() {
   const insets = useSafeAreaInsets();
   const { t } = useSettings();
+  const translateError = useTranslateError();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
@@ -63,6 +66,17 @@ export function StudioScreen() {
   const pendingKey = pendingKeyFor(status);
   const answer = useMemo(() => latestGeneratedAnswer(messages), [messages]);
   const source = answer ? joinSource(answer.blocks) : '';
+  const page = useMemo(() => (answer ? previewPage(answer.blocks) : null), [answer]);
+  const liveTexts = useMemo(
+    () => ({
+      title: t('studio.live.title'),
+      generated: t('studio.live.generated'),
+      reload: t('studio.live.reload'),
+      fullScreen: t('studio.live.fullScreen'),
+      close: t('common.close'),
+    }),
+    [t],
+  );
   const title = useMemo(() => projectTitle(messages), [messages]);
   const failed = useMemo(() => hasFailedMessage(messages), [messages]);
 
@@ -147,7 +161,7 @@ export function StudioScreen() {
                     key={m.id}
                     message={m}
                     authorLabel={t(m.role === 'user' ? 'chat.you' : 'chat.assistant')}
-                    translateError={t}
+                    translateError={translateError}
                     t={t}
                     pendingKey={m.role === 'assistant' ? pendingKey : undefined}
                     onRetry={retry}
@@ -157,22 +171,28 @@ export function StudioScreen() {
             ) : (
               <Caption style={s.centred}>{t('studio.thread.empty')}</Caption>
             )}
-            <View style={s.previewHead}>
-              <Text style={s.previewTitle}>{t('studio.preview.title')}</Text>
-              <Badge tone="neutral" label={t('studio.example')} />
-            </View>
-            {answer ? (
-              <Card style={s.gap}>
-                <Caption>{t('studio.preview.unavailable')}</Caption>
-                <View style={s.frame}>
-                  <Glyph name="code-slash" size={30} color={colors.accent} />
-                  <Text style={s.langs}>{answer.blocks.map((b) => b.lang).join(' · ')}</Text>
-                </View>
-              </Card>
+            {page ? (
+              <LivePreview html={page.html} label={page.title ?? t('studio.live.untitled')} texts={liveTexts} />
             ) : (
               <>
-                <SitePreview />
-                <Caption style={s.centred}>{t('studio.preview.demoNote')}</Caption>
+                <View style={s.previewHead}>
+                  <Text style={s.previewTitle}>{t('studio.preview.title')}</Text>
+                  <Badge tone="neutral" label={t('studio.example')} />
+                </View>
+                {answer ? (
+                  <Card style={s.gap}>
+                    <Caption>{t('studio.preview.unavailable')}</Caption>
+                    <View style={s.frame}>
+                      <Glyph name="code-slash" size={30} color={colors.accent} />
+                      <Text style={s.langs}>{answer.blocks.map((b) => b.lang).join(' · ')}</Text>
+                    </View>
+                  </Card>
+                ) : (
+                  <>
+                    <SitePreview />
+                    <Caption style={s.centred}>{t('studio.preview.demoNote')}</Caption>
+                  </>
+                )}
               </>
             )}
           </>

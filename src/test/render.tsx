@@ -49,3 +49,12 @@ export function pressableStyle(root: Instance, pressed: boolean): ViewStyle {
   const node = root.find((n) => typeof n.props.style === 'function' && typeof n.props.onPress === 'function');
   return StyleSheet.flatten(node.props.style({ pressed }));
 }
+
+/** Bottom padding of every host view around `node`: the room kept free beneath it. */
+export function roomBelow(node: Instance): number {
+  let room = 0;
+  for (let n: Instance | null = node.parent; n; n = n.parent) {
+    if (typeof n.type === 'string') room += Number(StyleSheet.flatten(n.props.style)?.paddingBottom ?? 0);
+  }
+  return room;
+}

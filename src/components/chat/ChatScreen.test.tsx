@@ -9,7 +9,7 @@ import { initialChatState, type ChatMessage, type ChatState } from '@/lib/chat/s
 import { en } from '@/lib/i18n/en';
 import { fr } from '@/lib/i18n/fr';
 import { StorageKeys } from '@/lib/storage';
-import { renderWithProviders } from '@/test/render';
+import { renderWithProviders, roomBelow, TEST_INSETS } from '@/test/render';
 
 const mockRouter = { canGoBack: () => false, back: jest.fn(), push: jest.fn() };
 const mockNavigation = { setParams: jest.fn() };
@@ -23,6 +23,7 @@ function storeWith(state: Partial<ChatState> = {}, provider: string | null = nul
     state: { ...initialChatState, ...state },
     provider,
     progress: reduceProgress([]),
+    savingStopped: false,
     send: jest.fn(async () => true),
     retry: jest.fn(),
     stop: jest.fn(),
@@ -68,6 +69,15 @@ describe('ChatScreen', () => {
     mockStore = storeWith({}, 'Mistral');
     rerender(<ChatScreen />);
     expect(screen.getByText('Mistral')).toBeOnTheScreen();
+  });
+
+  it('says, while saving is refused for lack of space, that the conversation is no longer saved', async () => {
+    mockStore = { ...storeWith({ messages: [message('u1', 'user', 'Hi')] }), savingStopped: true };
+    const view = await renderWithProviders(<ChatScreen />);
+    expect(screen.getByText(en['chat.notSaved'])).toBeOnTheScreen();
+    mockStore = { ...mockStore, savingStopped: false };
+    view.rerender(<ChatScreen />);
+    expect(screen.queryByText(en['chat.notSaved'])).toBeNull();
   });
 
   it('a draft from the address only fills the composer, cut to its limit, and leaves the address', async () => {
@@ -186,5 +196,18 @@ describe('ChatScreen', () => {
       expect(screen.getByRole('button', { name: 'Try again in 12 s' })).toBeDisabled();
       expect(screen.getByText('You can send again in 12 s')).toBeOnTheScreen();
     });
+  });
+});
+
+describe('ChatScreen above the tab bar', () => {
+  // The tab bar under the screen already pads by the bottom inset; a second count leaves an empty band.
+  it('keeps the same room under the composer whatever the bottom inset', async () => {
+    const room = async (bottom: number) => {
+      const { unmount } = await renderWithProviders(<ChatScreen />, { insets: { ...TEST_INSETS, bottom } });
+      const value = roomBelow(screen.getByLabelText(en['chat.placeholder']));
+      unmount();
+      return value;
+    };
+    expect(await room(48)).toBe(await room(0));
   });
 });

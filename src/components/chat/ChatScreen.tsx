@@ -18,10 +18,11 @@ import { MessageBubble, pendingKeyFor } from '@/components/chat/MessageBubble';
 import { ProgressTimeline } from '@/components/chat/ProgressTimeline';
 import { EmptyState } from '@/components/EmptyState';
 import { Glyph } from '@/components/Glyph';
+import { NoticeCard } from '@/components/NoticeCard';
 import { useChat } from '@/lib/chat/ChatProvider';
 import { keepsPositionOnPrepend, prependAnchorStyle } from '@/lib/platform/prependAnchor';
 import type { ChatMessage } from '@/lib/chat/state';
-import { useSettings } from '@/lib/settings';
+import { useSettings, useTranslateError } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -46,8 +47,9 @@ interface ListMetrics {
 }
 
 export function ChatScreen({ draft }: ChatScreenProps) {
-  const { state, send, stop, retry, provider, progress } = useChat();
+  const { state, send, stop, retry, provider, progress, savingStopped } = useChat();
   const { t } = useSettings();
+  const translateError = useTranslateError();
   const insets = useSafeAreaInsets();
   const s = themedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
@@ -193,7 +195,8 @@ export function ChatScreen({ draft }: ChatScreenProps) {
           scrollEventThrottle={16}
           // Rows added above keep what the reader sees in place (the browser anchors by itself).
           maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
-          keyboardDismissMode="interactive"
+          // "interactive" exists on iOS only; Android knows "on-drag".
+          keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
         >
           {header}
@@ -202,7 +205,7 @@ export function ChatScreen({ draft }: ChatScreenProps) {
               key={item.id}
               message={item}
               authorLabel={t(item.role === 'user' ? 'chat.you' : 'chat.assistant')}
-              translateError={t}
+              translateError={translateError}
               t={t}
               pendingKey={item.role === 'assistant' ? pendingKey : undefined}
               onRetry={retry}
@@ -225,6 +228,11 @@ export function ChatScreen({ draft }: ChatScreenProps) {
           </Pressable>
         ) : null}
       </View>
+      {savingStopped ? (
+        <View style={s.notice} accessibilityLiveRegion="polite">
+          <NoticeCard text={t('chat.notSaved')} />
+        </View>
+      ) : null}
       <ProgressTimeline timeline={progress} t={t} />
       <Composer
         onSend={send}
@@ -233,7 +241,6 @@ export function ChatScreen({ draft }: ChatScreenProps) {
         disabledReason={disabledReason}
         cooldownSeconds={cooldownSeconds}
         prefill={prefill}
-        bottomInset={insets.bottom}
       />
     </View>
   );
@@ -271,6 +278,7 @@ const makeStyles = (c: Palette) =>
   StyleSheet.create({
     root: { flex: 1 },
     provider: { ...type.caption, color: c.textFaint, paddingHorizontal: spacing.lg, paddingTop: spacing.xs },
+    notice: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
     listContent: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, gap: spacing.md },
     listHead: { paddingTop: spacing.lg, gap: spacing.xs },
     title: { ...type.hero, color: c.text },

@@ -17,7 +17,7 @@ const sendButton = () => screen.getByRole('button', { name: en['chat.send'] });
 function setup(props: Partial<ComposerProps> = {}) {
   const onSend = jest.fn<Promise<boolean>, [string]>(async () => true);
   const onStop = jest.fn();
-  const all = { onSend, onStop, busy: false, bottomInset: 0, ...props };
+  const all = { onSend, onStop, busy: false, ...props };
   return renderWithProviders(<Composer {...all} />).then((r) => ({
     ...r,
     onSend,

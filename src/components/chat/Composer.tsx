@@ -24,10 +24,9 @@ export interface ComposerProps {
   cooldownSeconds?: number;
   /** A text handed in from outside (a link): it fills the field, cut to the field's limit, and is not sent. */
   prefill?: string;
-  bottomInset: number;
 }
 
-export function Composer({ onSend, onStop, busy, disabledReason, cooldownSeconds = 0, prefill, bottomInset }: ComposerProps) {
+export function Composer({ onSend, onStop, busy, disabledReason, cooldownSeconds = 0, prefill }: ComposerProps) {
   const { t } = useSettings();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
@@ -66,7 +65,8 @@ export function Composer({ onSend, onStop, busy, disabledReason, cooldownSeconds
   const waitText = coolingDown && cooldownSeconds > 0 ? t('chat.cooldown', { n: cooldownSeconds }) : null;
 
   return (
-    <View style={[s.dock, { paddingBottom: Math.max(bottomInset, spacing.md) }]}>
+    // The tab bar under the dock already pads by the bottom inset.
+    <View style={s.dock}>
       {waitText ? (
         <Text style={s.wait}>{waitText}</Text>
       ) : null}
@@ -101,7 +101,7 @@ const makeStyles = (c: Palette) =>
     dock: {
       gap: spacing.xs,
       paddingHorizontal: spacing.lg,
-      paddingTop: spacing.md,
+      paddingVertical: spacing.md,
       backgroundColor: c.dock,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: c.border,

@@ -3,13 +3,15 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Answer, MessageBubble, Spans, type MessageBubbleProps } from '@/components/chat/MessageBubble';
 import type { ChatMessage } from '@/lib/chat/state';
-import { translateIn, type TranslateFn } from '@/lib/i18n';
+import { translateIn, translateKey, type StringKey, type TranslateFn } from '@/lib/i18n';
 import { createBlockFollower, safeHref } from '@/lib/markdown';
+import { showAlert, type AlertButton } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
 import { urlOpener } from '@/lib/platform/urlOpener';
 import { radius } from '@/lib/theme/tokens';
 import { renderWithProviders } from '@/test/render';
 
+jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/lib/platform/clipboard', () => ({ copyToClipboard: jest.fn() }));
 jest.mock('@/lib/platform/urlOpener', () => ({ urlOpener: { openURL: jest.fn(), canOpenURL: jest.fn() } }));
 // Spans check each link target as they are drawn, which shows which blocks were drawn again.
@@ -19,6 +21,12 @@ jest.mock('@/lib/markdown', () => {
 });
 
 const t: TranslateFn = (key, values) => translateIn('en', key, values);
+
+/** Presses the button of that text in the last dialog shown. */
+function choose(text: string) {
+  const buttons: AlertButton[] = jest.mocked(showAlert).mock.lastCall?.[2] ?? [];
+  act(() => buttons.find((b) => b.text === text)?.onPress?.());
+}
 const CARET = '\u258D';
 const follow = (text: string) => createBlockFollower().update(text);
 
@@ -34,12 +42,13 @@ const message = (over: Partial<ChatMessage>): ChatMessage => ({
 
 function bubble(over: Partial<MessageBubbleProps> & { message: ChatMessage }) {
   const author = over.message.role === 'user' ? t('chat.you') : t('chat.assistant');
-  return <MessageBubble authorLabel={author} translateError={t} t={t} {...over} />;
+  return <MessageBubble authorLabel={author} translateError={(key) => translateKey(t, key)} t={t} {...over} />;
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(copyToClipboard).mockReset();
+  jest.mocked(showAlert).mockReset();
   jest.mocked(urlOpener.openURL).mockReset().mockResolvedValue(undefined);
 });
 
@@ -102,9 +111,30 @@ describe('MessageBubble', () => {
     expect(screen.getByRole('text', { name: `${t('chat.you')}: ${text}` })).toBeTruthy();
     expect(screen.queryByText(t('chat.attempt', { n: 3 }))).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: t('chat.copy') }));
+    fireEvent.press(screen.getByRole('button', { name: t('chat.copyMessage') }));
     expect(copyToClipboard).toHaveBeenCalledWith(text);
     expect(onCopied).toHaveBeenCalledTimes(1);
+  });
+
+  // A user's own message is not an answer, and French wants a space before the colon.
+  it.each([
+    ['en', 'user', 'You: Hi', 'Copy message'],
+    ['fr', 'user', 'Vous : Hi', 'Copier le message'],
+    ['en', 'assistant', 'Kavelin: Hi', 'Copy answer'],
+    ['fr', 'assistant', 'Kavelin : Hi', 'Copier la réponse'],
+  ] as const)('in %s reads a %s message as %j with a %j button', async (lang, role, spoken, copy) => {
+    const tIn: TranslateFn = (key, values) => translateIn(lang, key, values);
+    const author = tIn(role === 'user' ? 'chat.you' : 'chat.assistant');
+    await renderWithProviders(
+      <MessageBubble
+        message={message({ role, content: 'Hi' })}
+        authorLabel={author}
+        translateError={(key) => translateKey(tIn, key)}
+        t={tIn}
+      />,
+    );
+    expect(screen.getByRole('text', { name: spoken })).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([copy]);
   });
 
   it('copies the raw answer and reads out its plain text', async () => {
@@ -118,7 +148,7 @@ describe('MessageBubble', () => {
     expect(copyToClipboard).toHaveBeenCalledWith(content);
   });
 
-  it.each<[string | undefined, string]>([
+  it.each<[StringKey | undefined, string]>([
     ['chat.connecting', t('chat.connecting')],
     ['chat.sending', t('chat.sending')],
     [undefined, t('chat.thinking')],
@@ -161,7 +191,8 @@ describe('MessageBubble', () => {
     );
     expect(screen.queryByRole('link', { name: /this/ })).toBeNull();
     expect(screen.getByText(/\[this\]\(javascript:alert\(1\)\)/)).toBeTruthy();
-    fireEvent.press(screen.getByRole('link', { name: 'the docs' }));
+    fireEvent.press(screen.getByRole('link', { name: 'the docs, link to ex.org' }));
+    choose('Open');
     expect(urlOpener.openURL).toHaveBeenCalledWith('https://ex.org');
   });
 
@@ -174,7 +205,7 @@ describe('MessageBubble', () => {
     // Only the open paragraph, with its link "c", was drawn again.
     expect(jest.mocked(safeHref).mock.calls).toEqual([['https://c.example']]);
     expect(screen.getByText(`c more text${CARET}`)).toBeTruthy();
-    expect(screen.getByRole('link', { name: 'a' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'a, link to a.example' })).toBeTruthy();
   });
 });
 
@@ -231,11 +262,77 @@ describe('Spans', () => {
     jest.mocked(urlOpener.openURL).mockRejectedValue(new Error('no browser'));
     await renderWithProviders(
       <Text>
-        <Spans spans={[{ kind: 'link', text: 'mail', href: 'mailto:a@b.c' }]} caret={false} />
+        <Spans spans={[{ kind: 'link', text: 'mailto:a@b.c', href: 'mailto:a@b.c' }]} caret={false} />
       </Text>,
     );
-    fireEvent.press(screen.getByRole('link', { name: 'mail' }));
+    fireEvent.press(screen.getByRole('link', { name: 'mailto:a@b.c' }));
     await act(async () => {});
     expect(urlOpener.openURL).toHaveBeenCalledWith('mailto:a@b.c');
+  });
+});
+
+describe('links of an answer', () => {
+  const answer = (content: string) => renderWithProviders(bubble({ message: message({ content }) }));
+
+  it.each<[string, string, string, string]>([
+    [
+      'text that is another address',
+      '[https://bank.example/login](https://evil.example/steal)',
+      'https://bank.example/login, link to evil.example',
+      'https://evil.example/steal',
+    ],
+    ['words for text', 'see [the docs](https://ex.org/docs)', 'the docs, link to ex.org', 'https://ex.org/docs'],
+    [
+      'its own address on a non-ASCII host',
+      '[https://bücher.example/a](https://bücher.example/a)',
+      'https://bücher.example/a, link to xn--bcher-kva.example',
+      'https://xn--bcher-kva.example/a',
+    ],
+  ])('asks before opening a link whose %s, showing the real address', async (_name, content, name, shown) => {
+    await answer(content);
+    fireEvent.press(screen.getByRole('link', { name }));
+    expect(showAlert).toHaveBeenCalledWith('Open this link?', `This link leads to:\n${shown}`, [
+      expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+      expect.objectContaining({ text: 'Open' }),
+    ]);
+    choose('Cancel');
+    expect(urlOpener.openURL).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('link', { name }));
+    choose('Open');
+    expect(urlOpener.openURL).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['[https://ex.org/docs](https://ex.org/docs)', 'https://ex.org/docs', 'https://ex.org/docs'],
+    ['[https://ex.org/](https://ex.org)', 'https://ex.org/', 'https://ex.org'],
+  ])('opens %s at once: its text is its address', async (content, name, href) => {
+    await answer(content);
+    fireEvent.press(screen.getByRole('link', { name }));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(urlOpener.openURL).toHaveBeenCalledWith(href);
+  });
+
+  it('draws an address with user-info as plain text that cannot be pressed', async () => {
+    await answer('[login](https://bank.example@evil.example/steal)');
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.getByText('[login](https://bank.example@evil.example/steal)')).toBeTruthy();
+  });
+
+  it('copies the real address on a long press and says so', async () => {
+    jest.mocked(copyToClipboard).mockResolvedValue(undefined);
+    await answer('[the docs](https://bücher.example/a)');
+    fireEvent(screen.getByRole('link', { name: 'the docs, link to xn--bcher-kva.example' }), 'longPress');
+    await act(async () => {});
+    expect(copyToClipboard).toHaveBeenCalledWith('https://bücher.example/a');
+    expect(showAlert).toHaveBeenCalledWith('Link copied', 'https://xn--bcher-kva.example/a');
+    expect(urlOpener.openURL).not.toHaveBeenCalled();
+  });
+
+  it('says nothing when the clipboard refuses the address', async () => {
+    jest.mocked(copyToClipboard).mockRejectedValue(new Error('refused'));
+    await answer('[the docs](https://ex.org)');
+    fireEvent(screen.getByRole('link', { name: 'the docs, link to ex.org' }), 'longPress');
+    await act(async () => {});
+    expect(showAlert).not.toHaveBeenCalled();
   });
 });

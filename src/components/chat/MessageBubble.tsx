@@ -5,21 +5,26 @@ import { Button, IconButton } from '@/components/Button';
 import { PendingLine } from '@/components/chat/PendingLine';
 import { Glyph } from '@/components/Glyph';
 import type { ChatMessage } from '@/lib/chat/state';
-import type { TranslateFn } from '@/lib/i18n';
+import { labelled, type StringKey, type TranslateFn } from '@/lib/i18n';
 import {
+  asksBeforeOpening,
   blockText,
   closeOpen,
   createBlockFollower,
+  linkHost,
   safeHref,
+  shownAddress,
   type FollowedBlocks,
   type InlineSpan,
   type MarkdownBlock,
   type OpenBlock,
   type OpenInline,
 } from '@/lib/markdown';
+import { showAlert } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
 import { breakLongWords } from '@/lib/platform/textWrap';
 import { urlOpener } from '@/lib/platform/urlOpener';
+import { useSettings } from '@/lib/settings';
 import { radius, spacing, type } from '@/lib/theme/tokens';
 import { themedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -38,7 +43,7 @@ export interface MessageBubbleProps {
   translateError: (key: string) => string;
   t: TranslateFn;
   /** Label key of the waiting line (assistant messages); none gives "chat.thinking". */
-  pendingKey?: string;
+  pendingKey?: StringKey;
   onRetry?: (messageId: string) => void;
   /** Whole seconds of a cool-down left: the retry button waits and says so. */
   retryInSeconds?: number;
@@ -118,7 +123,7 @@ export function MessageBubbleBase({
         </View>
       )}
       <View style={[s.column, isUser ? s.columnUser : s.columnAssistant]}>
-        <View accessible accessibilityRole="text" accessibilityLabel={`${authorLabel}: ${spoken}`} style={s.group}>
+        <View accessible accessibilityRole="text" accessibilityLabel={labelled(t, authorLabel, spoken)} style={s.group}>
           <View style={s.meta}>
             <Text style={isUser ? s.authorUser : s.authorAssistant}>{authorLabel}</Text>
             {!isUser && message.attempt > 1 ? (
@@ -143,7 +148,12 @@ export function MessageBubbleBase({
           />
         ) : null}
         {!failed && !streaming && content !== '' ? (
-          <IconButton icon="copy-outline" tone="neutral" label={t('chat.copy')} onPress={copy} />
+          <IconButton
+            icon="copy-outline"
+            tone="neutral"
+            label={t(isUser ? 'chat.copyMessage' : 'chat.copy')}
+            onPress={copy}
+          />
         ) : null}
       </View>
     </View>
@@ -280,6 +290,40 @@ function openLink(href: string) {
   urlOpener.openURL(href).catch(() => {});
 }
 
+/**
+ * A link of an answer. One whose text is not its own address, or whose host is not plain ASCII,
+ * shows its real address and asks before opening; a long press copies the real address.
+ */
+function AnswerLink({ text, href }: { text: string; href: string }) {
+  const s = themedStyles(makeStyles);
+  const { t } = useSettings();
+  const asks = asksBeforeOpening(text, href);
+  const open = () => {
+    if (!asks) return openLink(href);
+    showAlert(t('chat.link.title'), t('chat.link.message', { address: shownAddress(href) }), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('chat.link.open'), onPress: () => openLink(href) },
+    ]);
+  };
+  const copy = () => {
+    copyToClipboard(href).then(
+      () => showAlert(t('chat.link.copied'), shownAddress(href)),
+      () => {},
+    );
+  };
+  return (
+    <Text
+      style={s.link}
+      accessibilityRole="link"
+      accessibilityLabel={asks ? t('chat.link.label', { text, host: linkHost(href) }) : text}
+      onPress={open}
+      onLongPress={copy}
+    >
+      {text}
+    </Text>
+  );
+}
+
 function SpansBase({ spans, count = spans.length, rest = NO_SPANS, text = '', caret }: SpansProps) {
   const s = themedStyles(makeStyles);
   const span = (span: InlineSpan, i: number) => {
@@ -306,11 +350,7 @@ function SpansBase({ spans, count = spans.length, rest = NO_SPANS, text = '', ca
         // Spans may come from anywhere: only a target that passes the check can be opened.
         const href = safeHref(span.href);
         if (href === undefined) return span.text;
-        return (
-          <Text key={i} style={s.link} accessibilityRole="link" onPress={() => openLink(href)}>
-            {span.text}
-          </Text>
-        );
+        return <AnswerLink key={i} text={span.text} href={href} />;
       }
       default:
         return span.text;

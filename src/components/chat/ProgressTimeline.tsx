@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
 import type { ProgressStep, ProgressStepState, ProgressSummary } from '@/lib/chat/progress';
-import type { TranslateFn } from '@/lib/i18n';
+import { translateKey, type StringKey, type TranslateFn } from '@/lib/i18n';
 import { HIT_SLOP, radius, spacing, type } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -18,7 +18,7 @@ export interface ProgressTimelineProps {
 }
 
 /** The key of the one-line summary: the first state that applies, in this order. */
-function summaryKey(timeline: ProgressSummary, failed: ProgressStep | undefined): string {
+function summaryKey(timeline: ProgressSummary, failed: ProgressStep | undefined): StringKey {
   if (timeline.cancelled) return 'progress.cancelled';
   if (timeline.interrupted) return 'progress.interrupted';
   if (timeline.current) return 'progress.working';
@@ -26,7 +26,7 @@ function summaryKey(timeline: ProgressSummary, failed: ProgressStep | undefined)
   return 'progress.done';
 }
 
-const MARK_LABEL: Partial<Record<ProgressStepState, string>> = {
+const MARK_LABEL: Partial<Record<ProgressStepState, StringKey>> = {
   done: 'progress.done',
   failed: 'progress.failed',
   interrupted: 'progress.interrupted',
@@ -134,7 +134,7 @@ function StepRow({ step, t }: { step: ProgressStep; t: TranslateFn }) {
         <MarkGlyph state={step.state} color={colour} />
       </View>
       <View style={s.rowText}>
-        <Text style={[s.stepLabel, isFailed && s.stepLabelFailed]}>{t(step.labelKey)}</Text>
+        <Text style={[s.stepLabel, isFailed && s.stepLabelFailed]}>{translateKey(t, step.labelKey)}</Text>
         {step.detail ? <Text style={s.detail}>{step.detail}</Text> : null}
       </View>
     </View>

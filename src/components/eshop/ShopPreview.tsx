@@ -51,14 +51,15 @@ export function ShopPreview({ style }: { style?: StyleProp<ViewStyle> }) {
         <Text style={s.headTitle}>Nos collections</Text>
         <Text style={s.headLink}>{`${DEMO_SHOP.collectionsCta} →`}</Text>
       </View>
+      {/* Two lines each: a narrow phone leaves a tile about 80 points wide. */}
       <View style={s.collections}>
         {DEMO_SHOP.collections.map((col) => (
           <LinearGradient key={col.name} colors={[colors.paperAlt, colors.gold]} {...DIAGONAL} style={s.tile}>
             <Glyph name={col.glyph} size={30} color={colors.paper} style={s.tileGlyph} />
-            <Text style={s.tileName} numberOfLines={1}>
+            <Text style={s.tileName} numberOfLines={2}>
               {col.name}
             </Text>
-            <Text style={s.tileBlurb} numberOfLines={1}>
+            <Text style={s.tileBlurb} numberOfLines={2}>
               {col.blurb}
             </Text>
             <View style={s.tileArrow}>

@@ -67,6 +67,8 @@ interface Backend {
   submit?: FakeAnswer;
   polls?: FakeAnswer[];
   health?: FakeAnswer;
+  /** The answer to the connection test's query of no task. */
+  probe?: FakeAnswer;
   query?: FakeAnswer[];
 }
 
@@ -83,7 +85,10 @@ function serve(backend: Backend = {}) {
     }
     if (path === '/health') return backend.health ?? { json: { data: { status: 'ok' } } };
     if (path === '/release_task') return { json: { data: { task_id: 'p1' } } };
-    if (path === '/query_result') return next(query);
+    if (path === '/query_result') {
+      const probing = JSON.parse(req.body ?? '{}').task_id_list?.length === 0;
+      return probing ? (backend.probe ?? { json: { data: [] } }) : next(query);
+    }
     if (path === '/out/a.mp3') return { bytes: MP3 };
     return { status: 404 };
   });
@@ -120,7 +125,10 @@ describe('paired desktop', () => {
     expect(screen.getByText('Choose a route that answers before generating.')).toBeTruthy();
 
     await pair();
-    expect(mockHttp.requests.at(-1)).toMatchObject({ url: 'http://192.168.1.20:8001/health' });
+    expect(mockHttp.requests.slice(-2)).toMatchObject([
+      { url: 'http://192.168.1.20:8001/health' },
+      { url: 'http://192.168.1.20:8001/query_result', body: '{"task_id_list":[]}' },
+    ]);
     expect(isDisabled('Generate on the engine')).toBe(false);
     expect(screen.queryByText('Choose a route that answers before generating.')).toBeNull();
 
@@ -133,8 +141,11 @@ describe('paired desktop', () => {
     expect(isDisabled('Generate on the engine')).toBe(true);
   });
 
-  it('a failed test says so and keeps the route closed', async () => {
-    serve({ health: { status: 401, json: {} } });
+  it.each<[string, Backend]>([
+    ['the desktop is not healthy', { health: { status: 503, json: {} } }],
+    ['the desktop refuses the token', { probe: { status: 401, json: { data: null, code: 401, error: 'unauthorized' } } }],
+  ])('a failed test says so and keeps the route closed: %s', async (_case, backend) => {
+    serve(backend);
     await renderWithProviders(<MusicEngineCard />);
     await pair();
     expect(screen.getByText(/The Desktop did not answer/)).toBeTruthy();

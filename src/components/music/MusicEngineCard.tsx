@@ -6,6 +6,7 @@ import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Glyph } from '@/components/Glyph';
 import { Caption, SectionTitle } from '@/components/Typography';
+import type { StringKey } from '@/lib/i18n';
 import { generateOnHosted, generateOnPaired, hostedStatus, pairedHealth } from '@/lib/music/client';
 import type { HostedMusicStatus, MusicRoute } from '@/lib/music/types';
 import { useTrackPlayer } from '@/lib/platform/audio';
@@ -20,12 +21,12 @@ const PROMPT_MAX = 600;
 
 type Busy = 'none' | 'test' | 'generate';
 
-const ROUTES: readonly { id: MusicRoute; labelKey: string }[] = [
+const ROUTES: readonly { id: MusicRoute; labelKey: StringKey }[] = [
   { id: 'paired-desktop', labelKey: 'music.route.paired' },
   { id: 'hosted', labelKey: 'music.route.hosted' },
 ];
 
-function hostedCaptionKey(checking: boolean, status: HostedMusicStatus | undefined): string {
+function hostedCaptionKey(checking: boolean, status: HostedMusicStatus | undefined): StringKey {
   if (checking) return 'music.status.checking';
   if (status?.configured && status.reachable) return 'music.hosted.available';
   if (status && !status.configured) return 'music.hosted.notConfigured';

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import { Atmosphere } from '@/components/shell/Atmosphere';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
@@ -12,7 +12,8 @@ export function AppShell() {
   const styles = themedStyles(makeStyles);
   return (
     <Atmosphere>
-      <View style={styles.fill}>
+      {/* Edge to edge, Android no longer shrinks the window for the keyboard: every screen is lifted here. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
         <Stack
           screenOptions={{
@@ -23,7 +24,7 @@ export function AppShell() {
         >
           <Stack.Screen name="(tabs)" />
         </Stack>
-      </View>
+      </KeyboardAvoidingView>
     </Atmosphere>
   );
 }

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
@@ -47,11 +47,15 @@ export function TabsLayout() {
   return (
     <Tabs
       initialRouteName="index"
+      // Back retraces the tabs visited; the default would return to the first declared tab.
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.violet,
         tabBarInactiveTintColor: colors.textFaint,
         tabBarStyle: [styles.tabBar, tabBarMetrics(insets.bottom)],
+        // With the screens lifted above the keyboard, the bar would sit between the composer and the keys.
+        tabBarHideOnKeyboard: true,
         tabBarLabelStyle: styles.label,
         sceneStyle: { backgroundColor: colors.void },
       }}

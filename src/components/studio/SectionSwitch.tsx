@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
+import type { StringKey } from '@/lib/i18n';
 import { useSettings } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
@@ -8,7 +9,7 @@ import type { Palette } from '@/lib/theme/tokens';
 
 export type Section = 'preview' | 'code' | 'history';
 
-const SECTIONS: readonly { id: Section; icon: string; labelKey: string }[] = [
+const SECTIONS: readonly { id: Section; icon: string; labelKey: StringKey }[] = [
   { id: 'preview', icon: 'eye-outline', labelKey: 'studio.tab.preview' },
   { id: 'code', icon: 'code-slash-outline', labelKey: 'studio.tab.code' },
   { id: 'history', icon: 'time-outline', labelKey: 'studio.tab.history' },

@@ -3,6 +3,7 @@ import { createChatStore, createCoalescer, type ChatSettings, type ChatStoreDeps
 import { ChatError, classifyError, type FailureInput } from './errors';
 import { serializeProgress } from './progress';
 import type { ChatMessage } from './state';
+import type { WriteOutcome } from '../storage';
 
 const KEY = 'kavelin.mobile.v1.conversation';
 const T0 = 1_700_000_000_000;
@@ -12,8 +13,11 @@ function memoryStorage(initial?: string) {
   const data = new Map<string, string>();
   if (initial !== undefined) data.set(KEY, initial);
   const writes: unknown[] = [];
+  // When set, writes are refused as by a store out of space.
+  const space = { full: false };
   return {
     writes,
+    space,
     readJson: async <T,>(key: string, fallback: T): Promise<T> => {
       const raw = data.get(key);
       if (raw === undefined || raw === '') return fallback;
@@ -23,10 +27,14 @@ function memoryStorage(initial?: string) {
         return fallback;
       }
     },
-    writeJson: (key: string, value: unknown) => {
-      const text = JSON.stringify(value);
-      writes.push(JSON.parse(text));
-      data.set(key, text);
+    writeJson: (key: string, value: unknown, onOutcome?: (outcome: WriteOutcome) => void) => {
+      const full = space.full;
+      if (!full) {
+        const text = JSON.stringify(value);
+        writes.push(JSON.parse(text));
+        data.set(key, text);
+      }
+      void Promise.resolve().then(() => onOutcome?.(full ? 'full' : 'saved'));
     },
     raw: () => data.get(KEY),
   };
@@ -383,6 +391,37 @@ describe('ChatStore', () => {
     expect(second.snap().progress.steps).toHaveLength(0);
   });
 
+  it('a save refused for lack of space is told once and keeps the conversation in memory, until a save succeeds', async () => {
+    const t = await setup();
+    t.snap().send('first question');
+    t.last().options.onDelta('saved answer');
+    t.last().resolve({});
+    await settle();
+    const stored = t.storage.raw();
+    t.storage.space.full = true;
+    const published: boolean[] = [];
+    t.handle.subscribe(() => published.push(t.snap().savingStopped));
+    t.snap().send('second question');
+    t.last().options.onDelta('part one ');
+    jest.advanceTimersByTime(50);
+    t.last().options.onDelta('part two');
+    jest.advanceTimersByTime(50);
+    await settle();
+    expect(t.snap().savingStopped).toBe(true);
+    expect(t.storage.raw()).toBe(stored);
+    expect(t.messages().map((m) => m.content)).toEqual(['first question', 'saved answer', 'second question', 'part one part two']);
+    // The notice appears with the first refusal; later refusals change nothing the screens show.
+    expect(published.filter((stopped) => stopped).length).toBeGreaterThan(0);
+    const shownAt = published.indexOf(true);
+    expect(published.slice(shownAt)).toEqual(published.slice(shownAt).map(() => true));
+
+    t.storage.space.full = false;
+    t.last().resolve({});
+    await settle();
+    expect(t.snap().savingStopped).toBe(false);
+    expect(JSON.parse(t.storage.raw()!).messages).toHaveLength(4);
+  });
+
   it('leaving the foreground hands buffered text over at once', async () => {
     const t = await setup();
     t.snap().send('hello there');
@@ -499,20 +538,9 @@ describe('ChatStore', () => {
       ['a JSON text', JSON.stringify('hello'), []],
       ['messages that are not a list', JSON.stringify({ messages: { 0: good } }), []],
       [
-        'messages with wrong types',
+        'messages that cannot be read among readable ones',
         JSON.stringify({
-          messages: [
-            good,
-            { ...goodAnswer, id: 7 },
-            { ...goodAnswer, role: 'system' },
-            { ...goodAnswer, content: null },
-            { ...goodAnswer, status: 'done' },
-            { ...goodAnswer, createdAt: '2' },
-            { ...goodAnswer, attempt: 0 },
-            { ...goodAnswer, errorKey: 5 },
-            null,
-            goodAnswer,
-          ],
+          messages: [good, { ...goodAnswer, role: 'system' }, { ...goodAnswer, content: null }, { content: 'x' }, null, 'text', goodAnswer],
           progress: 12,
         }),
         ['kept', 'answer'],
@@ -524,6 +552,29 @@ describe('ChatStore', () => {
       expect(t.storage.raw()).toBe(raw);
       t.snap().send('fresh start');
       expect(t.storage.raw()).not.toBe(raw);
+    });
+
+    // One damaged field takes its default; the message stays.
+    it.each<[string, Record<string, unknown>, Partial<ChatMessage>]>([
+      ['createdAt as an ISO text', { createdAt: '2024-05-01T10:00:00.000Z' }, { createdAt: Date.parse('2024-05-01T10:00:00.000Z') }],
+      ['createdAt as a text that is no date', { createdAt: 'yesterday' }, { createdAt: 1 }],
+      ['createdAt missing', { createdAt: undefined }, { createdAt: 1 }],
+      ['attempt 0', { attempt: 0 }, { attempt: 1 }],
+      ['attempt as a text', { attempt: '2' }, { attempt: 1 }],
+      ['content as a number', { content: 42 }, { content: '42' }],
+      ['an unknown status', { status: 'done' }, { status: 'complete' }],
+      ['an error key that is no text', { status: 'error', errorKey: 5 }, { status: 'error', errorKey: 'error.timeout' }],
+      ['no id', { id: undefined }, { content: 'answer' }],
+      ['the id of the message before it', { id: 'u1' }, { content: 'answer' }],
+    ])('an answer with %s is kept, with the default for that field', async (_name, damage, expected) => {
+      const raw = JSON.stringify({ messages: [good, { ...goodAnswer, ...damage }] });
+      const t = await setup({ stored: raw });
+      const [question, answer] = t.messages();
+      expect(question).toMatchObject({ id: 'u1', role: 'user', content: 'kept' });
+      expect(answer).toMatchObject({ role: 'assistant', content: 'answer', status: 'complete', createdAt: 2, attempt: 1, ...expected });
+      expect(answer.id).not.toBe('u1');
+      expect(t.messages()).toHaveLength(2);
+      expect(t.storage.raw()).toBe(raw);
     });
 
     it('progress with wrong types is dropped, the messages stay', async () => {

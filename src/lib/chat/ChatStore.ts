@@ -3,6 +3,7 @@
 // Every effect (network, storage, timers, lifecycle, clock) is injected, so this runs in plain Node.
 import { answerLangFor } from '@/lib/answerLang';
 import { isRecord } from '@/lib/json';
+import type { WriteOutcome } from '@/lib/storage';
 
 import type { StreamChatOptions, StreamResult } from './client';
 import { ChatError } from './errors';
@@ -92,11 +93,13 @@ export function createCoalescer({
   };
 }
 
-/** What the screens receive; a new one is published when `state`, `provider` or `progress` changes. */
+/** What the screens receive; a new one is published when `state`, `provider`, `progress` or `savingStopped` changes. */
 export interface ChatStore {
   readonly state: ChatState;
   readonly provider: string | null;
   readonly progress: ProgressSummary;
+  /** True once a save was refused for lack of space, until a save succeeds again. */
+  readonly savingStopped: boolean;
   /** Resolves true once the message is in the conversation, false when it was refused. */
   send(text: string): Promise<boolean>;
   retry(messageId: string): void;
@@ -124,7 +127,7 @@ export interface ChatStoreDeps {
   settingsReady?: Promise<unknown>;
   streamChat: (options: StreamChatOptions) => Promise<StreamResult>;
   readJson: <T>(key: string, fallback: T) => Promise<T>;
-  writeJson: (key: string, value: unknown) => void;
+  writeJson: (key: string, value: unknown, onOutcome?: (outcome: WriteOutcome) => void) => void;
   storageKey: string;
   /** Called with the app's lifecycle state ("active", "background", "inactive"...); returns the unsubscribe. */
   subscribeAppState?: (listener: (appState: string) => void) => () => void;
@@ -157,43 +160,76 @@ const defaultTimers: ChatTimers = {
 const ROLES: readonly unknown[] = ['user', 'assistant'];
 const STATUSES: readonly unknown[] = ['complete', 'streaming', 'error'];
 
-/** A stored message with every field of the right type, or null. */
-function readStoredMessage(value: unknown): ChatMessage | null {
+/** A stored time: milliseconds, or a date text such as an ISO time; null when it is neither. */
+function storedTime(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const parsed = Date.parse(value);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/**
+ * A stored message, read leniently: it needs a valid `role` and a `content` that is text (or a number, taken as
+ * its text). A damaged field takes its default instead of losing the message: the previous message's time,
+ * attempt 1, status "complete", no error key; a missing id is made later. Null when it cannot be read.
+ */
+function readStoredMessage(value: unknown, previousAt: number): (Omit<ChatMessage, 'id'> & { id: string | null }) | null {
   if (!isRecord(value)) return null;
   const { id, role, content, status, createdAt, attempt, errorKey } = value;
-  if (typeof id !== 'string' || id === '' || !ROLES.includes(role) || typeof content !== 'string') return null;
-  if (!STATUSES.includes(status) || typeof createdAt !== 'number' || !Number.isFinite(createdAt)) return null;
-  if (typeof attempt !== 'number' || !Number.isInteger(attempt) || attempt < 1) return null;
-  if (errorKey !== undefined && typeof errorKey !== 'string') return null;
+  if (!ROLES.includes(role)) return null;
+  if (typeof content !== 'string' && !(typeof content === 'number' && Number.isFinite(content))) return null;
   return {
-    id,
+    id: typeof id === 'string' && id !== '' ? id : null,
     role: role as ChatMessage['role'],
-    content,
-    status: status as ChatMessage['status'],
-    createdAt,
-    attempt,
-    ...(errorKey !== undefined && { errorKey }),
+    content: String(content),
+    status: STATUSES.includes(status) ? (status as ChatMessage['status']) : 'complete',
+    createdAt: storedTime(createdAt) ?? previousAt,
+    attempt: typeof attempt === 'number' && Number.isInteger(attempt) && attempt >= 1 ? attempt : 1,
+    ...(typeof errorKey === 'string' && errorKey !== '' && { errorKey }),
   };
 }
 
-/** The record as written: an answer still streaming is stored as timed out, with its text so far. */
-function toStoredConversation(messages: readonly ChatMessage[], log: readonly ProgressEvent[]): StoredConversation {
-  return {
-    messages: messages.map((m) => {
-      const streaming = m.status === 'streaming';
-      const errorKey = streaming ? 'error.timeout' : m.errorKey;
-      return {
-        id: m.id,
-        role: m.role,
-        content: m.content,
-        status: streaming ? 'error' : m.status,
-        createdAt: m.createdAt,
-        attempt: m.attempt,
-        ...(errorKey !== undefined && { errorKey }),
-      };
-    }),
-    progress: serializeProgress(log),
+/** The readable messages of a stored list; a missing or repeated id gets a new one, so no message replaces another. */
+function readStoredMessages(list: readonly unknown[]): ChatMessage[] {
+  const messages: ChatMessage[] = [];
+  const ids = new Set<string>();
+  let previousAt = 0;
+  for (const value of list) {
+    const read = readStoredMessage(value, previousAt);
+    if (!read) continue;
+    const id = read.id !== null && !ids.has(read.id) ? read.id : nextMessageId(read.role === 'user' ? 'u' : 'a');
+    ids.add(id);
+    previousAt = read.createdAt;
+    messages.push({ ...read, id });
+  }
+  return messages;
+}
+
+// The stored form of each message, by record: an unchanged message gives the same object, which the store
+// wrapper serialises only once.
+const storedForms = new WeakMap<ChatMessage, StoredMessage>();
+
+/** A message as written: an answer still streaming is stored as timed out, with its text so far. */
+function storedMessage(m: ChatMessage): StoredMessage {
+  const known = storedForms.get(m);
+  if (known) return known;
+  const streaming = m.status === 'streaming';
+  const errorKey = streaming ? 'error.timeout' : m.errorKey;
+  const stored: StoredMessage = {
+    id: m.id,
+    role: m.role,
+    content: m.content,
+    status: streaming ? 'error' : m.status,
+    createdAt: m.createdAt,
+    attempt: m.attempt,
+    ...(errorKey !== undefined && { errorKey }),
   };
+  storedForms.set(m, stored);
+  return stored;
+}
+
+function toStoredConversation(messages: readonly ChatMessage[], log: readonly ProgressEvent[]): StoredConversation {
+  return { messages: messages.map(storedMessage), progress: serializeProgress(log) };
 }
 
 const isStepEvent = (event: ProgressEvent) => event.kind === undefined;
@@ -206,6 +242,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
   let provider: string | null = null;
   let log: readonly ProgressEvent[] = [];
   let interrupted = false;
+  let savingStopped = false;
   let running: AbortController | null = null;
   let coalescer: Coalescer | null = null;
 
@@ -244,7 +281,15 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
   };
 
   const operations = { send, retry, stop, clear };
-  let snapshot: ChatStore = { state, provider, progress: progressSummary(), ...operations };
+  let snapshot: ChatStore = { state, provider, progress: progressSummary(), savingStopped, ...operations };
+
+  // The memory keeps the whole conversation either way; a refusal for lack of space is told once, in the chat.
+  const heardSave = (outcome: WriteOutcome) => {
+    const stopped = outcome === 'full' ? true : outcome === 'saved' ? false : savingStopped;
+    if (stopped !== savingStopped && !destroyed) batch(() => (savingStopped = stopped));
+  };
+  const save = (messages: readonly ChatMessage[], events: readonly ProgressEvent[]) =>
+    deps.writeJson(deps.storageKey, toStoredConversation(messages, events), heardSave);
 
   // Changes made inside one batch are saved and published once, at its end.
   let depth = 0;
@@ -262,9 +307,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
     if (restoreDone && (state.messages !== savedMessages || log !== savedLog)) {
       savedMessages = state.messages;
       savedLog = log;
-      if (state.messages.length > 0 || log.length > 0) {
-        deps.writeJson(deps.storageKey, toStoredConversation(state.messages, log));
-      }
+      if (state.messages.length > 0 || log.length > 0) save(state.messages, log);
     }
     if (state.retryInMs !== tickerFor) {
       tickerFor = state.retryInMs;
@@ -272,8 +315,13 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
       ticker = tickerFor > 0 && !destroyed ? timers.setInterval(tick, TICK_MS) : null;
     }
     const progress = progressSummary();
-    if (snapshot.state !== state || snapshot.provider !== provider || snapshot.progress !== progress) {
-      snapshot = { state, provider, progress, ...operations };
+    if (
+      snapshot.state !== state ||
+      snapshot.provider !== provider ||
+      snapshot.progress !== progress ||
+      snapshot.savingStopped !== savingStopped
+    ) {
+      snapshot = { state, provider, progress, savingStopped, ...operations };
       for (const listener of Array.from(listeners)) listener();
     }
   }
@@ -441,7 +489,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
       interrupted = false;
       dispatch({ type: 'reset' });
     });
-    deps.writeJson(deps.storageKey, toStoredConversation([], []));
+    save([], []);
   }
 
   function applyStored(stored: unknown) {
@@ -456,8 +504,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
         }
       }
       if (Array.isArray(record.messages)) {
-        const messages = record.messages.map(readStoredMessage).filter((m): m is ChatMessage => m !== null);
-        for (const action of rehydrateActions(messages)) dispatch(action);
+        for (const action of rehydrateActions(readStoredMessages(record.messages))) dispatch(action);
         // A list that ends with a question has no request behind it any more: nothing is under way.
         if (state.status !== 'idle') dispatch({ type: 'stop' });
       }

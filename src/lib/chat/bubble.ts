@@ -1,10 +1,11 @@
 // Status helpers of the message bubble: what the waiting line says, and for how long it has waited.
+import type { StringKey } from '@/lib/i18n';
 import type { ChatStatus } from './state';
 
 /** Waiting this long (ms) without text adds the still-working line. */
 export const STALL_AFTER_MS = 20000;
 
-const PENDING_KEY: Partial<Record<ChatStatus, string>> = {
+const PENDING_KEY: Partial<Record<ChatStatus, StringKey>> = {
   sending: 'chat.sending',
   connecting: 'chat.connecting',
   preparing: 'chat.preparing',
@@ -12,7 +13,7 @@ const PENDING_KEY: Partial<Record<ChatStatus, string>> = {
 };
 
 /** Translation key of the waiting line for a conversation status; none when idle. */
-export function pendingKeyFor(status: ChatStatus): string | undefined {
+export function pendingKeyFor(status: ChatStatus): StringKey | undefined {
   return PENDING_KEY[status];
 }
 

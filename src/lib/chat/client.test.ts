@@ -152,6 +152,7 @@ describe('streamChat answer', () => {
     ['one byte per chunk with multi-byte characters', { text: 'é€ 😀 中文 done', chunkBytes: 1, delayMs: 1 }],
     ['three bytes per chunk with CRLF', { text: 'é€ 😀 中文 done', chunkBytes: 3, crlf: true, delayMs: 1 }],
     ['no "[DONE]" at the end', { text: 'Hello dear world', end: 'end' }],
+    ['"[DONE]" on a connection that stays open', { text: 'Hello dear world', end: 'held' }],
   ])('reads a stream with %s', async (_name, entry) => {
     await script(entry);
     const { error, text } = await run();
@@ -353,6 +354,46 @@ describe('streamChat with a fake client', () => {
     const { error, text } = await run({ fetch: fetchImpl });
     expect(classified(error)).toEqual({ key: 'error.network', retryable: true, retryAfterMs: 2000, detail: 'Connection reset' });
     expect(text).toBe('x');
+  });
+
+  it('stops reading at "[DONE]": later frames are not delivered and the open body is released', async () => {
+    const onCancel = jest.fn();
+    const chunk = new TextEncoder().encode('data: {"choices":[{"text":"a"}]}\n\ndata: [DONE]\n\ndata: {"choices":[{"text":"b"}]}\n\n');
+    const { error, deltas, result } = await run({ fetch: streamed([chunk], { end: false, onCancel }) });
+    expect(error).toBeUndefined();
+    expect(deltas).toEqual(['a']);
+    expect(result).toEqual({ provider: 'hdr' });
+    expect(onCancel).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['comment lines that never end their frame', ': keep-alive\n'.repeat(5000)],
+    ['one data line that never ends', 'x'.repeat(60_000)],
+  ])('%s end as a network failure past the frame bound; delivered text stays', async (_name, filler) => {
+    const encoder = new TextEncoder();
+    const onCancel = jest.fn();
+    let pulls = 0;
+    const fetchImpl: ChatFetch = async () => ({
+      status: 200,
+      headers: headers(),
+      body: new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            // Far more than the bound, so an unbounded buffer would fail by running out of memory or time.
+            if (pulls++ > 2000) return controller.close();
+            controller.enqueue(encoder.encode(pulls === 1 ? 'data: {"choices":[{"text":"kept"}]}\n\ndata: ' : filler));
+          },
+          cancel: onCancel,
+        },
+        { highWaterMark: 0 },
+      ),
+      text: async () => '',
+    });
+    const { error, text } = await run({ fetch: fetchImpl });
+    expect(classified(error)).toMatchObject({ key: 'error.network', retryable: true, retryAfterMs: 2000 });
+    expect(text).toBe('kept');
+    expect(onCancel).toHaveBeenCalled();
+    expect(pulls).toBeLessThan(200);
   });
 
   it('cancels the body when a callback fails', async () => {

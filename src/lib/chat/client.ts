@@ -2,7 +2,7 @@
 import type { WireMessage } from './state';
 import { ChatError, classifyError, classifyReadFailure, classifyThrown, type ClassifiedError } from './errors';
 import { parseRetryAfter } from './retryAfter';
-import { SseByteParser, SseParser, type MetaEvent, type SseEvent } from './sse';
+import { SseByteParser, SseFrameTooLong, SseParser, type MetaEvent, type SseEvent } from './sse';
 
 export { ChatError, classifyError, classifyThrown } from './errors';
 export type { ClassifiedError, FailureInput, FailureKind } from './errors';
@@ -122,8 +122,12 @@ export async function streamChat(options: StreamChatOptions): Promise<StreamResu
   const reader = body.getReader();
   const parser = new SseByteParser();
   let meta: StreamResult | undefined;
+  // "[DONE]" ends the answer even when the connection stays open; nothing after it counts.
+  let ended = false;
   const handle = (event: SseEvent) => {
-    if (event.type === 'delta') onDelta(event.text);
+    if (ended) return;
+    if (event.type === 'done') ended = true;
+    else if (event.type === 'delta') onDelta(event.text);
     else if (event.type === 'meta') {
       meta = { provider: event.provider ?? headerProvider, model: event.model };
       onMeta?.(event);
@@ -141,8 +145,10 @@ export async function streamChat(options: StreamChatOptions): Promise<StreamResu
       if (chunk.done) break;
       if (chunk.value) parser.feed(chunk.value, handle);
       if (signal.aborted) throw new ChatError(classifyError({ kind: 'aborted' }));
+      if (ended) break;
     }
-    parser.end(handle);
+    if (ended) reader.cancel().catch(() => {});
+    else parser.end(handle);
   } catch (err) {
     try {
       reader.cancel().catch(() => {});
@@ -150,6 +156,7 @@ export async function streamChat(options: StreamChatOptions): Promise<StreamResu
       // The body may already be closed or errored; nothing more to release.
     }
     if (signal.aborted) throw new ChatError(classifyError({ kind: 'aborted' }));
+    if (err instanceof SseFrameTooLong) throw new ChatError(classifyError({ kind: 'network', detail: err.message }));
     throw err instanceof ChatError ? err : new ChatError(classifyThrown(err));
   }
   return { provider: meta?.provider ?? headerProvider, model: meta?.model };

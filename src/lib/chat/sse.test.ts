@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { joinDeltas, parseFrame, SseByteParser, SseParser, type SseEvent } from './sse';
+import { joinDeltas, MAX_FRAME, parseFrame, SseByteParser, SseFrameTooLong, SseParser, type SseEvent } from './sse';
 
 const delta = (text: string): SseEvent => ({ type: 'delta', text });
 const DONE: SseEvent = { type: 'done' };
@@ -168,6 +168,39 @@ describe('SseParser', () => {
         parser.flush();
       }),
     );
+  });
+});
+
+describe('the frame bound', () => {
+  const comments = ': keep-alive\n'.repeat(1000);
+  const bytes = new Uint8Array(500).fill(120);
+  it.each<[string, number, () => () => void]>([
+    ['text of comment lines', comments.length, () => {
+      const parser = new SseParser();
+      return () => void parser.push(comments);
+    }],
+    ['bytes in small chunks', bytes.length, () => {
+      const parser = new SseByteParser();
+      return () => parser.feed(bytes, () => {});
+    }],
+  ])('refuses a tail frame of %s once it outgrows the bound, and not before', (_name, size, start) => {
+    const step = start();
+    let fed = 0;
+    let thrown: unknown;
+    try {
+      for (; fed * size <= 2 * MAX_FRAME; fed++) step();
+    } catch (err) {
+      thrown = err;
+    }
+    expect(thrown).toBeInstanceOf(SseFrameTooLong);
+    expect(fed * size).toBeLessThanOrEqual(MAX_FRAME);
+    expect((fed + 1) * size).toBeGreaterThan(MAX_FRAME);
+  });
+
+  it('lets any number of complete frames through', () => {
+    const parser = new SseParser();
+    const frames = `${choice({ text: 'a' })}\n\n`.repeat(100_000);
+    for (let i = 0; i < 4; i++) expect(parser.push(frames)).toHaveLength(100_000);
   });
 });
 

@@ -17,6 +17,17 @@ const IGNORE: SseEvent = Object.freeze({ type: 'ignore' });
 
 const DATA = 'data:';
 
+/** Far beyond any real frame: past it, held text is a stream gone wrong, not an answer still arriving. */
+export const MAX_FRAME = 8 * 1024 * 1024;
+
+/** Raised when the incomplete tail frame outgrows `MAX_FRAME` (characters, or bytes still undecoded). */
+export class SseFrameTooLong extends Error {
+  constructor() {
+    super(`frame longer than ${MAX_FRAME}`);
+    this.name = 'SseFrameTooLong';
+  }
+}
+
 function metaEvent(meta: Record<string, unknown>): MetaEvent {
   const event: MetaEvent = { type: 'meta' };
   if (typeof meta.provider === 'string') event.provider = meta.provider;
@@ -125,6 +136,7 @@ const HELD_LF: readonly [number, number] = [1, 1]; // "\n" + "\n"
 export class SseParser {
   // Text of the incomplete tail frame, in pieces, joined once when the frame completes (linear on any engine).
   private parts: string[] = [];
+  private heldLength = 0;
   // Whether the held text holds a line feed that ends a line (not a separator).
   private multiline = false;
 
@@ -193,9 +205,18 @@ export class SseParser {
       start = end + skip;
       at = chunk.indexOf('\n', start);
     }
-    if (first) this.parts.push(chunk);
-    else if (start < length) this.parts.push(chunk.slice(start));
+    if (first) this.hold(chunk);
+    else if (start < length) this.hold(chunk.slice(start));
     this.multiline = multiline;
+  }
+
+  private hold(text: string): void {
+    this.parts.push(text);
+    this.heldLength += text.length;
+    if (this.heldLength > MAX_FRAME) {
+      this.clear();
+      throw new SseFrameTooLong();
+    }
   }
 
   flush(): SseEvent[] {
@@ -238,6 +259,7 @@ export class SseParser {
 
   private clear(): void {
     this.parts = [];
+    this.heldLength = 0;
     this.multiline = false;
   }
 }
@@ -318,6 +340,7 @@ export class SseByteParser {
 
   private hold(chunk: Uint8Array): void {
     const length = this.heldLength + chunk.length;
+    if (length > MAX_FRAME) throw new SseFrameTooLong();
     if (length > this.held.length) {
       // Doubling keeps the copying of a long frame linear.
       const grown = new Uint8Array(Math.max(length, 2 * this.held.length, 1024));

@@ -1,12 +1,15 @@
 import {
   dict,
   interpolate,
+  labelled,
   normalizeTag,
   resolveUiLang,
   resolveUiTag,
   STRING_KEYS,
   translate,
   translateIn,
+  translateKey,
+  type TranslateFn,
 } from './index';
 
 const { en, fr } = dict;
@@ -35,10 +38,11 @@ const SAME_IN_FRENCH = [
 ];
 
 describe('catalogue', () => {
-  it('holds 274 keys, the same in both dictionaries and in the same order', () => {
-    expect(STRING_KEYS).toHaveLength(274);
+  it('holds 293 keys, the same in both dictionaries and in the same order', () => {
+    expect(STRING_KEYS).toHaveLength(293);
     expect(STRING_KEYS[0]).toBe('music.title');
     expect(STRING_KEYS[270]).toBe('eshop.history.empty');
+    expect(STRING_KEYS.slice(271)).toEqual(expect.arrayContaining(['chat.copyMessage', 'common.labelValue']));
     expect(Object.keys(fr)).toEqual(STRING_KEYS);
   });
 
@@ -53,6 +57,8 @@ describe('catalogue', () => {
     );
     expect(withPlaceholders).toEqual({
       'chat.attempt': ['n'],
+      'chat.link.label': ['host', 'text'],
+      'chat.link.message': ['address'],
       'progress.stepOf': ['n', 'total'],
       gdVerified: ['date'],
       gdNotOnAndroid: ['tools'],
@@ -60,6 +66,9 @@ describe('catalogue', () => {
       'localai.device.ofTotal': ['total'],
       'gd.project.count': ['done', 'total'],
       'os.summary': ['desktop', 'distro'],
+      'common.labelValue': ['label', 'value'],
+      'chat.retryIn': ['n'],
+      'chat.cooldown': ['n'],
     });
     const mismatched = STRING_KEYS.filter((k) => placeholders(fr[k]).join() !== placeholders(en[k]).join());
     expect(mismatched).toEqual([]);
@@ -81,9 +90,20 @@ describe('catalogue', () => {
 describe('French typography', () => {
   const frenchTexts = STRING_KEYS.map((k) => [k, fr[k]] as const);
 
-  it('uses the typographic apostrophe and ordinary spaces only', () => {
-    const offending = frenchTexts.filter(([, text]) => /['\u00a0\u202f]/.test(text)).map(([k]) => k);
+  it('uses the typographic apostrophe only', () => {
+    const offending = frenchTexts.filter(([, text]) => text.includes("'")).map(([k]) => k);
     expect(offending).toEqual([]);
+  });
+
+  it('binds a figure to its unit or its next digit group with a no-break space, and nothing else', () => {
+    // A figure is digits or a placeholder that receives one.
+    const figureThenOrdinarySpace = /(\d|\})[ \u202f](\d|Go\b|Mo\b|secondes\b)/;
+    const stray = /(?<![\d}])\u00a0|\u00a0(?!\d|Go\b|Mo\b|secondes\b)|\u202f/;
+    const offending = frenchTexts
+      .filter(([, text]) => figureThenOrdinarySpace.test(text) || stray.test(text))
+      .map(([k]) => k);
+    expect(offending).toEqual([]);
+    expect(fr['localAboutQwen38B']).toContain('40\u00a0960');
   });
 
   it('puts a space before ?, : and ; (addresses aside)', () => {
@@ -91,6 +111,20 @@ describe('French typography', () => {
       .filter(([, text]) => /[^ ][?:;]/.test(text.replace(/\w+:\/\/\S+/g, '')))
       .map(([k]) => k);
     expect(offending).toEqual([]);
+  });
+
+  // One word per idea, so a screen reader user hears the same thing everywhere.
+  it.each([
+    ['English "Desktop"', /desktop/i, []],
+    ['"appairer" for pairing (it is "associer")', /appair/i, []],
+    ['"requête" for a prompt (it names an HTTP request)', /requête/i, ['error.rate_limit', 'error.bad_request']],
+    ['"Réglages" for Settings', /réglage/i, []],
+    ['"token" for a pairing token', /token/i, []],
+    ['"build" for an edition of the app', /\bbuild\b/i, []],
+    ['a noun as an adjective: "versions web et ordinateur"', /web et ordinateur/i, []],
+  ])('never says %s', (_case, pattern, allowed) => {
+    const found = frenchTexts.filter(([, text]) => pattern.test(text.replace(/\{\w+\}/g, ''))).map(([k]) => k);
+    expect(found).toEqual(allowed);
   });
 
   it('says "tu" in the music engine texts and "vous" everywhere else', () => {
@@ -130,6 +164,16 @@ describe('translateIn', () => {
     expect(translateIn('en', key, values)).toBe(text);
   });
 
+  it.each([
+    ['tab.create', 'Créer'],
+    ['error.no_such_reason', 'error.no_such_reason'],
+    ['__proto__', '__proto__'],
+    ['hasOwnProperty', 'hasOwnProperty'],
+  ])('a key from data, %s, gives %s', (key, text) => {
+    const t: TranslateFn = (k, values) => translateIn('fr', k, values);
+    expect(translateKey(t, key)).toBe(text);
+  });
+
   it('is also exported as translate', () => {
     expect(translate('fr', 'chat.attempt', { n: 2 })).toBe('Tentative 2');
   });
@@ -147,6 +191,22 @@ describe('interpolate', () => {
     ['repeated names all fill', '{x}{x}{x_1}', { x: 'y', x_1: 0 }, 'yy0'],
   ])('%s', (_case, text, values, expected) => {
     expect(interpolate(text, values)).toBe(expected);
+  });
+});
+
+describe('labelled', () => {
+  const tIn = (lang: string) => (key: string, values?: Record<string, string | number>) => translateIn(lang, key, values);
+
+  it.each([
+    ['en', 'Theme: Dark'],
+    ['fr', 'Theme : Dark'],
+    ['de', 'Theme: Dark'],
+  ])('joins a label and its value by the rule of %s', (lang, text) => {
+    expect(labelled(tIn(lang), 'Theme', 'Dark')).toBe(text);
+  });
+
+  it('keeps braces in the label or the value as they are', () => {
+    expect(labelled(tIn('fr'), '{value}', '{label}')).toBe('{value} : {label}');
   });
 });
 

@@ -16,7 +16,16 @@ export const dict = { en, fr } satisfies Record<Lang, Translations>;
 export const STRING_KEYS = Object.keys(en) as readonly StringKey[];
 
 export type TranslateValues = Record<string, string | number>;
-export type TranslateFn = (key: string, values?: TranslateValues) => string;
+export type TranslateFn = (key: StringKey, values?: TranslateValues) => string;
+
+export function isStringKey(key: string): key is StringKey {
+  return Object.prototype.hasOwnProperty.call(en, key);
+}
+
+/** For a key that arrives as data (a stored error, a key built from a value): an unknown one shows as itself. */
+export function translateKey(t: TranslateFn, key: string, values?: TranslateValues): string {
+  return isStringKey(key) ? t(key, values) : key;
+}
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
@@ -43,6 +52,11 @@ export function translateIn(lang: string, key: string, values?: TranslateValues)
 }
 
 export const translate = translateIn;
+
+/** "Label: value" joined by the rule of t's language (French puts a space before the colon). */
+export function labelled(t: TranslateFn, label: string, value: string): string {
+  return t('common.labelValue', { label, value });
+}
 
 /** "pt_BR" → "pt", "zh-Hant-TW" → "zh"; nothing for an empty or unusable tag. */
 export function normalizeTag(tag?: string | null): string | undefined {

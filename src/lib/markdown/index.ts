@@ -2,3 +2,4 @@ export type { FollowedBlocks, InlineSpan, MarkdownBlock, OpenBlock, OpenInline }
 export { inlineText, parseInline, safeHref, unescapeMarkdown } from './inline';
 export { blockText, parseBlocks } from './blocks';
 export { closeOpen, createBlockFollower, followedBlocks, type BlockFollower } from './follower';
+export { asksBeforeOpening, linkHost, MAX_HREF_LENGTH, shownAddress } from './links';

@@ -136,6 +136,16 @@ describe('fetchJob', () => {
     ['timed_out', { json: { phase: 'timed_out' } }, { phase: 'timed_out', errorKey: 'media.failed' }],
     ['canceled', { json: { phase: 'canceled' } }, { phase: 'canceled', errorKey: null }],
     ['404', { status: 404, json: { phase: 'running', progress: 50 } }, { phase: 'failed', progress: 0, outputUrl: null, errorKey: 'media.failed' }],
+    ...['javascript:alert(1)', 'file:///etc/passwd', 'content://media/external/images/1', 'data:text/html;base64,PGI+', 'https:', '//evil.example/i.png'].map(
+      (url): [string, StubReply, object] => [
+        `done with the address ${url}`,
+        { json: { phase: 'done', progress: 100, outputUrl: url } },
+        { phase: 'failed', progress: 100, outputUrl: null, errorKey: 'media.failed' },
+      ],
+    ),
+    ...['HTTPS://x/i.png', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/webp;base64,UklGR'].map(
+      (url): [string, StubReply, object] => [`done with the address ${url}`, { json: { phase: 'done', outputUrl: url } }, { phase: 'done', outputUrl: url }],
+    ),
   ])('%s', async (_case, r, expected) => {
     reply = r;
     expect(await fetchJob(stub.url, 'j')).toMatchObject(expected);

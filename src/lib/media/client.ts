@@ -1,6 +1,7 @@
 import { normalizeBase } from '@/lib/chat/client';
 
 import { asObject, defaultFetch, isSuccess, readBody, type HttpFetch, type HttpResponse } from './http';
+import { isImageAddress } from './imageAddress';
 
 export type MediaErrorKind =
   | 'media.needsPrompt'
@@ -126,6 +127,9 @@ export async function fetchJob(
 
   const phase = String(body.phase);
   const url = body.outputUrl;
+  if (phase === 'done' && typeof url === 'string' && url !== '' && !isImageAddress(url)) {
+    return { phase: 'failed', progress: toProgress(body.progress), outputUrl: null, errorKey: 'media.failed' };
+  }
   return {
     phase,
     progress: toProgress(body.progress),

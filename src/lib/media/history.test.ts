@@ -1,15 +1,5 @@
-import { addToHistory, historyFromStored, loadHistory, removeFromHistory, saveHistory, type MediaHistoryEntry } from './history';
+import { addToHistory, historyFromStored, removeFromHistory, type MediaHistoryEntry } from './history';
 
-const mockStore = new Map<string, string>();
-jest.mock('@/lib/platform/kvStore', () => ({
-  kvStore: {
-    getItem: async (key: string) => mockStore.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockStore.set(key, value),
-    removeItem: async (key: string) => void mockStore.delete(key),
-  },
-}));
-
-const KEY = 'kavelin.mobile.v1.mediaHistory';
 const entry = (n: number, url = `http://x/${n}.png`): MediaHistoryEntry => ({
   id: `job${n}`,
   prompt: `prompt ${n}`,
@@ -17,16 +7,19 @@ const entry = (n: number, url = `http://x/${n}.png`): MediaHistoryEntry => ({
   modelId: 'pollinations-flux',
   at: 1000 + n,
 });
-// Store writes are queued; let them reach the backend.
-const settle = () => new Promise((r) => setImmediate(r));
 const range = (count: number) => Array.from({ length: count }, (_, i) => entry(i));
-
-beforeEach(() => mockStore.clear());
 
 describe('historyFromStored', () => {
   it('keeps entries with a text url, at most twelve, in order', () => {
     const stored = [null, { id: 'x', prompt: 'no url' }, { url: 7 }, 'text', ...range(15)];
     expect(historyFromStored(stored)).toEqual(range(12));
+  });
+
+  it('drops entries whose url is not a web image address', () => {
+    const [a, b] = range(2);
+    const others = ['javascript:alert(1)', 'file:///etc/passwd', 'content://media/1', 'data:text/html,x', ''].map((url, i) => entry(20 + i, url));
+    const inline = entry(9, 'data:image/jpeg;base64,/9j/');
+    expect(historyFromStored([others[0], a, ...others.slice(1), inline, b])).toEqual([a, inline, b]);
   });
 
   it('keeps the first of entries stored with the same url', () => {
@@ -58,30 +51,4 @@ describe('addToHistory', () => {
 it('removeFromHistory drops every entry with that url', () => {
   const list = [entry(1), entry(2, 'dup'), entry(3), entry(4, 'dup')];
   expect(removeFromHistory(list, 'dup')).toEqual([entry(1), entry(3)]);
-});
-
-describe('stored record', () => {
-  it('reads back what was saved, members in stored order', async () => {
-    saveHistory([entry(1)]);
-    await expect(loadHistory()).resolves.toEqual([entry(1)]);
-    await settle();
-    expect(mockStore.get(KEY)).toBe('[{"id":"job1","prompt":"prompt 1","url":"http://x/1.png","modelId":"pollinations-flux","at":1001}]');
-  });
-
-  it('stores a cleared history as an empty array', async () => {
-    saveHistory([entry(1)]);
-    saveHistory([]);
-    await expect(loadHistory()).resolves.toEqual([]);
-    await settle();
-    expect(mockStore.get(KEY)).toBe('[]');
-  });
-
-  it.each([
-    ['nothing stored', undefined],
-    ['text that is not JSON', '[{"url":'],
-    ['an object', '{"url":"x"}'],
-  ])('loads an empty history from %s', async (_case, raw) => {
-    if (raw !== undefined) mockStore.set(KEY, raw);
-    await expect(loadHistory()).resolves.toEqual([]);
-  });
 });

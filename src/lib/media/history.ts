@@ -1,4 +1,4 @@
-import { readJson, StorageKeys, writeJson } from '@/lib/storage';
+import { isImageAddress } from './imageAddress';
 
 export interface MediaHistoryEntry {
   id: string;
@@ -11,7 +11,7 @@ export interface MediaHistoryEntry {
 const HISTORY_LIMIT = 12;
 
 /**
- * What the store held, reduced to entries with a text `url`; anything but a list is empty.
+ * What the store held, reduced to entries with a web image `url`; anything but a list is empty.
  * A url stored twice keeps its first (newest) entry: the screen keys thumbnails by url.
  */
 export function historyFromStored(value: unknown): MediaHistoryEntry[] {
@@ -19,7 +19,7 @@ export function historyFromStored(value: unknown): MediaHistoryEntry[] {
   const seen = new Set<string>();
   const entries: MediaHistoryEntry[] = [];
   for (const e of value) {
-    if (e === null || typeof e !== 'object' || typeof e.url !== 'string' || seen.has(e.url)) continue;
+    if (e === null || typeof e !== 'object' || typeof e.url !== 'string' || !isImageAddress(e.url) || seen.has(e.url)) continue;
     seen.add(e.url);
     entries.push(e);
     if (entries.length === HISTORY_LIMIT) break;
@@ -34,12 +34,4 @@ export function addToHistory(list: readonly MediaHistoryEntry[], entry: MediaHis
 
 export function removeFromHistory(list: readonly MediaHistoryEntry[], url: string): MediaHistoryEntry[] {
   return list.filter((e) => e.url !== url);
-}
-
-export function loadHistory(): Promise<MediaHistoryEntry[]> {
-  return readJson<unknown>(StorageKeys.mediaHistory, []).then(historyFromStored);
-}
-
-export function saveHistory(list: readonly MediaHistoryEntry[]): void {
-  writeJson(StorageKeys.mediaHistory, list);
 }

@@ -85,6 +85,22 @@ describe('pairedHealth', () => {
   it('is false when nothing listens', async () => {
     await expect(pairedHealth(await deadAddress(), 'x')).resolves.toBe(false);
   });
+
+  // The engine's health route takes no key, so the key is tried on a query of no task.
+  it.each<[string, StubReply, boolean]>([
+    ['accepts the key', { json: { data: [] } }, true],
+    ['refuses it with 401', { status: 401, json: { data: null, code: 401, error: 'unauthorized' } }, false],
+    ['refuses it with 403', { status: 403, raw: 'forbidden' }, false],
+    ['refuses it inside a 200 envelope', { json: { data: null, code: 403, error: 'forbidden' } }, false],
+    ['dislikes an empty list but not the key', { status: 400, json: { data: null, code: 400 } }, true],
+    ['drops the connection', { drop: true }, false],
+  ])('a healthy desktop whose query %s gives %s', async (_case, query, healthy) => {
+    route = routes({ 'GET /health': { json: { data: { status: 'ok' } } }, 'POST /query_result': query });
+    await expect(pairedHealth(`${stub.url}/`, ' k3y ')).resolves.toBe(healthy);
+    const probe = stub.requests[1];
+    expect(probe).toMatchObject({ method: 'POST', path: '/query_result', body: '{"task_id_list":[]}' });
+    expect(probe.headers).toMatchObject({ authorization: 'Bearer k3y', 'content-type': 'application/json' });
+  });
 });
 
 describe('hostedStatus', () => {
@@ -266,6 +282,17 @@ describe('generateOnPaired', () => {
     expect(await failure(generateOnPaired(stub.url, 't', { prompt: 'p' }, () => undefined, undefined, deps))).toBe(code);
     expect(saved).toEqual([]);
   });
+
+  it.each(['@127.0.0.1:9/x', '.example.test/x', 'x', '//127.0.0.1:9/x', '/\\127.0.0.1:9/x', '?path=a.mp3'])(
+    'refuses the file path %j without a request: it could leave the desktop with the token',
+    async (file) => {
+      route = desktop(finished([{ file }]));
+      const { deps, saved } = makeDeps();
+      expect(await failure(generateOnPaired(stub.url, 't', { prompt: 'p' }, () => undefined, undefined, deps))).toBe('music_audio_failed');
+      expect(stub.requests.map((r) => r.path)).toEqual(['/release_task', '/query_result']);
+      expect(saved).toEqual([]);
+    },
+  );
 
   it('times out after 240 polls that never finish', async () => {
     route = desktop({ json: { data: [{ status: 0 }] } });

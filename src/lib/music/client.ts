@@ -77,17 +77,29 @@ export async function hostedStatus(
   }
 }
 
+/** 401 or 403, as a status or as the code of the engine's envelope. */
+const isRefusal = (code: unknown): boolean => code === 401 || code === 403;
+
 export async function pairedHealth(
   address: string,
   token: string,
   signal?: AbortSignal,
   fetchImpl: HttpFetch = defaultFetch,
 ): Promise<boolean> {
+  const base = trimOneSlash(address);
   try {
-    const res = await fetchImpl(`${trimOneSlash(address)}/health`, { headers: authHeader(token), signal });
+    const res = await fetchImpl(`${base}/health`, { headers: authHeader(token), signal });
     if (!isSuccess(res.status)) return false;
     const body = asObject(await res.json());
-    return asObject(body?.data)?.status === 'ok';
+    if (asObject(body?.data)?.status !== 'ok') return false;
+    // The engine answers its health route without asking for the key: a query of no task shows a refused one.
+    const probe = await fetchImpl(`${base}/query_result`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...authHeader(token) },
+      body: JSON.stringify({ task_id_list: [] }),
+      signal,
+    });
+    return !isRefusal(probe.status) && !isRefusal(asObject(await readBody(probe))?.code);
   } catch {
     return false;
   }
@@ -144,6 +156,12 @@ function resultFile(result: unknown): string | null {
   return path === '' ? null : path;
 }
 
+/**
+ * A path on the paired desktop itself. Appended to its address, anything else could name another host
+ * ("@host/x" as user-info, ".host/x" as a longer host name) and take the token there.
+ */
+const isDesktopPath = (path: string): boolean => path.startsWith('/') && path[1] !== '/' && path[1] !== '\\';
+
 export async function generateOnPaired(
   address: string,
   token: string,
@@ -194,6 +212,7 @@ export async function generateOnPaired(
   });
   // A finished task that names no file ends like one that never finished.
   if (file === null) fail('music_timeout');
+  if (!isDesktopPath(file)) fail('music_audio_failed');
 
   const audio = await fetchImpl(`${base}${file}`, { headers: authHeader(token), signal });
   if (!isSuccess(audio.status)) fail('music_audio_failed');

@@ -1,3 +1,5 @@
+import type { SavedTrack } from '@/lib/platform/types';
+
 export type MusicRoute = 'paired-desktop' | 'hosted';
 
 export interface HostedMusicStatus {
@@ -14,11 +16,7 @@ export interface MusicRequest {
   duration?: number;
 }
 
-export interface SavedTrack {
-  uri: string;
-  bytes: number;
-  format: 'mp3';
-}
+export type { SavedTrack };
 
 /** Writes base64 audio where the player can reach it. */
 export type SaveTrack = (base64: string, bytes: number) => SavedTrack | Promise<SavedTrack>;

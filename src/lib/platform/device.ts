@@ -2,12 +2,10 @@
 import * as Device from 'expo-device';
 import { Paths } from 'expo-file-system';
 
-import { probeWith, type DeviceProbe } from '@/lib/workspaces/localAi';
+import type { DeviceReaders } from './types';
 
-export function probeDevice(): DeviceProbe {
-  return probeWith({
-    totalMemory: () => Device.totalMemory,
-    availableDiskSpace: () => Paths.availableDiskSpace,
-    totalDiskSpace: () => Paths.totalDiskSpace,
-  });
-}
+export const deviceReaders: DeviceReaders = {
+  totalMemory: () => Device.totalMemory,
+  availableDiskSpace: () => Paths.availableDiskSpace,
+  totalDiskSpace: () => Paths.totalDiskSpace,
+};

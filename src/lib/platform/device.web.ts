@@ -1,10 +1,8 @@
 // The browser reports neither total memory nor disk space: every figure is unknown.
-import { probeWith, type DeviceProbe } from '@/lib/workspaces/localAi';
+import type { DeviceReaders } from './types';
 
-export function probeDevice(): DeviceProbe {
-  return probeWith({
-    totalMemory: () => null,
-    availableDiskSpace: () => null,
-    totalDiskSpace: () => null,
-  });
-}
+export const deviceReaders: DeviceReaders = {
+  totalMemory: () => null,
+  availableDiskSpace: () => null,
+  totalDiskSpace: () => null,
+};

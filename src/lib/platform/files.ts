@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { SavedTrack } from '@/lib/music/types';
+import type { SavedTrack } from './types';
 
 /** Writes one track as "music/ace-step-<ms>.mp3" in the documents folder. */
 export function saveTrack(base64: string, bytes: number): SavedTrack {

@@ -1,4 +1,4 @@
-import type { SavedTrack } from '@/lib/music/types';
+import type { SavedTrack } from './types';
 
 /** The browser has no documents folder: the track lives as an object URL for this page's life. */
 export function saveTrack(base64: string, bytes: number): SavedTrack {

@@ -3,7 +3,7 @@
 // count as openable here.
 import { Linking } from 'react-native';
 
-import type { UrlOpener } from '@/lib/workspaces/gamedev';
+import type { UrlOpener } from './types';
 
 const WEB_ADDRESS = /^(?:https?:\/\/|mailto:)/i;
 

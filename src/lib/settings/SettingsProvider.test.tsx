@@ -93,6 +93,13 @@ describe('setters', () => {
     await waitFor(async () => expect((await storedRecord()).apiUrl).toBe(saved));
   });
 
+  it.each(['https://new.test?key=K', 'https://me:pw@new.test', 'ftp://new.test'])('setApiUrl(%j) keeps the last good address', async (input) => {
+    await mount(JSON.stringify({ apiUrl: 'https://old.test' }));
+    await hydrate();
+    act(() => hook.current.setApiUrl(input));
+    expect(hook.current.settings.apiUrl).toBe('https://old.test');
+  });
+
   it('lets calls in one turn build on each other', async () => {
     await mount();
     await hydrate();
@@ -114,6 +121,17 @@ describe('setters', () => {
     expect(hook.current.settings).toEqual({ ...DEFAULT_SETTINGS, themePref: 'light', model: 'm', privacy: true, extra: 1 });
     await waitFor(() => expect(writes()).toHaveLength(1));
     expect(JSON.parse(writes()[0])).toEqual(hook.current.settings);
+  });
+
+  it('a choice made before hydration wins over the same field in the stored record', async () => {
+    await mount(JSON.stringify({ privacy: false, themePref: 'light' }));
+    act(() => {
+      hook.current.setPrivacy(true);
+      hook.current.setThemePref('dark');
+    });
+    await hydrate();
+    expect(hook.current.settings).toMatchObject({ privacy: true, themePref: 'dark' });
+    await waitFor(async () => expect(await storedRecord()).toMatchObject({ privacy: true, themePref: 'dark' }));
   });
 
   it('a choice that changes nothing keeps the snapshot and writes nothing', async () => {

@@ -1,12 +1,14 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { resolveUiTag, translateIn, type TranslateValues } from '@/lib/i18n';
+import { resolveUiTag, translateIn, translateKey, type StringKey, type TranslateValues } from '@/lib/i18n';
 import { setAlertTheme } from '@/lib/platform/alertTheme';
 import { applyColorSchemeOverride, useSystemColorScheme } from '@/lib/platform/colorScheme';
 import { deviceLanguageTag } from '@/lib/platform/locale';
 import { readJson, StorageKeys, writeJson } from '@/lib/storage';
+import { PaletteContext } from '@/lib/theme/paletteContext';
 import { paletteFor, resolveThemeMode, type ThemePreference } from '@/lib/theme/tokens';
 
+import { serverUrlProblem } from './serverUrl';
 import { DEFAULT_SETTINGS, hydrateSettings, normalizeApiUrl, type Settings, type SettingsStore } from './settings';
 
 const SettingsContext = createContext<SettingsStore | null>(null);
@@ -56,7 +58,14 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
   const setLangPref = useCallback((code: string) => update('langPref', code), [update]);
   const setModel = useCallback((model: string | null) => update('model', model), [update]);
   const setPrivacy = useCallback((privacy: boolean) => update('privacy', privacy), [update]);
-  const setApiUrl = useCallback((url: string) => update('apiUrl', normalizeApiUrl(url)), [update]);
+  // An address the field refuses is not saved; the last good one stays.
+  const setApiUrl = useCallback(
+    (url: string) => {
+      const next = normalizeApiUrl(url);
+      if (serverUrlProblem(next) === undefined) update('apiUrl', next);
+    },
+    [update],
+  );
   const setThemePref = useCallback((pref: ThemePreference) => update('themePref', pref), [update]);
 
   const scheme = useSystemColorScheme();
@@ -73,7 +82,7 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
     setAlertTheme(mode);
   }, [mode]);
 
-  const t = useCallback((key: string, values?: TranslateValues) => translateIn(lang, key, values), [lang]);
+  const t = useCallback((key: StringKey, values?: TranslateValues) => translateIn(lang, key, values), [lang]);
 
   const store = useMemo<SettingsStore>(
     () => ({
@@ -94,11 +103,21 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
     [lang, deviceTag, settings, hydrated, mode, colors, setLangPref, setModel, setPrivacy, setApiUrl, setThemePref, t],
   );
 
-  return <SettingsContext.Provider value={store}>{children}</SettingsContext.Provider>;
+  return (
+    <SettingsContext.Provider value={store}>
+      <PaletteContext.Provider value={colors}>{children}</PaletteContext.Provider>
+    </SettingsContext.Provider>
+  );
 }
 
 export function useSettings(): SettingsStore {
   const store = useContext(SettingsContext);
   if (!store) throw new Error('useSettings must be used inside SettingsProvider');
   return store;
+}
+
+/** Translates an error key that arrives as data (a stored message's); an unknown one shows as itself. */
+export function useTranslateError(): (key: string) => string {
+  const { t } = useSettings();
+  return useCallback((key: string) => translateKey(t, key), [t]);
 }

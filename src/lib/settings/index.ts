@@ -1,3 +1,4 @@
 export { DEFAULT_API_URL, DEFAULT_SETTINGS, hydrateSettings, normalizeApiUrl } from './settings';
 export type { Settings, SettingsStore } from './settings';
-export { SettingsProvider, useSettings } from './SettingsProvider';
+export { SettingsProvider, useSettings, useTranslateError } from './SettingsProvider';
+export { serverUrlProblem, travelsUnencrypted, type ServerUrlProblem } from './serverUrl';

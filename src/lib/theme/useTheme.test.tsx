@@ -2,6 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import type { StringKey } from '@/lib/i18n';
 import { SettingsProvider, useSettings, type SettingsStore } from '@/lib/settings';
 
 import { darkPalette, lightPalette, type Palette, type ThemeState } from './tokens';
@@ -11,7 +12,7 @@ const factory = jest.fn((c: Palette) => ({ label: { color: c.text } }));
 
 type Seen = { store: SettingsStore; sheet: object; theme: ThemeState };
 
-function Label({ textKey, log }: { textKey: string; log: Seen[] }) {
+function Label({ textKey, log }: { textKey: StringKey; log: Seen[] }) {
   const sheet = themedStyles(factory);
   const store = useSettings();
   const theme = useTheme();
@@ -45,4 +46,37 @@ it('builds a sheet once per palette: none on a language switch, once more on a t
   expect(factory).toHaveBeenLastCalledWith(lightPalette);
   expect(second.at(-1)!.sheet).toEqual({ label: { color: lightPalette.text } });
   expect(first.at(-1)!.theme).toEqual({ mode: 'light', colors: lightPalette, preference: 'light' });
+});
+
+it('redraws a component drawn only from themed styles on a theme switch, not on other settings', async () => {
+  const renders = jest.fn();
+  function Swatch() {
+    const sheet = themedStyles(factory);
+    renders(sheet.label.color);
+    return <Text style={sheet.label}>swatch</Text>;
+  }
+  const grabbed: SettingsStore[] = [];
+  function Grab() {
+    const current = useSettings();
+    useEffect(() => {
+      grabbed.push(current);
+    });
+    return null;
+  }
+  const store = () => grabbed.at(-1)!;
+  render(
+    <SettingsProvider>
+      <Grab />
+      <Swatch />
+    </SettingsProvider>,
+  );
+  await waitFor(() => expect(store().hydrated).toBe(true));
+  renders.mockClear();
+  act(() => store().setLangPref('fr'));
+  act(() => store().setModel('m'));
+  act(() => store().setPrivacy(true));
+  expect(renders).not.toHaveBeenCalled();
+  const other = store().mode === 'dark' ? lightPalette : darkPalette;
+  act(() => store().setThemePref(other === lightPalette ? 'light' : 'dark'));
+  expect(renders.mock.calls).toEqual([[other.text]]);
 });

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 
 import { useSettings } from '@/lib/settings';
 
+import { usePalette } from './paletteContext';
 import type { Palette, ThemeState } from './tokens';
 
 export function useTheme(): ThemeState {
@@ -18,7 +19,7 @@ const sheets = new WeakMap<object, { palette: Palette; sheet: unknown }>();
 // A hook despite its name: call it at the top level of a component, like any other hook.
 export function themedStyles<T>(factory: (colors: Palette) => T): T {
   // eslint-disable-next-line react-hooks/rules-of-hooks
-  const { colors } = useSettings();
+  const colors = usePalette();
   const kept = sheets.get(factory);
   if (kept && kept.palette === colors) return kept.sheet as T;
   const sheet = factory(colors);

@@ -1,9 +1,11 @@
 // Desktop connectors reached through the Kavelin Bridge; the phone neither runs nor pairs with it.
+import type { StringKey } from '@/lib/i18n';
+
 
 export interface BridgeConnector {
   id: string;
   name: string;
-  runsOnKey: string;
+  runsOnKey: StringKey;
   requires: 'desktop-bridge';
 }
 

@@ -1,11 +1,16 @@
 // The workspace catalogue: what each workspace is called, how it looks, and where its screen lives.
+import type { StringKey, TranslateFn } from '@/lib/i18n';
+
 
 export type WorkspaceId = 'studio' | 'media' | 'localai' | 'eshop' | 'gamedev' | 'cinema' | 'os' | 'bridge';
 
+/** The workspaces this build offers. */
+export type AndroidWorkspaceId = Exclude<WorkspaceId, 'cinema'>;
+
 export interface Workspace {
-  id: WorkspaceId;
-  labelKey: string;
-  blurbKey: string;
+  id: AndroidWorkspaceId;
+  labelKey: StringKey;
+  blurbKey: StringKey;
   accent: string;
   icon: string;
 }
@@ -87,6 +92,11 @@ export function workspaceById(id: string): Workspace | undefined {
   return ANDROID_WORKSPACES.find((w) => w.id === id);
 }
 
+/** A workspace this build offers, by an id the compiler has checked. */
+export function androidWorkspace(id: AndroidWorkspaceId): Workspace {
+  return ANDROID_WORKSPACES.find((w) => w.id === id)!;
+}
+
 export function isOfferedOnAndroid(id: string): boolean {
   return ANDROID_WORKSPACES.some((w) => w.id === id);
 }
@@ -115,7 +125,7 @@ export function targetHref(target: WorkspaceTarget): string {
  */
 export function filterCreateRows(
   query: string,
-  translate: (key: string) => string,
+  translate: TranslateFn,
   rows: readonly CreateRow[] = CREATE_ROWS,
 ): readonly CreateRow[] {
   const q = query.trim().toLowerCase();

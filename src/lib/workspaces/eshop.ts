@@ -1,4 +1,5 @@
 // e-Shop catalogue: store platforms, the demo storefront and the store source found in the chat.
+import type { StringKey } from '@/lib/i18n';
 import { joinSource, latestGeneratedAnswer, type MessageLike } from './studio';
 
 export interface EShopPlatform {
@@ -6,7 +7,7 @@ export interface EShopPlatform {
   name: string;
   vendor: string;
   method: 'apikey' | 'oauth';
-  blurbKey: string;
+  blurbKey: StringKey;
   docsUrl: string;
 }
 

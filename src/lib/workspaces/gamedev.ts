@@ -1,10 +1,13 @@
 // Game Dev catalogue and the install-check / open / discover rules, with the URL opener injected.
+import type { StringKey } from '@/lib/i18n';
+import type { UrlOpener } from '@/lib/platform/types';
+
 
 export interface AndroidEngine {
   id: string;
   name: string;
-  blurbKey: string;
-  limitationsKey: string;
+  blurbKey: StringKey;
+  limitationsKey: StringKey;
   playStoreUrl: string;
   sourceUrl: string;
   scheme: string | null;
@@ -88,14 +91,14 @@ export const UNVERIFIED_PRODUCT_ALIASES: readonly ProductAlias[] = [
 ];
 
 export interface DemoStep {
-  labelKey: string;
+  labelKey: StringKey;
   done: boolean;
   current?: boolean;
 }
 
 export interface DemoGame {
   title: string;
-  blurbKey: string;
+  blurbKey: StringKey;
   steps: readonly DemoStep[];
   /** Sent to the chat in French whatever the interface language. */
   prompt: string;
@@ -134,10 +137,7 @@ export function desktopOnlyNames(tools: readonly DesktopOnlyTool[] = DESKTOP_ONL
 
 // ---- Install state ----------------------------------------------------------------------------
 
-export interface UrlOpener {
-  canOpenURL(url: string): Promise<boolean>;
-  openURL(url: string): Promise<unknown>;
-}
+export type { UrlOpener };
 
 export type InstallState = 'installed' | 'absent';
 

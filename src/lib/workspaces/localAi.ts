@@ -1,5 +1,8 @@
 // Local AI catalogue, size formatting and the device-card figures. The platform reads live in
 // src/lib/platform/device.ts; everything here is pure.
+import type { StringKey } from '@/lib/i18n';
+import type { DeviceReaders } from '@/lib/platform/types';
+
 
 export type LocalTier = 'ultra-light' | 'lightweight' | 'medium' | 'advanced';
 
@@ -9,8 +12,8 @@ export interface LocalModel {
   sizeBytes: number;
   minRamGB: number;
   tier: LocalTier;
-  tierKey: string;
-  aboutKey: string;
+  tierKey: StringKey;
+  aboutKey: StringKey;
   license: string;
 }
 
@@ -35,9 +38,12 @@ export function sizeGB(bytes: number): number {
   return Math.round((bytes * 10) / CATALOGUE_BYTES_PER_GB) / 10;
 }
 
+// A no-break space: a figure never parts from its unit at the end of a line.
+const BEFORE_UNIT = '\u00a0';
+
 /** Always one decimal digit: 0.3 GB, 5.0 GB. */
 export function formatSize(bytes: number, unit: string, decimalSeparator: string): string {
-  return `${oneDecimal(sizeGB(bytes), decimalSeparator)} ${unit}`;
+  return `${oneDecimal(sizeGB(bytes), decimalSeparator)}${BEFORE_UNIT}${unit}`;
 }
 
 /** A number with exactly one decimal digit and the language's separator. */
@@ -86,11 +92,7 @@ export function safe(read: () => unknown, source: string): ProbeReading {
   return { bytes: null, source };
 }
 
-export interface ProbeReaders {
-  totalMemory: () => unknown;
-  availableDiskSpace: () => unknown;
-  totalDiskSpace: () => unknown;
-}
+export type ProbeReaders = DeviceReaders;
 
 /** Reads the three figures, each on its own, in the order memory, free disk, total disk. */
 export function probeWith(readers: ProbeReaders): DeviceProbe {
@@ -136,7 +138,7 @@ export function deviceCaptions(
   decimalSeparator: string,
   unknown: string,
 ): DeviceCaptions {
-  const value = (gb: number | null) => (gb === null ? unknown : `${oneDecimal(gb, decimalSeparator)} ${unit}`);
+  const value = (gb: number | null) => (gb === null ? unknown : `${oneDecimal(gb, decimalSeparator)}${BEFORE_UNIT}${unit}`);
   return {
     ram: value(figures.ramGB),
     free: value(figures.freeGB),

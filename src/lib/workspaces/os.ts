@@ -1,4 +1,6 @@
 // OS prototype: the documented Linux bases and the three-step wizard as a pure reducer. Builds nothing.
+import type { StringKey } from '@/lib/i18n';
+
 
 export interface LinuxDistro {
   id: string;
@@ -6,7 +8,7 @@ export interface LinuxDistro {
   release: { version: string; date: string };
   archs: readonly string[];
   desktops: readonly string[];
-  aboutKey: string;
+  aboutKey: StringKey;
   docsUrl: string;
 }
 
@@ -43,13 +45,13 @@ export const LINUX_DISTROS: readonly LinuxDistro[] = [
 /** No image-building pipeline exists on Android. */
 export const OS_PIPELINE_AVAILABLE = false;
 
-const SHORT_KEYS: Readonly<Record<string, string>> = {
+const SHORT_KEYS: Readonly<Record<string, StringKey>> = {
   debian: 'osDebianShort',
   ubuntu: 'osUbuntuShort',
   fedora: 'osFedoraShort',
 };
 
-export function distroShortKey(id: string): string | undefined {
+export function distroShortKey(id: string): StringKey | undefined {
   return SHORT_KEYS[id];
 }
 
@@ -64,7 +66,7 @@ export function distroColorToken(id: string): DistroColorToken {
 
 export type WizardStep = 1 | 2 | 3;
 
-export const WIZARD_STEPS: readonly { step: WizardStep; labelKey: string }[] = [
+export const WIZARD_STEPS: readonly { step: WizardStep; labelKey: StringKey }[] = [
   { step: 1, labelKey: 'os.step.choose' },
   { step: 2, labelKey: 'os.step.customize' },
   { step: 3, labelKey: 'os.step.verify' },

@@ -1,0 +1,73 @@
+// What a link in an answer really points at, and whether a press should ask before opening it.
+import { domainToAscii, isAscii } from '@/lib/punycode';
+import { authorityBounds, hostBounds } from '@/lib/webAddress';
+
+import { trimWs } from './chars';
+
+/** Longer targets are drawn as plain text: nobody can check an address of that length. */
+export const MAX_HREF_LENGTH = 2048;
+
+// Zero-width and bidirectional controls, which can hide or reorder what an address shows.
+const HIDDEN = /[\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/;
+const WEB = /^https?:\/\//i;
+const MAIL = /^mailto:/i;
+
+/** True for a target that could show one host and lead to another, or that nobody can read whole. */
+export function hidesHost(href: string): boolean {
+  if (href.length > MAX_HREF_LENGTH || HIDDEN.test(href)) return true;
+  if (!WEB.test(href)) return false;
+  const [start, end] = authorityBounds(href);
+  return href.slice(start, end).includes('@');
+}
+
+interface HostPart {
+  start: number;
+  end: number;
+  host: string;
+}
+
+/** The host of a web address (without port), or the recipients of a mail address. */
+function hostPart(href: string): HostPart | undefined {
+  if (WEB.test(href)) {
+    const [start, end] = hostBounds(href);
+    return { start, end, host: href.slice(start, end) };
+  }
+  if (MAIL.test(href)) {
+    const start = 'mailto:'.length;
+    const query = href.indexOf('?');
+    const end = query < 0 ? href.length : query;
+    return { start, end, host: href.slice(start, end) };
+  }
+  return undefined;
+}
+
+/** Each domain of a host or of a mail address list in ASCII form. */
+function asciiHost(host: string): string {
+  if (!host.includes('@')) return domainToAscii(host);
+  return host.replace(/@([^,@]+)/g, (_, domain: string) => `@${domainToAscii(domain)}`);
+}
+
+/** The host a link leads to, in ASCII form ("" when it has none). */
+export function linkHost(href: string): string {
+  const part = hostPart(href);
+  return part ? asciiHost(part.host) : '';
+}
+
+/** The address as it really is, its host in ASCII form: what the user is shown before opening. */
+export function shownAddress(href: string): string {
+  const part = hostPart(href);
+  if (!part) return href;
+  return href.slice(0, part.start) + asciiHost(part.host) + href.slice(part.end);
+}
+
+const bare = (text: string): string => {
+  const trimmed = trimWs(text);
+  return trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed;
+};
+
+/** A link whose text is not its own address, or whose host is not plain ASCII, asks first. */
+export function asksBeforeOpening(text: string, href: string): boolean {
+  if (bare(text) !== bare(href)) return true;
+  const part = hostPart(href);
+  return part !== undefined && !isAscii(part.host);
+}

@@ -1,0 +1,68 @@
+import { createRedirectPair, type RedirectPair } from '../../../devserver/redirect';
+import { pingServer, streamChat, type ChatFetch, type ClassifiedError } from '@/lib/chat/client';
+import type { ChatError } from '@/lib/chat/errors';
+import { MediaError, startImageJob } from '@/lib/media/client';
+import type { HttpFetch } from '@/lib/media/http';
+import { generateOnHosted, pairedHealth } from '@/lib/music/client';
+
+import { httpFetch } from './http.web';
+
+let pair: RedirectPair;
+beforeAll(async () => {
+  pair = await createRedirectPair();
+});
+afterAll(() => pair.close());
+beforeEach(() => pair.received.splice(0));
+
+const chat = (fetchImpl: ChatFetch) =>
+  streamChat({
+    baseUrl: pair.url,
+    messages: [{ role: 'user', content: 'my secret plan' }],
+    lang: 'en',
+    privacy: true,
+    signal: new AbortController().signal,
+    onDelta: () => {},
+    fetch: fetchImpl,
+  }).then(
+    () => 'answered',
+    (err: unknown) => (err as ChatError).classified,
+  );
+
+const save = async () => ({ uri: 'file:///t.mp3', bytes: 1, format: 'mp3' as const });
+
+// What each client makes of a redirected request, through the app's fetch.
+const requests: [string, () => Promise<unknown>, unknown][] = [
+  ['a chat message', () => chat(httpFetch as ChatFetch), expect.objectContaining<Partial<ClassifiedError>>({ key: 'error.network' })],
+  ['the reachability test', () => pingServer(pair.url, undefined, httpFetch as ChatFetch), false],
+  [
+    'an image job',
+    () => startImageJob(pair.url, 'm', 'a cat', true, undefined, httpFetch as HttpFetch).catch((err: MediaError) => err.kind),
+    'error.network',
+  ],
+  ['the paired desktop check', () => pairedHealth(pair.url, 'token', undefined, httpFetch as HttpFetch), false],
+  [
+    'a hosted music request',
+    () => generateOnHosted(pair.url, { prompt: 'x' }, () => {}, undefined, { save, fetch: httpFetch as HttpFetch }).then(
+      () => 'saved',
+      () => 'failed',
+    ),
+    'failed',
+  ],
+];
+
+describe.each([301, 302, 303, 307, 308])('a %i redirect to another origin', (status) => {
+  beforeEach(() => pair.setStatus(status));
+
+  it.each(requests)('fails %s, and nothing reaches the other origin', async (_name, request, outcome) => {
+    expect(await request()).toEqual(outcome);
+    expect(pair.received).toEqual([]);
+  });
+});
+
+describe('the redirect fixture', () => {
+  it('reaches the other origin when a client follows redirects', async () => {
+    pair.setStatus(307);
+    expect(await chat((url, init) => fetch(url, init))).toBe('answered');
+    expect(pair.received).toEqual(['POST /api/chat']);
+  });
+});
