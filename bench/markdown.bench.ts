@@ -8,7 +8,7 @@ import { createBlockFollower, parseBlocks } from '../src/lib/markdown';
 
 // A deterministic answer of the kind the backend streams: headings, long one-line paragraphs with
 // inline forms, lists, quotes, rules and code blocks.
-function makeAnswer(bytes: number, seed = 7): string {
+export function makeAnswer(bytes: number, seed = 7): string {
   let s = seed;
   const rnd = (n: number) => {
     s = (s * 1103515245 + 12345) & 0x7fffffff;
@@ -152,4 +152,96 @@ export async function run() {
     '  (finished blocks and settled spans are shared between updates, never copied; "one line" is one\n' +
       '   heading of thousands of spans; "in a fence" turns the answer inside out: its prose in code blocks)',
   );
+  await runDegenerate();
+}
+
+// Answers that a broken or hostile backend could send: each once made following super-linear.
+const DEGENERATE: [string, (n: number) => string][] = [
+  ['"[a](" repeated', (n) => '[a]('.repeat(Math.ceil(n / 4)).slice(0, n)],
+  ['"[a](*" repeated', (n) => '[a](*'.repeat(Math.ceil(n / 5)).slice(0, n)],
+  ['"*" repeated', (n) => '*'.repeat(n)],
+  ['"_" repeated', (n) => '_'.repeat(n)],
+  ['"`" repeated', (n) => '`'.repeat(n)],
+  ['"[" repeated', (n) => '['.repeat(n)],
+  ['"\\" repeated', (n) => '\\'.repeat(n)],
+  ['spaces only', (n) => ' '.repeat(n)],
+  ['"-" only', (n) => '-'.repeat(n)],
+  ['"#" only', (n) => '#'.repeat(n)],
+  ['fence and info', (n) => '```' + 'a'.repeat(n - 3)],
+  ['"1" only', (n) => '1'.repeat(n)],
+  ['"> " repeated', (n) => '> '.repeat(n >> 1)],
+];
+
+/** Follows `text` in batches until done or until `budget` ms are spent; null when over budget. */
+function followWithin(text: string, size: number, budget: number): { total: number; worst: number } | null {
+  const f = createBlockFollower();
+  let total = 0;
+  let worst = 0;
+  for (let n = size; n < text.length + size; n += size) {
+    const prefix = text.slice(0, Math.min(n, text.length));
+    const t0 = performance.now();
+    f.update(prefix);
+    const dt = performance.now() - t0;
+    total += dt;
+    worst = Math.max(worst, dt);
+    if (total > budget) return null;
+  }
+  return { total, worst };
+}
+
+export async function runDegenerate() {
+  const sizes = [25_000, 50_000, 100_000, 200_000];
+  const budget = 4000;
+  console.log(`\ndegenerate answers: following / one full parse (goal <= 3x), growth per doubling of the size (goal <= 2.2),`);
+  console.log(`worst single update; ">" when following took over ${budget / 1000} s and was cut short`);
+  console.log('  text               batch' + sizes.map((n) => pad(`${n / 1000}K x full`, 13)).join('') + '  ×2n   ×4n   ×8n   worst update at 8n');
+  for (const [label, make] of DEGENERATE) {
+    for (const batch of [20, 80, 300]) {
+      const cells: string[] = [];
+      const totals: (number | null)[] = [];
+      let worst = 0;
+      for (const n of sizes) {
+        const text = make(n);
+        const full = median(Array.from({ length: 5 }, () => time(() => parseBlocks(text), 1, 3)));
+        const runs = [0, 1, 2].map(() => followWithin(text, batch, budget));
+        const done = runs.filter((r): r is { total: number; worst: number } => r !== null);
+        if (done.length < runs.length) {
+          cells.push(pad('>' + (budget / full).toFixed(0) + 'x', 13));
+          totals.push(null);
+          continue;
+        }
+        const total = median(done.map((r) => r.total));
+        worst = median(done.map((r) => r.worst));
+        totals.push(total);
+        cells.push(pad((total / full).toFixed(2) + 'x', 13));
+      }
+      const growth = [1, 2, 3].map((k) => {
+        const a = totals[k - 1];
+        const b = totals[k];
+        return a === null || b === null ? '   - ' : pad((b / a).toFixed(2), 5);
+      });
+      const last = totals[3] === null ? '-' : fmt(worst);
+      console.log(`  ${label.padEnd(18)} ${pad(String(batch), 5)}${cells.join('')}  ${growth.join(' ')}   ${last}`);
+    }
+  }
+  // One update late in a 1 MB answer of each kind.
+  console.log('\nslowest of the last 50 updates of a 1 MB answer fed 300 characters at a time (goal <= 5 ms)');
+  for (const [label, make] of DEGENERATE) {
+    const text = make(1 << 20);
+    const f = createBlockFollower();
+    let worst = 0;
+    const prefixes = batches(text, 300);
+    const t00 = performance.now();
+    let cut = false;
+    for (let i = 0; i < prefixes.length; i++) {
+      const t0 = performance.now();
+      f.update(prefixes[i]);
+      if (i >= prefixes.length - 50) worst = Math.max(worst, performance.now() - t0);
+      if (performance.now() - t00 > 20_000) {
+        cut = true;
+        break;
+      }
+    }
+    console.log(`  ${label.padEnd(18)} ${cut ? 'over 20 s in all, cut short' : fmt(worst)}`);
+  }
 }

@@ -66,4 +66,15 @@ describe('answerLangFor', () => {
   ])('%s', (_name, latest, history, expected) => {
     expect(answerLangFor(latest, history)).toBe(expected);
   });
+
+  it('decides each message once, and a longer history still finds its newest confident message', () => {
+    const first = [u('merci beaucoup'), a('De rien'), u('ok')];
+    expect(answerLangFor('ok', first)).toBe('fr');
+    const longer = [...first, a('Voilà'), u('hola gracias'), a('¡Listo!'), u('42')];
+    expect(answerLangFor('42', longer)).toBe('es');
+    // An older prefix keeps what it decided before the newer messages came.
+    expect(answerLangFor('ok', first)).toBe('fr');
+    const branched = [...first, a('Voilà'), u('?')];
+    expect(answerLangFor('?', branched)).toBe('fr');
+  });
 });

@@ -248,15 +248,34 @@ export interface LangHistoryEntry {
   content: string;
 }
 
+// For each user entry seen: the newest confident language at or before it (null: none yet).
+// Entries are records that never change, so what was decided for one holds for good.
+const decided = new WeakMap<LangHistoryEntry, string | null>();
+
+function newestConfident(history: readonly LangHistoryEntry[]): string | null {
+  const undecided: LangHistoryEntry[] = [];
+  let found: string | null = null;
+  for (let i = history.length - 1; i >= 0; i -= 1) {
+    const entry = history[i];
+    if (entry.role !== 'user') continue;
+    const known = decided.get(entry);
+    if (known !== undefined) {
+      found = known;
+      break;
+    }
+    undecided.push(entry);
+  }
+  for (let i = undecided.length - 1; i >= 0; i -= 1) {
+    const own = detectLanguage(undecided[i].content);
+    if (own.confident && own.code) found = own.code;
+    decided.set(undecided[i], found);
+  }
+  return found;
+}
+
 /** The latest text decides when it can; else the newest confident user message; else "auto". */
 export function answerLangFor(latest: string, history: readonly LangHistoryEntry[]): string {
   const own = detectLanguage(latest);
   if (own.confident && own.code) return own.code;
-  for (let i = history.length - 1; i >= 0; i -= 1) {
-    const entry = history[i];
-    if (entry.role !== 'user') continue;
-    const found = detectLanguage(entry.content);
-    if (found.confident && found.code) return found.code;
-  }
-  return 'auto';
+  return newestConfident(history) ?? 'auto';
 }

@@ -116,6 +116,14 @@ describe('MessageBubble', () => {
     expect(onCopied).toHaveBeenCalledTimes(1);
   });
 
+  it('reads out a streaming answer as being written, and its plain text once it has ended', async () => {
+    const content = '# Title\n- one\n- two';
+    const view = await renderWithProviders(bubble({ message: message({ content, status: 'streaming' }) }));
+    expect(screen.getByRole('text', { name: `${t('chat.assistant')}: ${t('chat.streaming')}` })).toBeTruthy();
+    view.rerender(bubble({ message: message({ content: content + ' and more', status: 'complete' }) }));
+    expect(screen.getByRole('text', { name: `${t('chat.assistant')}: Title\n\n- one\n- two and more` })).toBeTruthy();
+  });
+
   // A user's own message is not an answer, and French wants a space before the colon.
   it.each([
     ['en', 'user', 'You: Hi', 'Copy message'],
@@ -206,6 +214,25 @@ describe('MessageBubble', () => {
     expect(jest.mocked(safeHref).mock.calls).toEqual([['https://c.example']]);
     expect(screen.getByText(`c more text${CARET}`)).toBeTruthy();
     expect(screen.getByRole('link', { name: 'a, link to a.example' })).toBeTruthy();
+  });
+
+  it.each<[string, string, string, string[]]>([
+    // Items already finished in the open list are not drawn again, only the item being written.
+    ['the finished items of an open list', '- [a](https://a.example)\n- [b](https://b.example)\n- [c](https://c.example) x', ' y', ['https://c.example']],
+    // In a long open paragraph, full runs of settled spans are kept; only the last run is drawn.
+    [
+      'the settled spans of a long open paragraph',
+      Array.from({ length: 40 }, (_, i) => `[l${i}](https://l${i}.example)`).join(' '),
+      ' more',
+      Array.from({ length: 8 }, (_, i) => `https://l${32 + i}.example`),
+    ],
+  ])('does not draw %s again', async (_name, first, more, drawn) => {
+    const streaming = (content: string) => bubble({ message: message({ status: 'streaming', content }) });
+    const view = await renderWithProviders(streaming(first));
+    jest.mocked(safeHref).mockClear();
+    view.rerender(streaming(first + more));
+    expect(jest.mocked(safeHref).mock.calls.map(([href]) => href)).toEqual(drawn);
+    expect(screen.getAllByRole('link')).toHaveLength(drawn.length === 1 ? 3 : 40);
   });
 });
 

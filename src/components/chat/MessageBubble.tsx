@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button, IconButton } from '@/components/Button';
@@ -9,8 +9,8 @@ import { labelled, type StringKey, type TranslateFn } from '@/lib/i18n';
 import {
   asksBeforeOpening,
   blockText,
-  closeOpen,
   createBlockFollower,
+  followedBlocks,
   linkHost,
   safeHref,
   shownAddress,
@@ -62,11 +62,13 @@ function useAnswerBlocks(message: ChatMessage, parsed: boolean): FollowedBlocks 
   return useMemo(() => (parsed ? follower.update(content) : NO_ANSWER), [follower, parsed, content]);
 }
 
-/** What a screen reader hears of an answer; the finished blocks' part is kept until another finishes. */
-function useSpokenAnswer({ done, count, open }: FollowedBlocks): string {
-  const finished = useMemo(() => blockText(done.slice(0, count)), [done, count]);
-  const rest = blockText(open.map(closeOpen));
-  return finished === '' || rest === '' ? finished + rest : `${finished}\n\n${rest}`;
+/**
+ * What a screen reader hears of an answer: its plain text once it has ended. While it streams,
+ * joining all its text on every update would make following it quadratic, and the polite
+ * caption already tells that it is being written: the label says that much and no more.
+ */
+function useSpokenAnswer(blocks: FollowedBlocks, streaming: boolean, writing: string): string {
+  return useMemo(() => (streaming ? writing : blockText(followedBlocks(blocks))), [blocks, streaming, writing]);
 }
 
 export function MessageBubbleBase({
@@ -85,7 +87,7 @@ export function MessageBubbleBase({
   const streaming = message.status === 'streaming';
   const content = message.content;
   const blocks = useAnswerBlocks(message, !isUser && !failed);
-  const answerText = useSpokenAnswer(blocks);
+  const answerText = useSpokenAnswer(blocks, streaming, t('chat.streaming'));
   const failure = failed ? (message.errorKey ? translateError(message.errorKey) : t('error.unknown')) : '';
 
   // A failed bubble shows only its failure, so that is what a screen reader hears too.
@@ -241,17 +243,13 @@ function BlockViewBase({ block, caret }: BlockViewProps) {
       const count = 'count' in block ? block.count : block.items.length;
       const open = 'last' in block ? block.last : null;
       const last = open === null ? count - 1 : count;
-      const item = (i: number, spans: SpansData) => (
-        <View key={i} style={s.item}>
-          <Text style={s.marker}>{block.ordered ? `${i + 1}.` : '\u2022'}</Text>
-          <Text style={s.paragraph}>
-            <Spans {...spans} caret={caret && i === last} />
-          </Text>
-        </View>
-      );
       const items = [];
-      for (let i = 0; i < count; i++) items.push(item(i, { spans: block.items[i] }));
-      if (open !== null) items.push(item(count, spansProps(open)));
+      for (let i = 0; i < count; i++) {
+        items.push(<ListItem key={i} index={i} ordered={block.ordered} spans={block.items[i]} caret={caret && i === last} />);
+      }
+      if (open !== null) {
+        items.push(<ListItem key={count} index={count} ordered={block.ordered} {...spansProps(open)} caret={caret} />);
+      }
       return <View style={s.list}>{items}</View>;
     }
     case 'paragraph':
@@ -263,6 +261,24 @@ function BlockViewBase({ block, caret }: BlockViewProps) {
   }
 }
 
+interface ListItemProps extends SpansProps {
+  index: number;
+  ordered: boolean;
+}
+
+/** One item of a list; a finished item keeps its spans, so it is not drawn again while the list grows. */
+const ListItem = memo(function ListItem({ index, ordered, ...spans }: ListItemProps) {
+  const s = themedStyles(makeStyles);
+  return (
+    <View style={s.item}>
+      <Text style={s.marker}>{ordered ? `${index + 1}.` : '\u2022'}</Text>
+      <Text style={s.paragraph}>
+        <Spans {...spans} />
+      </Text>
+    </View>
+  );
+});
+
 /**
  * One block. Finished blocks keep their object while an answer grows, so they are not redrawn;
  * the open ones are new on each update, but their spans so far come in one shared array.
@@ -270,10 +286,11 @@ function BlockViewBase({ block, caret }: BlockViewProps) {
 export const BlockView = memo(BlockViewBase);
 
 interface SpansData {
-  /** Drawn up to `count` (all of them by default), then `rest`, then `text` as plain text. */
+  /** Drawn up to `count` (all of them by default), then `rest` up to `restCount`, then `text` as plain text. */
   spans: readonly InlineSpan[];
   count?: number;
   rest?: readonly InlineSpan[];
+  restCount?: number;
   text?: string;
 }
 
@@ -283,7 +300,7 @@ export interface SpansProps extends SpansData {
 
 function spansProps(inline: readonly InlineSpan[] | OpenInline): SpansData {
   if (!('shared' in inline)) return { spans: inline };
-  return { spans: inline.shared, count: inline.count, rest: inline.rest, text: inline.text };
+  return { spans: inline.shared, count: inline.count, rest: inline.rest, restCount: inline.restCount, text: inline.text };
 }
 
 function openLink(href: string) {
@@ -324,41 +341,70 @@ function AnswerLink({ text, href }: { text: string; href: string }) {
   );
 }
 
-function SpansBase({ spans, count = spans.length, rest = NO_SPANS, text = '', caret }: SpansProps) {
+// Spans are drawn in runs of this many: a full run of settled spans is not drawn again.
+const RUN = 32;
+
+interface SpanRunProps {
+  spans: readonly InlineSpan[];
+  from: number;
+  to: number;
+  /** Added to each span's index for its key. */
+  offset: number;
+}
+
+/** The spans `spans[from, to)`, which no later update changes. */
+const SpanRun = memo(function SpanRun({ spans, from, to, offset }: SpanRunProps) {
   const s = themedStyles(makeStyles);
-  const span = (span: InlineSpan, i: number) => {
-    switch (span.kind) {
-      case 'code':
-        return (
-          <Text key={i} style={s.inlineCode}>
-            {span.text}
-          </Text>
-        );
-      case 'bold':
-        return (
-          <Text key={i} style={s.bold}>
-            {span.text}
-          </Text>
-        );
-      case 'italic':
-        return (
-          <Text key={i} style={s.italic}>
-            {span.text}
-          </Text>
-        );
-      case 'link': {
-        // Spans may come from anywhere: only a target that passes the check can be opened.
-        const href = safeHref(span.href);
-        if (href === undefined) return span.text;
-        return <AnswerLink key={i} text={span.text} href={href} />;
-      }
-      default:
-        return span.text;
-    }
-  };
   const views = [];
-  for (let i = 0; i < count; i++) views.push(span(spans[i], i));
-  rest.forEach((r, i) => views.push(span(r, count + i)));
+  for (let i = from; i < to; i++) views.push(spanView(s, spans[i], offset + i));
+  return <>{views}</>;
+});
+
+function spanView(s: ReturnType<typeof makeStyles>, span: InlineSpan, key: number) {
+  switch (span.kind) {
+    case 'code':
+      return (
+        <Text key={key} style={s.inlineCode}>
+          {span.text}
+        </Text>
+      );
+    case 'bold':
+      return (
+        <Text key={key} style={s.bold}>
+          {span.text}
+        </Text>
+      );
+    case 'italic':
+      return (
+        <Text key={key} style={s.italic}>
+          {span.text}
+        </Text>
+      );
+    case 'link': {
+      // Spans may come from anywhere: only a target that passes the check can be opened.
+      const href = safeHref(span.href);
+      if (href === undefined) return span.text;
+      return <AnswerLink key={key} text={span.text} href={href} />;
+    }
+    default:
+      return span.text;
+  }
+}
+
+/** The first `count` of `spans`, full runs as kept elements, keyed from `offset` on. */
+function pushRuns(views: ReactNode[], s: ReturnType<typeof makeStyles>, spans: readonly InlineSpan[], count: number, offset: number) {
+  const runs = Math.floor(count / RUN);
+  for (let r = 0; r < runs; r++) {
+    views.push(<SpanRun key={`r${offset + r * RUN}`} spans={spans} from={r * RUN} to={(r + 1) * RUN} offset={offset} />);
+  }
+  for (let i = runs * RUN; i < count; i++) views.push(spanView(s, spans[i], offset + i));
+}
+
+function SpansBase({ spans, count = spans.length, rest = NO_SPANS, restCount = 0, text = '', caret }: SpansProps) {
+  const s = themedStyles(makeStyles);
+  const views: ReactNode[] = [];
+  pushRuns(views, s, spans, count, 0);
+  pushRuns(views, s, rest, restCount, count);
   if (text !== '') views.push(text);
   return (
     <>

@@ -119,7 +119,8 @@ describe('ChatProvider', () => {
     let signal: AbortSignal | undefined;
     mockStream.mockImplementation((options: StreamChatOptions) => {
       signal = options.signal;
-      options.onDelta('so far');
+      options.onDelta('so ');
+      options.onDelta('far');
       return new Promise(() => {});
     });
     jest.useFakeTimers();
@@ -127,7 +128,7 @@ describe('ChatProvider', () => {
     await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(mockStream).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('assistant streaming: so far')).toBeNull();
+    expect(screen.getByText('assistant streaming: so')).toBeTruthy();
 
     act(() => appStateListener()('background'));
     expect(screen.getByText('assistant streaming: so far')).toBeTruthy();

@@ -135,6 +135,29 @@ describe('createCoalescer', () => {
   });
 });
 
+describe('createCoalescer, with other changes', () => {
+  it('a touch makes the batch due without resetting its clock; take empties the buffer but keeps the clock', () => {
+    const onFlush = jest.fn();
+    const c = createCoalescer({ intervalMs: 50, onFlush });
+    c.touch();
+    jest.advanceTimersByTime(50);
+    expect(onFlush.mock.calls).toEqual([['']]);
+    c.push('a');
+    jest.advanceTimersByTime(30);
+    expect(c.take()).toBe('a');
+    c.touch();
+    c.push('b');
+    jest.advanceTimersByTime(20);
+    expect(onFlush.mock.calls).toEqual([[''], ['b']]);
+    jest.advanceTimersByTime(100);
+    expect(onFlush).toHaveBeenCalledTimes(2);
+    c.touch();
+    c.dispose();
+    jest.advanceTimersByTime(100);
+    expect(onFlush).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('ChatStore', () => {
   it('runs one answer: request from the settings, coalesced text, four log events', async () => {
     const t = await setup();
@@ -150,16 +173,22 @@ describe('ChatStore', () => {
     });
     expect(t.snap().state.status).toBe('connecting');
 
+    // The meta frame rides the batch: shown within its interval, not on its own.
     call.options.onMeta?.({ type: 'meta', provider: 'groq' });
+    expect(t.snap()).toMatchObject({ provider: null, state: { status: 'connecting' } });
+    jest.advanceTimersByTime(50);
     expect(t.snap()).toMatchObject({ provider: 'groq', state: { status: 'preparing' } });
 
+    // The first words are shown at once, the rest in a batch.
     const writesBefore = t.storage.writes.length;
     call.options.onDelta('Here ');
-    call.options.onDelta('it is');
-    expect(t.lastMessage().content).toBe('');
+    expect(t.lastMessage()).toMatchObject({ content: 'Here ', status: 'streaming' });
+    call.options.onDelta('it ');
+    call.options.onDelta('is');
+    expect(t.lastMessage().content).toBe('Here ');
     jest.advanceTimersByTime(50);
     expect(t.lastMessage()).toMatchObject({ content: 'Here it is', status: 'streaming' });
-    expect(t.storage.writes.length - writesBefore).toBe(1);
+    expect(t.storage.writes.length - writesBefore).toBe(2);
 
     call.resolve({ provider: 'groq-2' });
     await settle();
@@ -173,6 +202,31 @@ describe('ChatStore', () => {
     ]);
     expect(t.snap().progress.steps[2].detail).toBe('groq');
     expect(t.storage.writes.at(-1)).toMatchObject({ messages: [{ status: 'complete' }, { status: 'complete' }] });
+  });
+
+  it('publishes and writes at most once per batch, however many meta frames arrive, in their order', async () => {
+    const t = await setup();
+    const listener = jest.fn();
+    t.snap().send('Build me a notes app please');
+    t.handle.subscribe(listener);
+    const writesBefore = t.storage.writes.length;
+    const call = t.last();
+    call.options.onMeta?.({ type: 'meta', provider: 'p0' });
+    call.options.onDelta('Hi');
+    call.options.onDelta(' there');
+    for (let i = 1; i <= 200; i++) call.options.onMeta?.({ type: 'meta', provider: `p${i}` });
+    call.options.onDelta('!');
+    // The first delta was published at once; everything after it waits for one batch.
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(t.storage.writes.length - writesBefore).toBe(1);
+    jest.advanceTimersByTime(50);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(t.storage.writes.length - writesBefore).toBe(2);
+    expect(t.snap()).toMatchObject({ provider: 'p200', state: { status: 'streaming' } });
+    expect(t.lastMessage().content).toBe('Hi there!');
+    // The log is the one the frames make one at a time.
+    const { events } = JSON.parse((t.storage.writes.at(-1) as { progress: string }).progress) as { events: { step: string; detail?: string }[] };
+    expect(events.map((e) => [e.step, e.detail])).toEqual([['sending', undefined], ['connecting', undefined], ['preparing', 'p200']]);
   });
 
   it('publishes a new snapshot only when something it shows changes', async () => {
@@ -425,9 +479,10 @@ describe('ChatStore', () => {
   it('leaving the foreground hands buffered text over at once', async () => {
     const t = await setup();
     t.snap().send('hello there');
-    t.last().options.onDelta('so far');
+    t.last().options.onDelta('so ');
+    t.last().options.onDelta('far');
     t.appState('active');
-    expect(t.lastMessage().content).toBe('');
+    expect(t.lastMessage().content).toBe('so ');
     t.appState('background');
     expect(t.lastMessage().content).toBe('so far');
     expect(t.storage.writes.at(-1)).toMatchObject({ messages: [{}, { content: 'so far', status: 'error', errorKey: 'error.timeout' }] });
@@ -440,6 +495,7 @@ describe('ChatStore', () => {
     await settle();
     t.snap().retry(t.lastMessage().id);
     expect(t.snap().state.retryInMs).toBe(5000);
+    t.last().options.onDelta('shown ');
     t.last().options.onDelta('buffered');
     const call = t.last();
     t.handle.destroy();
@@ -448,7 +504,7 @@ describe('ChatStore', () => {
     expect(jest.getTimerCount()).toBe(0);
     call.reject(new ChatError(classifyError({ kind: 'aborted' })));
     await settle();
-    expect(t.lastMessage().content).toBe('');
+    expect(t.lastMessage().content).toBe('shown ');
   });
 
   describe('before the restore completes', () => {

@@ -22,6 +22,7 @@ import {
   initialChatState,
   nextMessageId,
   rehydrateActions,
+  replayActions,
   toWireMessages,
   type ChatAction,
   type ChatMessage,
@@ -36,6 +37,10 @@ type TimerHandle = ReturnType<typeof setTimeout>;
 
 export interface Coalescer {
   push(text: string): void;
+  /** Makes the current batch due without adding text: a change other than text rides it. */
+  touch(): void;
+  /** Hands over the buffered text now, leaving the batch's timer running. */
+  take(): string;
   flush(): void;
   /** Length of the buffered text. */
   pending(): number;
@@ -57,6 +62,7 @@ export function createCoalescer({
   clearTimeoutFn = (handle) => clearTimeout(handle),
 }: CoalescerOptions): Coalescer {
   let buffer = '';
+  let touched = false;
   let timer: TimerHandle | null = null;
 
   const cancel = () => {
@@ -64,22 +70,35 @@ export function createCoalescer({
     timer = null;
   };
   const emit = () => {
-    if (buffer === '') return;
+    if (buffer === '' && !touched) return;
     const batch = buffer;
     buffer = '';
+    touched = false;
     onFlush(batch);
+  };
+  const arm = () => {
+    if (timer === null) {
+      timer = setTimeoutFn(() => {
+        timer = null;
+        emit();
+      }, intervalMs);
+    }
   };
 
   return {
     push(text) {
       if (text === '') return;
       buffer += text;
-      if (timer === null) {
-        timer = setTimeoutFn(() => {
-          timer = null;
-          emit();
-        }, intervalMs);
-      }
+      arm();
+    },
+    touch() {
+      touched = true;
+      arm();
+    },
+    take() {
+      const text = buffer;
+      buffer = '';
+      return text;
     },
     flush() {
       cancel();
@@ -89,6 +108,7 @@ export function createCoalescer({
     dispose() {
       cancel();
       buffer = '';
+      touched = false;
     },
   };
 }
@@ -349,14 +369,19 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
     dispatch({ type: 'assistant/start', id, at: now(), attempt });
 
     const wire = toWireMessages(history);
-    const lang = answerLangFor(history[history.length - 1]?.content ?? '', wire);
+    // The stored records, not the wire copies: what was decided for each is remembered.
+    const lang = answerLangFor(history[history.length - 1]?.content ?? '', history);
     const buffer = createCoalescer({
       intervalMs: COALESCE_MS,
-      onFlush: (text) => batch(() => dispatch({ type: 'assistant/delta', id, text })),
+      onFlush: (text) =>
+        batch(() => {
+          if (text !== '') dispatch({ type: 'assistant/delta', id, text });
+        }),
       setTimeoutFn: timers.setTimeout,
       clearTimeoutFn: timers.clearTimeout,
     });
     coalescer = buffer;
+    let answered = false;
 
     const settings = deps.getSettings();
     const finish = () => {
@@ -379,14 +404,22 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
         signal: run.signal,
         onMeta: (meta) => {
           if (run.signal.aborted) return;
-          batch(() => {
-            record(makeProgressEvent('preparing', 'chat.preparing', { at: now(), detail: meta.provider }));
-            dispatch({ type: 'assistant/accepted', id });
-            provider = meta.provider ?? null;
-          });
+          // Applied now, after the text that came before it, and published with the batch.
+          const text = buffer.take();
+          if (text !== '') dispatch({ type: 'assistant/delta', id, text });
+          record(makeProgressEvent('preparing', 'chat.preparing', { at: now(), detail: meta.provider }));
+          dispatch({ type: 'assistant/accepted', id });
+          provider = meta.provider ?? null;
+          buffer.touch();
         },
         onDelta: (text) => {
-          if (!run.signal.aborted) buffer.push(text);
+          if (run.signal.aborted || text === '') return;
+          buffer.push(text);
+          // The first words are shown at once; the rest come in batches.
+          if (!answered) {
+            answered = true;
+            buffer.flush();
+          }
         },
       });
     } catch (err) {
@@ -504,7 +537,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
         }
       }
       if (Array.isArray(record.messages)) {
-        for (const action of rehydrateActions(readStoredMessages(record.messages))) dispatch(action);
+        state = replayActions(rehydrateActions(readStoredMessages(record.messages)), state);
         // A list that ends with a question has no request behind it any more: nothing is under way.
         if (state.status !== 'idle') dispatch({ type: 'stop' });
       }

@@ -6,6 +6,7 @@ import {
   initialChatState,
   nextMessageId,
   rehydrateActions,
+  replayActions,
   resetMessageIds,
   toWireMessages,
   type ChatAction,
@@ -361,6 +362,50 @@ describe('rehydrateActions', () => {
         expect(replay(rehydrateActions(list)).messages).toEqual(list);
       }),
     );
+  });
+});
+
+describe('replayActions', () => {
+  // Few ids, so that actions meet the same message again (a user id reused by an answer, too).
+  const id = fc.constantFrom('m0', 'm1', 'm2', 'm3');
+  const action: fc.Arbitrary<ChatAction> = fc.oneof(
+    fc.record({ type: fc.constant('user/send' as const), id, text: fc.string({ maxLength: 3 }), at: fc.nat(9) }),
+    fc.record({ type: fc.constant('assistant/start' as const), id, at: fc.nat(9), attempt: fc.integer({ min: 1, max: 3 }) }),
+    fc.record({ type: fc.constant('assistant/accepted' as const), id }),
+    fc.record({ type: fc.constant('assistant/delta' as const), id, text: fc.constantFrom('', ' ', 'ab') }),
+    fc.record({ type: fc.constant('assistant/done' as const), id }),
+    fc.record({ type: fc.constant('assistant/fail' as const), id, errorKey: fc.constantFrom('error.network', 'chat.stopped') }),
+    fc.record({ type: fc.constant('assistant/retry' as const), id }),
+    fc.record({ type: fc.constant('cooldown' as const), ms: fc.integer({ min: -5, max: 5 }) }),
+    fc.constant<ChatAction>({ type: 'stop' }),
+    fc.constant<ChatAction>({ type: 'reset' }),
+  );
+
+  it('gives exactly what running the same actions through the reducer gives', () => {
+    jest.spyOn(Date, 'now').mockReturnValue(5);
+    fc.assert(
+      fc.property(fc.array(action, { maxLength: 30 }), fc.array(action, { maxLength: 6 }), (head, actions) => {
+        const from = replay(head);
+        const before = JSON.stringify(from);
+        expect(replayActions(actions, from)).toEqual(replay(actions, from));
+        // The starting state is read, never written.
+        expect(JSON.stringify(from)).toBe(before);
+      }),
+      { numRuns: 500 },
+    );
+    jest.restoreAllMocks();
+  });
+
+  it('rebuilds any stored list as the reducer does', () => {
+    const list: ChatMessage[] = [
+      user('u1'),
+      assistant('a1', { status: 'error', content: '', errorKey: 'chat.stopped' }),
+      user('u1', 'a reused id is ignored'),
+      assistant('u2', { status: 'streaming', content: 'x' }),
+      user('u2'),
+      assistant('a3', { content: ' ' }),
+    ];
+    expect(replayActions(rehydrateActions(list))).toEqual(replay(rehydrateActions(list)));
   });
 });
 

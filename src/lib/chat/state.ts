@@ -55,14 +55,57 @@ function withoutErrorKey(message: ChatMessage): Omit<ChatMessage, 'errorKey'> {
   return rest;
 }
 
-/** A copy of the list with the message at `index` replaced; every other record is shared. */
-function replaceAt(messages: readonly ChatMessage[], index: number, next: ChatMessage): ChatMessage[] {
-  const copy = messages.slice();
-  copy[index] = next;
-  return copy;
+/**
+ * How the reducer reads and changes the list. The reducer's own list copies on every change and
+ * shares every other record; a replay writes into one list of its own instead, so that rebuilding
+ * a long conversation costs the same per action however long it has grown.
+ */
+interface MessageList {
+  indexOf(messages: readonly ChatMessage[], id: string): number;
+  replaceAt(messages: readonly ChatMessage[], index: number, next: ChatMessage): readonly ChatMessage[];
+  append(messages: readonly ChatMessage[], next: ChatMessage): readonly ChatMessage[];
 }
 
-const indexOfId = (messages: readonly ChatMessage[], id: string) => messages.findIndex((m) => m.id === id);
+const copyingList: MessageList = {
+  indexOf: (messages, id) => messages.findIndex((m) => m.id === id),
+  replaceAt(messages, index, next) {
+    const copy = messages.slice();
+    copy[index] = next;
+    return copy;
+  },
+  append: (messages, next) => [...messages, next],
+};
+
+/** A list the replay owns: changed in place, its ids indexed. */
+function writableList(): MessageList & { own(messages: readonly ChatMessage[]): readonly ChatMessage[] } {
+  let list: ChatMessage[] = [];
+  const index = new Map<string, number>();
+  const owns = (messages: readonly ChatMessage[]) => messages === list;
+  return {
+    /** The list to reduce on in place of `messages`: itself when owned, else a copy. */
+    own(messages) {
+      if (owns(messages)) return list;
+      list = messages.slice();
+      index.clear();
+      list.forEach((m, i) => {
+        if (!index.has(m.id)) index.set(m.id, i);
+      });
+      return list;
+    },
+    indexOf: (messages, id) => (owns(messages) ? (index.get(id) ?? -1) : copyingList.indexOf(messages, id)),
+    replaceAt(messages, i, next) {
+      if (!owns(messages)) return copyingList.replaceAt(messages, i, next);
+      list[i] = next;
+      return list;
+    },
+    append(messages, next) {
+      if (!owns(messages)) return copyingList.append(messages, next);
+      if (!index.has(next.id)) index.set(next.id, list.length);
+      list.push(next);
+      return list;
+    },
+  };
+}
 
 /** An assistant message that has no text yet. */
 const emptyAnswer = (id: string, status: MessageStatus, createdAt: number, attempt: number): ChatMessage => ({
@@ -75,6 +118,24 @@ const emptyAnswer = (id: string, status: MessageStatus, createdAt: number, attem
 });
 
 export function chatReducer(state: ChatState, action: ChatAction): ChatState {
+  return reduce(copyingList, state, action);
+}
+
+/** The state that `actions` give when each is run through `chatReducer` in turn, in one pass. */
+export function replayActions(actions: readonly ChatAction[], from: ChatState = initialChatState): ChatState {
+  const list = writableList();
+  let state = from;
+  for (const action of actions) {
+    const owned = list.own(state.messages);
+    if (owned !== state.messages) state = { ...state, messages: owned };
+    state = reduce(list, state, action);
+  }
+  return state;
+}
+
+function reduce(list: MessageList, state: ChatState, action: ChatAction): ChatState {
+  const indexOfId = (messages: readonly ChatMessage[], id: string) => list.indexOf(messages, id);
+  const replaceAt = (messages: readonly ChatMessage[], index: number, next: ChatMessage) => list.replaceAt(messages, index, next);
   switch (action.type) {
     case 'user/send': {
       if (indexOfId(state.messages, action.id) >= 0) return state;
@@ -86,13 +147,13 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
         createdAt: action.at,
         attempt: 1,
       };
-      return { ...state, messages: [...state.messages, message], status: 'sending', lastFailedId: null, retryInMs: 0 };
+      return { ...state, messages: list.append(state.messages, message), status: 'sending', lastFailedId: null, retryInMs: 0 };
     }
     case 'assistant/start': {
       const index = indexOfId(state.messages, action.id);
-      let messages: ChatMessage[];
+      let messages: readonly ChatMessage[];
       if (index < 0) {
-        messages = [...state.messages, emptyAnswer(action.id, 'streaming', action.at, action.attempt)];
+        messages = list.append(state.messages, emptyAnswer(action.id, 'streaming', action.at, action.attempt));
       } else {
         const old = state.messages[index];
         messages = replaceAt(state.messages, index, { ...old, content: '', status: 'streaming', attempt: action.attempt });
@@ -123,10 +184,10 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
     }
     case 'assistant/fail': {
       const index = indexOfId(state.messages, action.id);
-      let messages: ChatMessage[];
+      let messages: readonly ChatMessage[];
       if (index < 0) {
         const message: ChatMessage = { ...emptyAnswer(action.id, 'error', Date.now(), 1), errorKey: action.errorKey };
-        messages = [...state.messages, message];
+        messages = list.append(state.messages, message);
       } else {
         messages = replaceAt(state.messages, index, {
           ...state.messages[index],
@@ -156,7 +217,7 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
       // The streaming answer is usually the last message, but a retried older answer streams in place.
       const index = state.messages.findLastIndex((m) => m.role === 'assistant' && m.status === 'streaming');
       const last = index < 0 ? undefined : state.messages[index];
-      let messages: ChatMessage[];
+      let messages: readonly ChatMessage[];
       if (last) {
         const stopped: ChatMessage = isBlank(last.content)
           ? { ...last, status: 'error', errorKey: 'chat.stopped' }

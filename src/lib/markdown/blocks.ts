@@ -192,6 +192,16 @@ export class BlockParser {
   private readonly info: LineInfo = { kind: BLANK, start: 0, rest: 0, level: 1, ordered: false, lang: undefined };
   /** `info` holds the unfinished line's classification, which more text cannot change. */
   private settled = false;
+  /**
+   * While it is not settled, how far the unfinished line at `scanFrom` was classified, and where
+   * in its form the reading stopped (a rule: its markers or the spaces after; a fence: before,
+   * in or after its info word, which begins at `wordStart`). Text that keeps the form is read on
+   * from there, so a long blank, rule or fence line is not read again from its start.
+   */
+  private scanFrom = -1;
+  private scanTo = 0;
+  private scanPhase = 0;
+  private wordStart = 0;
   private closedView: readonly OpenBlock[] | null = null;
 
   // The unfinished line's inline walk, and what it was started for.
@@ -211,6 +221,7 @@ export class BlockParser {
     const info = this.info;
     if (!this.settled) classify(text, start, end, info);
     this.settled = false;
+    this.scanFrom = -1;
     this.closedView = null;
     if (this.mode === IN_CODE) {
       this.dropOpen();
@@ -280,10 +291,7 @@ export class BlockParser {
   /** The blocks after `done` when `text` ends with the unfinished line that begins at `start`. */
   preview(text: string, start: number): readonly OpenBlock[] {
     const info = this.info;
-    if (!this.settled) {
-      classify(text, start, text.length, info);
-      this.settled = isSettled(text.length, info);
-    }
+    if (!this.settled) this.classifyOpen(text, start);
     if (this.mode === IN_CODE) {
       if (info.kind === FENCE) return this.closed();
       const code = this.codeJoins(text, start)
@@ -323,6 +331,69 @@ export class BlockParser {
         const block: OpenBlock = { kind: kind === QUOTE ? 'quote' : 'paragraph', inline: this.walker.view(false) };
         return joins ? [block] : this.after(block);
       }
+    }
+  }
+
+  /** Classifies the unfinished line at `start`, reading on from where the last preview stopped when it can. */
+  private classifyOpen(text: string, start: number): void {
+    const info = this.info;
+    const end = text.length;
+    if (this.scanFrom === start && this.keepsForm(text, this.scanTo, end)) {
+      this.scanTo = end;
+      return;
+    }
+    classify(text, start, end, info);
+    this.settled = isSettled(end, info);
+    this.scanFrom = start;
+    this.scanTo = end;
+    if (info.kind === RULE) {
+      this.scanPhase = text.charCodeAt(end - 1) === text.charCodeAt(info.start) ? 0 : 1;
+    } else if (info.kind === FENCE) {
+      const word = info.lang?.length ?? 0;
+      const inWord = word > 0 && isInfoChar(text.charCodeAt(end - 1));
+      this.scanPhase = word === 0 ? 0 : inWord ? 1 : 2;
+      this.wordStart = end - word;
+    }
+  }
+
+  /** Whether `text[from, to)`, added to the unfinished line, leaves its kind as it was (updating `info`). */
+  private keepsForm(text: string, from: number, to: number): boolean {
+    const info = this.info;
+    switch (info.kind) {
+      case BLANK:
+        return skipWs(text, from, to) === to;
+      case RULE: {
+        const marker = text.charCodeAt(info.start);
+        for (let i = from; i < to; i++) {
+          const c = text.charCodeAt(i);
+          if (this.scanPhase === 0 && c === marker) continue;
+          if (!isWs(c)) return false;
+          this.scanPhase = 1;
+        }
+        return true;
+      }
+      case FENCE: {
+        for (let i = from; i < to; i++) {
+          const c = text.charCodeAt(i);
+          if (this.scanPhase === 0) {
+            if (isWs(c)) continue;
+            if (!isInfoChar(c)) return false;
+            this.scanPhase = 1;
+            this.wordStart = i;
+          } else if (this.scanPhase === 1) {
+            if (isInfoChar(c)) continue;
+            if (!isWs(c)) return false;
+            this.scanPhase = 2;
+            info.lang = text.slice(this.wordStart, i);
+          } else if (!isWs(c)) {
+            return false;
+          }
+        }
+        if (this.scanPhase === 1) info.lang = text.slice(this.wordStart, to);
+        return true;
+      }
+      default:
+        return false;
     }
   }
 

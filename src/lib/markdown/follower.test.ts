@@ -16,6 +16,8 @@ const TRICKY: [string, string][] = [
   ['quotes and paragraphs', '> a\n>b\n> \nplain\n>c'],
   ['spans that close late', 'x *a [b `c d](https://e.f) g` h* i __j__ k_ l_ m\n**n'],
   ['kinds decided late in a line', 'p\n   123. a\n  12) b\n   ---\n   ___ x\n  ```js  \n```\n###   h\n>   q\n-\t\ti\n    # t\n   ~~'],
+  ['blank, rule and fence lines that grow, then change kind', '      x\n---   \n--- -\n***__\n_____  \n```js  \n```  js x\n```ts\n~~~ a.b+c_d-e  \n~~~\n \t \n````\n'],
+  ['spans after a link target that stays open', 'p [a](*b*`c`*d*_e_[f](*g*`h`) i [j](k*l*`m`*n* o\n[p](*q*`r`'],
   ['links waiting on one bracket', '[[[a [b](https://c) [d](x e](https://f) [g](h[i j](https://k)'],
 ];
 
@@ -44,6 +46,12 @@ const allCuts = (text: string) => Array.from({ length: text.length + 1 }, (_, i)
 describe('createBlockFollower', () => {
   it.each(TRICKY)('matches a fresh parse at every prefix: %s', (_name, doc) => {
     followEvery(doc, allCuts(doc));
+  });
+
+  it('matches a fresh parse when spans after an open link are taken back and outgrown in one update', () => {
+    // The code span closes late: the italic after it is taken back, and more spans follow at once.
+    const doc = '[a](*b*`c*d*`*e**f*';
+    followEvery(doc, [12, 16, doc.length]);
   });
 
   it('matches a fresh parse of every prefix of all tricky documents in a row', () => {

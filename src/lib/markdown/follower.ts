@@ -80,8 +80,8 @@ export function createBlockFollower(): BlockFollower {
   };
 }
 
-function spansOf({ shared, count, rest, text }: OpenInline): InlineSpan[] {
-  const spans = shared.slice(0, count).concat(rest);
+function spansOf({ shared, count, rest, restCount, text }: OpenInline): InlineSpan[] {
+  const spans = shared.slice(0, count).concat(rest.slice(0, restCount));
   if (text !== '') spans.push({ kind: 'text', text });
   return spans;
 }

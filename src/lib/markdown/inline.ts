@@ -67,7 +67,7 @@ export class InlineSink {
 
   /** The spans so far as an open block's, sharing the array (nothing is pending in a walk). */
   view(): OpenInline {
-    return { shared: this.spans, count: this.spans.length, rest: NO_SPANS, text: this.text };
+    return { shared: this.spans, count: this.spans.length, rest: NO_SPANS, restCount: 0, text: this.text };
   }
 
   /** The final spans; the sink is not used afterwards. */
@@ -107,6 +107,8 @@ interface Held {
   plain: number;
   /** For a link, where its closing bracket is (-1: not yet seen); NOT_LINK otherwise. */
   link: number;
+  /** A link that waits only for the end of its target. */
+  target: boolean;
 }
 
 /**
@@ -126,16 +128,21 @@ export class LineWalker {
   private retryDue = false;
   private made: InlineSpan | null = null;
   private closeBracket = -1;
+  private restCopy: InlineSpan[] = [];
+  private restSink: InlineSink | null = null;
+  private restFrom = 0;
+  /** The last attempt waits only for the end of a link's target. */
+  private waitTarget = false;
   private readonly ticks = new Seek('`');
   private readonly brackets = new Seek(']');
   private readonly stars = new Seek('*');
   private readonly underscores = new Seek('_');
-  private targetFrom = 0;
+  private targetLo = 0;
+  private targetHi = 0;
   private targetAt = -1;
-  private targetTo = 0;
-  private escFrom = 0;
+  private escLo = 0;
+  private escHi = 0;
   private escAt = -1;
-  private escTo = 0;
 
   /** Starts a line whose inline text begins at `start`, written into `sink`. */
   begin(sink: InlineSink, start: number): void {
@@ -148,9 +155,8 @@ export class LineWalker {
     this.brackets.reset();
     this.stars.reset();
     this.underscores.reset();
-    this.targetFrom = this.escFrom = 0;
+    this.targetLo = this.targetHi = this.escLo = this.escHi = 0;
     this.targetAt = this.escAt = -1;
-    this.targetTo = this.escTo = 0;
   }
 
   /** Walks `line` (the same line as before, possibly longer); `final` when it will not grow again. */
@@ -179,8 +185,28 @@ export class LineWalker {
   view(trimEnd: boolean): OpenInline {
     const spans = this.sink.spans;
     const count = this.held.length > 0 ? this.held[0].spans : spans.length;
-    const rest = count < spans.length ? spans.slice(count) : NO_SPANS;
-    return { shared: spans, count, rest, text: this.pendingText(trimEnd) };
+    if (count === spans.length) return { shared: spans, count, rest: NO_SPANS, restCount: 0, text: this.pendingText(trimEnd) };
+    return { shared: spans, count, rest: this.restAfter(count), restCount: spans.length - count, text: this.pendingText(trimEnd) };
+  }
+
+  /**
+   * The sink's spans after `count`, in an array that later views only append to while those
+   * spans stay as they are: copying them all on every view would make a line that stays
+   * undecided for long (a link whose target never ends) cost its length on every update.
+   */
+  private restAfter(count: number): readonly InlineSpan[] {
+    const spans = this.sink.spans;
+    let copy = this.restCopy;
+    const n = copy.length;
+    // Spans taken back are never pushed again as the same objects: the last one tells.
+    if (this.restSink !== this.sink || this.restFrom !== count || count + n > spans.length || (n > 0 && copy[n - 1] !== spans[count + n - 1])) {
+      copy = [];
+      this.restCopy = copy;
+      this.restSink = this.sink;
+      this.restFrom = count;
+    }
+    for (let i = count + copy.length; i < spans.length; i++) copy.push(spans[i]);
+    return copy;
   }
 
   /** The sink's plain text plus the open line's unwalked rest, without joining them just to trim. */
@@ -220,7 +246,7 @@ export class LineWalker {
             pos = end;
             continue;
           }
-          if (end === WAIT) this.hold(pos, c === LBRACKET ? this.closeBracket : NOT_LINK);
+          if (end === WAIT) this.hold(pos, c === LBRACKET ? this.closeBracket : NOT_LINK, this.waitTarget);
         }
       }
       pos++;
@@ -249,7 +275,10 @@ export class LineWalker {
         break;
       }
       if (end === WAIT) {
-        if (h.link !== NOT_LINK) h.link = this.closeBracket;
+        if (h.link !== NOT_LINK) {
+          h.link = this.closeBracket;
+          h.target = this.waitTarget;
+        }
         held[kept++] = h;
       }
     }
@@ -268,10 +297,12 @@ export class LineWalker {
     this.plain = end;
   }
 
-  private hold(at: number, link: number): void {
-    // Links waiting on the same closing bracket share one fate: the first decides for all.
-    if (link !== NOT_LINK) for (const h of this.held) if (h.link === link) return;
-    this.held.push({ at, spans: this.sink.spans.length, text: this.sink.text, plain: this.plain, link });
+  private hold(at: number, link: number, target: boolean): void {
+    // Links waiting on the same closing bracket share one fate: the first decides for all. So do
+    // links waiting for the ends of their targets: the first ")" or space after them decides,
+    // and either the first link takes in the later ones or they all fail.
+    if (link !== NOT_LINK) for (const h of this.held) if (h.link === link || (target && h.target)) return;
+    this.held.push({ at, spans: this.sink.spans.length, text: this.sink.text, plain: this.plain, link, target });
   }
 
   /**
@@ -286,6 +317,7 @@ export class LineWalker {
     const stop = esc < 0 ? line.length : esc;
     const short = esc < 0 && !this.final ? WAIT : FAIL;
     const c = line.charCodeAt(x);
+    this.waitTarget = false;
 
     if (c === BACKTICK) {
       const q = this.ticks.find(line, x + 1);
@@ -306,7 +338,10 @@ export class LineWalker {
       if (t + 1 >= stop) return short;
       if (line.charCodeAt(t + 1) !== LPAREN) return FAIL;
       const u = this.targetEnd(t + 2);
-      if (u < 0 || u >= stop) return short;
+      if (u < 0 || u >= stop) {
+        this.waitTarget = true;
+        return short;
+      }
       if (u === t + 2 || line.charCodeAt(u) !== RPAREN) return FAIL;
       const href = safeHref(line.slice(t + 2, u));
       this.made = href === undefined ? null : { kind: 'link', text: line.slice(x + 1, t), href };
@@ -335,41 +370,46 @@ export class LineWalker {
     return q + 1;
   }
 
-  /** First `)` or white space at or after `from`, or -1 (same memo rule as Seek). */
+  /**
+   * First `)` or white space at or after `from`, or -1. The stretch `[targetLo, targetHi)` is known
+   * to hold neither, and `targetAt` is the first one at or after it when known: held links ask
+   * again from older places than new ones do, and none of them reads a stretch twice.
+   */
   private targetEnd(from: number): number {
     const line = this.line;
-    let i: number;
-    if (from >= this.targetFrom && (this.targetAt >= 0 ? from <= this.targetAt : from <= this.targetTo)) {
-      if (this.targetAt >= 0) return this.targetAt;
-      i = this.targetTo;
-    } else {
-      this.targetFrom = from;
-      i = from;
+    if (from > this.targetHi) {
+      this.targetLo = this.targetHi = from;
+      this.targetAt = -1;
     }
+    if (from < this.targetLo) {
+      for (let i = from; i < this.targetLo; i++) if (isTargetEnd(line.charCodeAt(i))) return i;
+      this.targetLo = from;
+    }
+    if (this.targetAt >= 0) return this.targetAt;
     const len = line.length;
-    while (i < len) {
-      const c = line.charCodeAt(i);
-      if (c === RPAREN || isWs(c)) break;
-      i++;
-    }
+    let i = this.targetHi;
+    while (i < len && !isTargetEnd(line.charCodeAt(i))) i++;
+    this.targetHi = i;
     this.targetAt = i < len ? i : -1;
-    this.targetTo = len;
     return this.targetAt;
   }
 
-  /** Start of the first escape (backslash + escapable character) at or after `from`, or -1. */
+  /** Start of the first escape (backslash + escapable character) at or after `from`, or -1; memo as for targets. */
   private escapeAt(from: number): number {
     const line = this.line;
-    let i: number;
-    if (from >= this.escFrom && (this.escAt >= 0 ? from <= this.escAt : from <= this.escTo)) {
-      if (this.escAt >= 0) return this.escAt;
-      i = this.escTo;
-    } else {
-      this.escFrom = from;
-      i = from;
+    if (from > this.escHi) {
+      this.escLo = this.escHi = from;
+      this.escAt = -1;
     }
+    if (from < this.escLo) {
+      for (let i = line.indexOf('\\', from); i >= 0 && i < this.escLo; i = line.indexOf('\\', i + 1)) {
+        if (i + 1 < line.length && isEscapable(line.charCodeAt(i + 1))) return i;
+      }
+      this.escLo = from;
+    }
+    if (this.escAt >= 0) return this.escAt;
     const len = line.length;
-    let at = -1;
+    let i = this.escHi;
     let to = len;
     for (;;) {
       i = line.indexOf('\\', i);
@@ -379,15 +419,19 @@ export class LineWalker {
         break;
       }
       if (isEscapable(line.charCodeAt(i + 1))) {
-        at = i;
-        break;
+        this.escHi = i;
+        this.escAt = i;
+        return i;
       }
       i++;
     }
-    this.escAt = at;
-    this.escTo = to;
-    return at;
+    this.escHi = to;
+    return -1;
   }
+}
+
+function isTargetEnd(c: number): boolean {
+  return c === RPAREN || isWs(c);
 }
 
 const scratch = new LineWalker();

@@ -16,13 +16,14 @@ export type MarkdownBlock =
 // hold each time would make following a long answer quadratic, so they refer to arrays the parser
 // only ever appends to, and say how much of each is theirs.
 
-/** The spans of a block still being written: the first `count` of `shared`, then `rest`, then `text`. */
+/** The spans of a block still being written: the first `count` of `shared`, then the first `restCount` of `rest`, then `text`. */
 export interface OpenInline {
   /** Spans that no later text can change; later updates only append to this array. */
   readonly shared: readonly InlineSpan[];
   readonly count: number;
-  /** Spans after those that later text may still take back (usually none). */
+  /** Spans after those that later text may still take back (usually none); later updates may append to it. */
   readonly rest: readonly InlineSpan[];
+  readonly restCount: number;
   /** Plain text after every span, as one more text span when not empty. */
   readonly text: string;
 }

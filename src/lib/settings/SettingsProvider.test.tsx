@@ -40,6 +40,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   mockScheme = null;
   overrideMock.mockClear();
+  getLocalesMock.mockClear();
   getLocalesMock.mockReturnValue([{ languageTag: 'fr-FR' }]);
 });
 
@@ -154,6 +155,16 @@ describe('derived values', () => {
     act(() => hook.current.setLangPref('fr'));
     expect(hook.current.t('settings.title')).toBe(translateIn('fr', 'settings.title'));
     expect(hook.current.t('settings.title')).not.toBe('Settings');
+  });
+
+  it('asks the device for its language once, however often the settings change', async () => {
+    getLocalesMock.mockReturnValue([{ languageTag: 'de-DE' }]);
+    await mount();
+    await hydrate();
+    act(() => hook.current.setThemePref('dark'));
+    act(() => hook.current.setLangPref('fr'));
+    act(() => hook.current.setPrivacy(true));
+    expect(getLocalesMock).toHaveBeenCalledTimes(1);
   });
 
   it('reports "en" when the device gives no locale', async () => {

@@ -69,7 +69,8 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
   const setThemePref = useCallback((pref: ThemePreference) => update('themePref', pref), [update]);
 
   const scheme = useSystemColorScheme();
-  const deviceTag = deviceLanguageTag();
+  // Asked once: the platform call is slow, and the answer holds while the app runs.
+  const [deviceTag] = useState(deviceLanguageTag);
   const lang = resolveUiTag(settings.langPref, deviceTag);
   const mode = resolveThemeMode(settings.themePref, scheme);
   const colors = paletteFor(mode);

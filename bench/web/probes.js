@@ -1,0 +1,37 @@
+// Installed in the page before any of its scripts (plain JS: it is sent as it stands). It records
+// long tasks, the gaps between frames, a typed key's first frame, and for a marked answer the
+// moment its chunk is read and the frame that first shows it.
+(() => {
+  const bench = { longTasks: [], frameGaps: [], marker: null, chunkAt: 0, shownAt: 0, typedAt: 0 };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  let last = 0;
+  const frame = (t) => {
+    if (last > 0) bench.frameGaps.push(t - last);
+    last = t;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  document.addEventListener(
+    'input',
+    () => requestAnimationFrame(() => setTimeout(() => { bench.typedAt = bench.typedAt || performance.now(); })),
+    true,
+  );
+  const read = ReadableStreamDefaultReader.prototype.read;
+  const decoder = new TextDecoder();
+  ReadableStreamDefaultReader.prototype.read = function () {
+    return read.call(this).then((result) => {
+      if (bench.marker !== null && bench.chunkAt === 0 && result.value instanceof Uint8Array) {
+        if (decoder.decode(result.value).includes(bench.marker)) bench.chunkAt = performance.now();
+      }
+      return result;
+    });
+  };
+  new MutationObserver(() => {
+    if (bench.marker === null || bench.chunkAt === 0 || bench.shownAt !== 0) return;
+    if (!document.body || !document.body.textContent.includes(bench.marker)) return;
+    requestAnimationFrame(() => setTimeout(() => { bench.shownAt = bench.shownAt || performance.now(); }));
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})();

@@ -1,0 +1,269 @@
+// The browser build in Chromium with a 4x CPU throttle (a stand-in for a mid-range Android phone):
+// streaming cost, a long stored conversation, the first streamed words, and the cold start beside
+// a bare expo-router app exported from ./bare the same way. Not a test: it prints figures.
+//   npm run bench:web [-- --skip-export] [-- --only stream|history|first|start] [-- --app-dist DIR]
+import { execFileSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+
+import { createDevServer, type DevServer } from '../../devserver/app';
+import { serveStatic } from '../../scripts/serve';
+import { makeAnswer } from '../markdown.bench';
+
+const ROOT = resolve(__dirname, '../..');
+const OUT = join(tmpdir(), 'kavelin-bench-web');
+const args = process.argv.slice(2);
+const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : null);
+// --app-dist DIR measures a build exported elsewhere (an older commit, say) against the same bare app.
+const APP_DIST = option('--app-dist') ?? join(OUT, 'app');
+const BARE_DIST = join(OUT, 'bare');
+const THROTTLE = 4;
+const SETTINGS_KEY = 'kavelin.mobile.v1.settings';
+const CONVERSATION_KEY = 'kavelin.mobile.v1.conversation';
+const FIELD = 'Ask for the app you want…';
+
+const only = option('--only');
+const wanted = (name: string) => only === null || only === name;
+
+function exportBuilds() {
+  const cli = join(ROOT, 'node_modules/expo/bin/cli');
+  const run = (cwd: string, out: string) =>
+    execFileSync(process.execPath, [cli, 'export', '-p', 'web', '--clear', '--output-dir', out], {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+    });
+  console.log('exporting the app and the bare app…');
+  if (option('--app-dist') === null) run(ROOT, APP_DIST);
+  run(join(__dirname, 'bare'), BARE_DIST);
+}
+
+function jsBytes(dist: string): number {
+  const dir = join(dist, '_expo/static/js/web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
+}
+
+interface BenchProbe {
+  longTasks: number[];
+  frameGaps: number[];
+  marker: string | null;
+  chunkAt: number;
+  shownAt: number;
+  typedAt: number;
+}
+
+async function newPage(browser: Browser, base: string, records: Record<string, unknown>, throttle: number) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+  }, records);
+  await page.addInitScript({ path: join(__dirname, 'probes.js') });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await cdp.send('Performance.enable');
+  return { page, cdp, close: () => context.close(), base };
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+const probe = (page: Page) => page.evaluate(() => (window as unknown as { __bench: BenchProbe }).__bench);
+
+async function streaming(browser: Browser, app: string, server: DevServer) {
+  console.log(`\nstreaming a Markdown answer at about 11 KB/s, ${THROTTLE}x throttle (goal: busy <= 50 %, no task over 100 ms)`);
+  console.log('  answer    took     busy   long tasks   longest   frames > 50 ms   busy ms per KB');
+  for (const kb of [25, 50, 100, 200]) {
+    const text = makeAnswer(kb * 1024, kb);
+    // The stand-in sends about 200 text frames; pace them for about 11 KB/s.
+    const delayMs = Math.round((kb * 1024) / 200 / 11.264);
+    server.reset();
+    await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+    await fetch(`${server.url}/__control/script`, { method: 'POST', body: JSON.stringify([{ text, delayMs }]) });
+    const { page, cdp, close } = await newPage(browser, app, { [SETTINGS_KEY]: { apiUrl: server.url } }, THROTTLE);
+    await page.goto(app);
+    const field = page.getByRole('textbox', { name: FIELD });
+    await field.fill('Build a notes app');
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => {
+      const b = (window as unknown as { __bench: BenchProbe }).__bench;
+      b.longTasks.length = 0;
+      b.frameGaps.length = 0;
+    });
+    const busy0 = await taskSeconds(cdp);
+    const t0 = Date.now();
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.waitForFunction(
+      () => !document.querySelector('[aria-busy="true"]'),
+      undefined,
+      { polling: 250, timeout: 180_000 },
+    );
+    const wall = (Date.now() - t0) / 1000;
+    const busy = (await taskSeconds(cdp)) - busy0;
+    const b = await probe(page);
+    const longest = b.longTasks.length ? Math.max(...b.longTasks) : 0;
+    const slowFrames = b.frameGaps.filter((g) => g > 50).length;
+    console.log(
+      `  ${String(kb).padStart(3)} KB ${wall.toFixed(1).padStart(7)} s ${((busy / wall) * 100).toFixed(0).padStart(6)} % ${String(b.longTasks.length).padStart(11)} ${ms(longest).padStart(9)} ${String(slowFrames).padStart(16)} ${((busy * 1000) / kb).toFixed(1).padStart(17)}`,
+    );
+    await close();
+  }
+}
+
+function storedHistory(count: number, marker: string) {
+  const messages = [];
+  for (let i = 0; i < count; i++) {
+    const user = i % 2 === 0;
+    const content = user ? `Question ${i}: add a settings screen with a dark theme?` : makeAnswer(1100, i + 1);
+    messages.push({
+      id: `${user ? 'u' : 'a'}${i}`,
+      role: user ? 'user' : 'assistant',
+      content: i === count - 1 ? `${content}\n\n${marker}` : content,
+      status: 'complete',
+      createdAt: 1_700_000_000_000 + i * 1000,
+      attempt: 1,
+    });
+  }
+  return { messages, progress: '' };
+}
+
+async function history(browser: Browser, app: string, server: DevServer) {
+  const marker = 'Newest0message0marker';
+  const stored = storedHistory(500, marker);
+  const chars = stored.messages.reduce((n, m) => n + m.content.length, 0);
+  console.log(`\n500 stored messages (${(chars / 1000).toFixed(0)} K characters), ${THROTTLE}x throttle (goal: newest message within 1 s of first paint)`);
+  console.log('  first paint   newest shown   after first paint   long tasks (sum)');
+  const rows: number[][] = [];
+  const limit = 60_000;
+  for (let r = 0; r < 3; r++) {
+    const { page, close } = await newPage(browser, app, { [SETTINGS_KEY]: { apiUrl: server.url }, [CONVERSATION_KEY]: stored }, THROTTLE);
+    await page.goto(app);
+    // The newest message counts as shown once a piece of its last line is inside the window.
+    const shown = await page
+      .waitForFunction(
+        (text) => {
+          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+            if (!n.nodeValue?.includes(text)) continue;
+            const range = document.createRange();
+            range.selectNodeContents(n);
+            const box = range.getBoundingClientRect();
+            if (box.height > 0 && box.top < innerHeight && box.bottom > 0) return performance.now();
+          }
+          return 0;
+        },
+        marker,
+        { polling: 100, timeout: limit },
+      )
+      .catch(() => null);
+    const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
+    const b = await probe(page);
+    const shownAt = shown === null ? 0 : ((await shown.jsonValue()) as number);
+    await close();
+    if (shown === null) {
+      console.log(`  ${ms(paint).padStart(11)}   not within ${limit / 1000} s of navigation   ${ms(b.longTasks.reduce((sum, x) => sum + x, 0)).padStart(18)}`);
+      return;
+    }
+    rows.push([paint, shownAt, shownAt - paint, b.longTasks.reduce((sum, x) => sum + x, 0)]);
+  }
+  const m = [0, 1, 2, 3].map((i) => median(rows.map((row) => row[i])));
+  console.log(`  ${ms(m[0]).padStart(11)} ${ms(m[1]).padStart(14)} ${ms(m[2]).padStart(19)} ${ms(m[3]).padStart(18)}   (medians of 3)`);
+}
+
+async function firstDelta(browser: Browser, app: string, server: DevServer) {
+  console.log('\nfirst streamed words: from reading the chunk to the frame that shows them (goal: one frame + 10 ms unthrottled)');
+  const marker = 'Zephyrine';
+  for (const rate of [1, THROTTLE]) {
+    const rows: number[] = [];
+    for (let r = 0; r < 5; r++) {
+      server.reset();
+      await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+      const text = `${marker} opens the answer, then the rest follows slowly, word after word, until it ends here.`;
+      await fetch(`${server.url}/__control/script`, { method: 'POST', body: JSON.stringify([{ text, delayMs: 400 }]) });
+      const { page, close } = await newPage(browser, app, { [SETTINGS_KEY]: { apiUrl: server.url } }, rate);
+      await page.goto(app);
+      await page.getByRole('textbox', { name: FIELD }).fill('Build a notes app');
+      await page.evaluate((m) => {
+        (window as unknown as { __bench: BenchProbe }).__bench.marker = m;
+      }, marker);
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await page.waitForFunction(() => (window as unknown as { __bench: BenchProbe }).__bench.shownAt > 0, undefined, { polling: 100, timeout: 30_000 });
+      const b = await probe(page);
+      rows.push(b.shownAt - b.chunkAt);
+      await close();
+    }
+    console.log(`  ${rate}x throttle: ${ms(median(rows))} (median of 5; ${rows.map((x) => x.toFixed(0)).join(', ')})`);
+  }
+}
+
+async function coldStart(browser: Browser, app: string, bare: string, server: DevServer) {
+  console.log(`\ncold start, ${THROTTLE}x throttle and unthrottled: navigation to first paint and to a typed key shown (medians of 5)`);
+  console.log('  build      throttle   first paint   typed key   longest task   web JS');
+  const sizes = { app: jsBytes(APP_DIST), bare: jsBytes(BARE_DIST) };
+  const results: Record<string, number> = {};
+  for (const rate of [1, THROTTLE]) {
+    for (const [name, base, label] of [['app', app, FIELD], ['bare', bare, 'Message']] as const) {
+      const rows: number[][] = [];
+      for (let r = 0; r < 5; r++) {
+        const { page, close } = await newPage(browser, base, { [SETTINGS_KEY]: { apiUrl: server.url } }, rate);
+        await page.goto(base);
+        await page.getByRole('textbox', { name: label }).press('k');
+        await page.waitForFunction(() => (window as unknown as { __bench: BenchProbe }).__bench.typedAt > 0, undefined, { polling: 50 });
+        const b = await probe(page);
+        const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
+        rows.push([paint, b.typedAt, b.longTasks.length ? Math.max(...b.longTasks) : 0]);
+        await close();
+      }
+      const m = [0, 1, 2].map((i) => median(rows.map((row) => row[i])));
+      results[`${name}${rate}`] = m[1];
+      console.log(
+        `  ${name.padEnd(10)} ${`${rate}x`.padStart(8)} ${ms(m[0]).padStart(13)} ${ms(m[1]).padStart(11)} ${ms(m[2]).padStart(14)} ${(sizes[name] / 1e6).toFixed(2).padStart(6)} MB`,
+      );
+    }
+  }
+  for (const rate of [1, THROTTLE]) {
+    console.log(`  typed key, app / bare at ${rate}x: ${(results[`app${rate}`] / results[`bare${rate}`]).toFixed(2)} (goal at 4x: <= 1.2)`);
+  }
+  console.log(`  web JS, app / bare: ${(sizes.app / sizes.bare).toFixed(2)} (goal <= 1.3)`);
+}
+
+async function main() {
+  if (!args.includes('--skip-export')) exportBuilds();
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('Set CHROMIUM_PATH (bench/web/run.sh finds Debian\'s chromium).');
+  const port = (name: string) => Number(process.env[name] ?? 0);
+  const appServer = await serveStatic(APP_DIST, port('E2E_WEB_PORT'));
+  const bareServer = await serveStatic(BARE_DIST, 0);
+  const api = await createDevServer({ port: port('E2E_API_PORT') });
+  const url = (s: { address(): unknown }) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`;
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+  try {
+    if (wanted('stream')) await streaming(browser, url(appServer), api);
+    if (wanted('history')) await history(browser, url(appServer), api);
+    if (wanted('first')) await firstDelta(browser, url(appServer), api);
+    if (wanted('start')) await coldStart(browser, url(appServer), url(bareServer), api);
+  } finally {
+    await browser.close();
+    appServer.close();
+    bareServer.close();
+    await api.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
