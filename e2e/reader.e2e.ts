@@ -332,10 +332,11 @@ test.describe('App Studio', () => {
     await expect(page.getByText(/^Message number 0\./).first()).toBeVisible();
     await page.getByLabel('Describe your next changes…').fill('Make the header blue');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
-    // The answer's own "Writing…", under it, at the end of the thread.
-    const answer = page.getByLabel(/^Kavelin: Your app/).filter({ visible: true });
+    // The streaming answer, its own "Writing…" under it, at the end of the thread.
+    const answer = page.getByLabel('Kavelin: Writing…').filter({ visible: true });
     await expect(page.getByText('Make the header blue', { exact: true }).filter({ visible: true })).toBeInViewport();
-    await expect(answer.getByText('Writing…')).toBeInViewport();
+    await expect(answer.getByText('Your app', { exact: true })).toBeInViewport();
+    await expect(answer.getByText('Writing…', { exact: true })).toBeInViewport();
     await page.getByRole('button', { name: 'Stop', exact: true }).click();
   });
 
