@@ -290,6 +290,9 @@ export const en = {
   'chat.copyMessage': 'Copy message',
   'common.labelValue': '{label}: {value}',
   'chat.notSaved': 'This conversation is no longer being saved: the storage on this device is full. Clearing the conversation in Settings frees space.',
+  'chat.retryIn': 'Try again in {n} s',
+  'chat.cooldown': 'You can send again in {n} s',
+  'chat.jumpToLatest': 'Jump to latest',
 };
 
 export type StringKey = keyof typeof en;

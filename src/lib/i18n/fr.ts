@@ -291,4 +291,7 @@ export const fr: Translations = {
   'chat.copyMessage': 'Copier le message',
   'common.labelValue': '{label} : {value}',
   'chat.notSaved': 'Cette conversation n’est plus enregistrée : le stockage de cet appareil est plein. Effacer la conversation dans les Paramètres libère de la place.',
+  'chat.retryIn': 'Réessayer dans {n} s',
+  'chat.cooldown': 'Vous pourrez envoyer à nouveau dans {n} s',
+  'chat.jumpToLatest': 'Aller au dernier message',
 };
