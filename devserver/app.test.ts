@@ -28,6 +28,7 @@ describe('devserver', () => {
     expect(res.headers.get('content-type')).toContain('text/event-stream');
     expect(res.headers.get('x-kavelin-provider')).toBe('stand-in');
     expect(res.headers.get('access-control-expose-headers')).toContain('X-Kavelin-Provider');
+    expect(res.headers.get('access-control-expose-headers')).toContain('Retry-After');
     const body = await res.text();
     expect(body.startsWith('data: {"_meta":{"provider":"stand-in"')).toBe(true);
     expect(body.endsWith('data: [DONE]\n\n')).toBe(true);

@@ -38,7 +38,8 @@ const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, Authorization, x-kavelin-lang, x-kavelin-device, x-kavelin-privacy',
-  'Access-Control-Expose-Headers': 'X-Kavelin-Provider',
+  // A cross-origin page sees only the response headers named here.
+  'Access-Control-Expose-Headers': 'X-Kavelin-Provider, Retry-After',
   'Access-Control-Max-Age': '600',
 };
 

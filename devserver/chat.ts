@@ -9,6 +9,8 @@ import { closed, sendJson, sleep, writePiece, type RouteContext, type RouteModul
 export interface ChatScript {
   /** Status of the answer; outside 200–299 the answer is a failure with the body below. */
   status?: number;
+  /** Retry-After header of a failure (seconds or an HTTP date). */
+  retryAfter?: string;
   /** Failure body {"error": error}. */
   error?: string;
   /** Failure body, any JSON. */
@@ -128,6 +130,7 @@ async function answer({ req, res, body }: RouteContext, script: ChatScript, chun
   }
   const status = script.status ?? 200;
   if (status < 200 || status > 299) {
+    if (script.retryAfter !== undefined) res.setHeader('Retry-After', script.retryAfter);
     if (script.raw !== undefined) {
       res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(script.raw);
     } else if (script.body !== undefined || script.error !== undefined) {

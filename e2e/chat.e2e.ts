@@ -123,14 +123,17 @@ test.describe('chat journeys', () => {
     await expect(summary(page)).toHaveText('This step failed');
     await expect(page.getByTestId('progress-failed')).toHaveText('This step failed');
     await expect(field(page)).not.toBeEditable();
-    // The retry is refused while the cool-down runs.
-    await page.getByRole('button', { name: 'Try again' }).click();
+    // The retry waits while the cool-down runs, and says for how long.
+    const waiting = page.getByRole('button', { name: /^Try again in \d+ s$/ });
+    await expect(waiting).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByRole('button', { name: 'Try again in 14 s' })).toBeVisible();
+    await waiting.click({ force: true });
     await expect(page.getByText('Attempt 2')).toHaveCount(0);
     expect(await chatRequests(page)).toBe(1);
     await snap(page, 'chat-rate-limited');
 
     await expect(field(page)).toBeEditable({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('button', { name: 'Try again', exact: true }).click();
     await expect(page.getByText('Attempt 2')).toBeVisible();
     await expect(page.getByText('Your website', { exact: true })).toBeVisible();
     await expect(summary(page)).toHaveText('Done');

@@ -8,6 +8,8 @@ import { GameDevScreen } from './GameDevScreen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+const mockSend = jest.fn<Promise<boolean>, [string]>(async () => true);
+jest.mock('@/lib/chat/ChatProvider', () => ({ useChat: () => ({ send: mockSend }) }));
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/lib/platform/urlOpener', () => ({ urlOpener: { canOpenURL: jest.fn(), openURL: jest.fn() } }));
 
@@ -111,23 +113,33 @@ describe('sending to the chat', () => {
     fireEvent.changeText(field(), '   ');
     expect(send()).toBeDisabled();
     fireEvent.press(send());
+    expect(mockSend).not.toHaveBeenCalled();
     expect(mockRouter.push).not.toHaveBeenCalled();
   });
 
-  it('sends the trimmed idea as a draft and empties the field', async () => {
+  it('sends the trimmed idea through the chat, opens the chat with no text in the address, and empties the field', async () => {
     await mount(false);
     fireEvent.changeText(field(), '  a port city at night  ');
     expect(send()).toBeEnabled();
-    fireEvent.press(send());
-    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/', params: { draft: 'a port city at night' } });
+    await act(async () => fireEvent.press(send()));
+    expect(mockSend).toHaveBeenCalledWith('a port city at night');
+    expect(mockRouter.push).toHaveBeenCalledWith('/');
     expect(field().props.value).toBe('');
+  });
+
+  it('keeps the idea when the chat refuses it (an answer running, a cool-down)', async () => {
+    await mount(false);
+    mockSend.mockResolvedValueOnce(false);
+    fireEvent.changeText(field(), 'a port city at night');
+    await act(async () => fireEvent.press(send()));
+    expect(field().props.value).toBe('a port city at night');
   });
 
   it('Play the example sends the French prompt and drops a typed idea', async () => {
     await mount(false);
     fireEvent.changeText(field(), 'half an idea');
-    fireEvent.press(screen.getByRole('button', { name: 'Play the example' }));
-    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/', params: { draft: PROMPT } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play the example' })));
+    expect(mockSend).toHaveBeenCalledWith(PROMPT);
     expect(field().props.value).toBe('');
   });
 

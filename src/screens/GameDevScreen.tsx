@@ -11,6 +11,7 @@ import { Glyph } from '@/components/Glyph';
 import { ProgressBar } from '@/components/ProgressBar';
 import { BodyText, Caption, SectionTitle } from '@/components/Typography';
 import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
+import { useChat } from '@/lib/chat/ChatProvider';
 import { showAlert } from '@/lib/platform/alert';
 import { useBreakpoints } from '@/lib/platform/breakpoints';
 import { urlOpener } from '@/lib/platform/urlOpener';
@@ -64,6 +65,7 @@ export function GameDevScreen() {
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const router = useRouter();
+  const { send } = useChat();
   const { stackEngines: stacked } = useBreakpoints();
   const more = useHeaderAction('more');
   const look = useWorkspaceLook('gamedev');
@@ -97,8 +99,11 @@ export function GameDevScreen() {
   const sendIdea = (text: string) => {
     const draft = ideaDraft(text);
     if (draft === null) return;
-    setIdea('');
-    router.push({ pathname: '/', params: { draft } });
+    // Handed to the store itself, not through the address: a link cannot make the app send.
+    void send(draft).then((accepted) => {
+      if (accepted && mounted.current) setIdea('');
+    });
+    router.push('/');
   };
 
   const open = async (engine: AndroidEngine) => {

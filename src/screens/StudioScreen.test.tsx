@@ -14,7 +14,7 @@ jest.mock('@/lib/platform/clipboard', () => ({ copyToClipboard: jest.fn() }));
 
 const mockChat = {
   state: { messages: [], status: 'idle', lastFailedId: null, retryInMs: 0 } as ChatState,
-  send: jest.fn(),
+  send: jest.fn<Promise<boolean>, [string]>(async () => true),
   retry: jest.fn(),
   stop: jest.fn(),
   clear: jest.fn(),
@@ -236,8 +236,18 @@ describe('composer', () => {
     await renderWithProviders(<StudioScreen />);
     const field = screen.getByLabelText(en['studio.composerPlaceholder']);
     fireEvent.changeText(field, typed);
-    fireEvent.press(action(en['chat.send']));
+    await act(async () => fireEvent.press(action(en['chat.send'])));
     expect(mockChat.send.mock.calls).toEqual(sent.map((text) => [text]));
     expect(field).toHaveDisplayValue(left);
+  });
+
+  it('keeps the text of a send the store refused (a cool-down)', async () => {
+    mockChat.send.mockResolvedValueOnce(false);
+    await renderWithProviders(<StudioScreen />);
+    const field = screen.getByLabelText(en['studio.composerPlaceholder']);
+    fireEvent.changeText(field, 'make it blue');
+    await act(async () => fireEvent.press(action(en['chat.send'])));
+    expect(mockChat.send).toHaveBeenCalledWith('make it blue');
+    expect(field).toHaveDisplayValue('make it blue');
   });
 });

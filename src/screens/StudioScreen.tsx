@@ -1,5 +1,14 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextInput,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Badge } from '@/components/Badge';
@@ -45,6 +54,13 @@ export function StudioScreen() {
   const [section, setSection] = useState<Section>('preview');
   const [draft, setDraft] = useState('');
   const field = useRef<TextInput>(null);
+  const body = useRef<ScrollView>(null);
+  // Set by an accepted send: the body keeps the end of the thread (the new message, "Writing…")
+  // in view as it grows, until the reader scrolls up. The preview below it stays a scroll away.
+  const followSend = useRef(false);
+  const lastOffset = useRef(0);
+  const threadEnd = useRef(0);
+  const bodyHeight = useRef(0);
 
   const busy = status !== 'idle';
   const pendingKey = pendingKeyFor(status);
@@ -89,8 +105,28 @@ export function StudioScreen() {
     }
     const text = draft.trim();
     if (text === '') return;
-    setDraft('');
-    send(text);
+    void send(text).then((accepted) => {
+      if (!accepted) return;
+      setDraft((current) => (current.trim() === text ? '' : current));
+      followSend.current = true;
+      showThreadEnd(true);
+    });
+  };
+
+  const showThreadEnd = (animated: boolean) => {
+    const y = Math.max(0, threadEnd.current + spacing.lg - bodyHeight.current);
+    body.current?.scrollTo({ y, animated });
+  };
+
+  const onThreadLayout = (e: LayoutChangeEvent) => {
+    threadEnd.current = e.nativeEvent.layout.y + e.nativeEvent.layout.height;
+    if (followSend.current) showThreadEnd(false);
+  };
+
+  const onBodyScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = e.nativeEvent.contentOffset.y;
+    if (offset < lastOffset.current - 1) followSend.current = false;
+    lastOffset.current = offset;
   };
 
   return (
@@ -105,21 +141,33 @@ export function StudioScreen() {
 
       <SectionSwitch value={section} onChange={setSection} />
 
-      <ScrollView style={s.body} contentContainerStyle={s.bodyContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={body}
+        style={s.body}
+        contentContainerStyle={s.bodyContent}
+        onLayout={(e) => {
+          bodyHeight.current = e.nativeEvent.layout.height;
+        }}
+        onScroll={onBodyScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+      >
         {section === 'preview' ? (
           <>
             {messages.length > 0 ? (
-              messages.map((m) => (
-                <MessageBubble
-                  key={m.id}
-                  message={m}
-                  authorLabel={t(m.role === 'user' ? 'chat.you' : 'chat.assistant')}
-                  translateError={translateError}
-                  t={t}
-                  pendingKey={m.role === 'assistant' ? pendingKey : undefined}
-                  onRetry={retry}
-                />
-              ))
+              <View style={s.thread} onLayout={onThreadLayout}>
+                {messages.map((m) => (
+                  <MessageBubble
+                    key={m.id}
+                    message={m}
+                    authorLabel={t(m.role === 'user' ? 'chat.you' : 'chat.assistant')}
+                    translateError={translateError}
+                    t={t}
+                    pendingKey={m.role === 'assistant' ? pendingKey : undefined}
+                    onRetry={retry}
+                  />
+                ))}
+              </View>
             ) : (
               <Caption style={s.centred}>{t('studio.thread.empty')}</Caption>
             )}
@@ -217,6 +265,7 @@ const makeStyles = (c: Palette) =>
     root: { flex: 1 },
     body: { flex: 1 },
     bodyContent: { padding: spacing.lg, gap: spacing.md },
+    thread: { gap: spacing.md },
     centred: { textAlign: 'center' },
     previewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm },
     previewTitle: { ...type.section, color: c.text },

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { ChatScreen } from '@/components/chat/ChatScreen';
 import type { ChatStore } from '@/lib/chat/ChatStore';
@@ -11,7 +11,9 @@ import { fr } from '@/lib/i18n/fr';
 import { StorageKeys } from '@/lib/storage';
 import { renderWithProviders, roomBelow, TEST_INSETS } from '@/test/render';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => false, back: jest.fn(), push: jest.fn() }) }));
+const mockRouter = { canGoBack: () => false, back: jest.fn(), push: jest.fn() };
+const mockNavigation = { setParams: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useNavigation: () => mockNavigation }));
 
 let mockStore: ChatStore;
 jest.mock('@/lib/chat/ChatProvider', () => ({ useChat: () => mockStore }));
@@ -22,7 +24,7 @@ function storeWith(state: Partial<ChatState> = {}, provider: string | null = nul
     provider,
     progress: reduceProgress([]),
     savingStopped: false,
-    send: jest.fn(),
+    send: jest.fn(async () => true),
     retry: jest.fn(),
     stop: jest.fn(),
     clear: jest.fn(),
@@ -78,19 +80,12 @@ describe('ChatScreen', () => {
     expect(screen.queryByText(en['chat.notSaved'])).toBeNull();
   });
 
-  it('sends a draft once, trimmed, and never the same draft twice', async () => {
-    const { rerender } = await renderWithProviders(<ChatScreen draft="  Make a platformer  " />);
-    expect(mockStore.send).toHaveBeenCalledTimes(1);
-    expect(mockStore.send).toHaveBeenCalledWith('Make a platformer');
-
-    // The store refused it or the tab was left and reopened: the same text stays handled.
-    rerender(<ChatScreen />);
-    rerender(<ChatScreen draft="Make a platformer" />);
-    expect(mockStore.send).toHaveBeenCalledTimes(1);
-
-    rerender(<ChatScreen draft="Make a puzzle game" />);
-    expect(mockStore.send).toHaveBeenLastCalledWith('Make a puzzle game');
-    expect(mockStore.send).toHaveBeenCalledTimes(2);
+  it('a draft from the address only fills the composer, cut to its limit, and leaves the address', async () => {
+    const long = `  Make a platformer ${'x'.repeat(9000)}`;
+    await renderWithProviders(<ChatScreen draft={long} />);
+    expect(mockStore.send).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(en['chat.placeholder']).props.value).toBe(long.trim().slice(0, 8000));
+    expect(mockNavigation.setParams).toHaveBeenCalledWith({ draft: undefined });
   });
 
   it.each([
@@ -99,6 +94,7 @@ describe('ChatScreen', () => {
   ])('ignores a draft that is %s', async (_case, draft) => {
     await renderWithProviders(<ChatScreen draft={draft} />);
     expect(mockStore.send).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(en['chat.placeholder']).props.value).toBe('');
   });
 
   it('wires the composer to the conversation: stop while busy, locked during a cool-down', async () => {
@@ -112,23 +108,94 @@ describe('ChatScreen', () => {
     expect(screen.getByLabelText(en['chat.placeholder'])).toBeDisabled();
   });
 
-  it('scrolls to the end with animation only when the number of messages changed', async () => {
-    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
-    mockStore = storeWith({ messages: [message('u1', 'user', 'hi')] });
-    const { rerender } = await renderWithProviders(<ChatScreen />);
-    const grow = () => fireEvent(screen.UNSAFE_getByType(FlatList), 'contentSizeChange', 400, 900);
+  describe('the list', () => {
+    const many = (n: number) =>
+      Array.from({ length: n }, (_, i) => message(`m${i}`, i % 2 === 0 ? 'user' : 'assistant', `message ${i}`));
+    const list = () => screen.UNSAFE_getByType(ScrollView);
+    const grow = (height: number) => fireEvent(list(), 'contentSizeChange', 400, height);
+    const layout = (height: number) => fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+    const scroll = (y: number, content: number, visible = 600) =>
+      fireEvent.scroll(list(), {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: content }, layoutMeasurement: { width: 400, height: visible } },
+      });
+    let scrollTo: jest.SpyInstance;
+    beforeEach(() => {
+      scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+    });
+    afterEach(() => scrollTo.mockRestore());
+    const lastScroll = () => scrollTo.mock.calls.at(-1)?.[0];
 
-    grow();
-    grow();
-    mockStore = storeWith({ messages: [message('u1', 'user', 'hi'), message('a1', 'assistant', 'Hello')] });
-    rerender(<ChatScreen />);
-    grow();
-    expect(scrollToEnd.mock.calls.map(([options]) => options)).toEqual([
-      { animated: true },
-      { animated: false },
-      { animated: true },
-    ]);
-    scrollToEnd.mockRestore();
+    it('opens a long conversation at its newest messages and adds older ones as the reader goes back', async () => {
+      mockStore = storeWith({ messages: many(500) });
+      await renderWithProviders(<ChatScreen />);
+      expect(screen.getByText('message 499')).toBeOnTheScreen();
+      expect(screen.queryByText('message 479')).toBeNull();
+      // Read in order: the oldest drawn message comes first.
+      const drawn = screen.getAllByRole('text', { name: /: message \d+$/ }).map((node) => node.props.accessibilityLabel);
+      expect(drawn).toHaveLength(20);
+      expect(drawn[0]).toBe(`${en['chat.you']}: message 480`);
+      expect(drawn.at(-1)).toBe(`${en['chat.assistant']}: message 499`);
+
+      layout(600);
+      grow(4000);
+      expect(lastScroll()).toEqual({ y: 3400, animated: false });
+      scroll(3400, 4000);
+      scroll(200, 4000);
+      expect(screen.getByText('message 460')).toBeOnTheScreen();
+      // Rows joined above the reader: the list stays where they are.
+      scrollTo.mockClear();
+      grow(8000);
+      expect(scrollTo).not.toHaveBeenCalled();
+    });
+
+    it('scrolls to the measured end, padding included, and keeps it when the list shrinks', async () => {
+      mockStore = storeWith({ messages: many(2) });
+      await renderWithProviders(<ChatScreen />);
+      layout(600);
+      grow(1500);
+      expect(lastScroll()).toEqual({ y: 900, animated: false });
+      layout(520);
+      expect(lastScroll()).toEqual({ y: 980, animated: false });
+    });
+
+    it('follows only a reader at the end; the jump button returns there and follows again', async () => {
+      mockStore = storeWith({ status: 'streaming', messages: many(2) });
+      const { rerender } = await renderWithProviders(<ChatScreen />);
+      layout(600);
+      grow(1500);
+      scroll(900, 1500);
+      expect(screen.queryByRole('button', { name: en['chat.jumpToLatest'] })).toBeNull();
+
+      scroll(500, 1500);
+      scrollTo.mockClear();
+      grow(1700);
+      expect(scrollTo).not.toHaveBeenCalled();
+      const jump = screen.getByRole('button', { name: en['chat.jumpToLatest'] });
+
+      fireEvent.press(jump);
+      expect(lastScroll()).toEqual({ y: 1100, animated: true });
+      expect(screen.queryByRole('button', { name: en['chat.jumpToLatest'] })).toBeNull();
+      grow(1800);
+      expect(lastScroll()).toEqual({ y: 1200, animated: false });
+
+      // Scrolled away again, then a new question: back to the end.
+      scroll(1200, 1800);
+      scroll(300, 1800);
+      scrollTo.mockClear();
+      mockStore = storeWith({ status: 'connecting', messages: [...many(2), message('u9', 'user', 'next')] });
+      rerender(<ChatScreen />);
+      await act(async () => {});
+      expect(scrollTo).toHaveBeenCalled();
+      expect(screen.queryByRole('button', { name: en['chat.jumpToLatest'] })).toBeNull();
+    });
+
+    it('a failed answer in a cool-down shows its retry waiting with the seconds left', async () => {
+      const failed: ChatMessage = { ...message('a1', 'assistant', ''), status: 'error', errorKey: 'error.rate_limit' };
+      mockStore = storeWith({ messages: [message('u1', 'user', 'hi'), failed], retryInMs: 12000, lastFailedId: 'a1' });
+      await renderWithProviders(<ChatScreen />);
+      expect(screen.getByRole('button', { name: 'Try again in 12 s' })).toBeDisabled();
+      expect(screen.getByText('You can send again in 12 s')).toBeOnTheScreen();
+    });
   });
 });
 

@@ -1,5 +1,15 @@
-import { useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader, useHeaderAction } from '@/components/BrandHeader';
@@ -10,6 +20,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { Glyph } from '@/components/Glyph';
 import { NoticeCard } from '@/components/NoticeCard';
 import { useChat } from '@/lib/chat/ChatProvider';
+import { keepsPositionOnPrepend, prependAnchorStyle } from '@/lib/platform/prependAnchor';
 import type { ChatMessage } from '@/lib/chat/state';
 import { useSettings, useTranslateError } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
@@ -18,9 +29,21 @@ import type { Palette } from '@/lib/theme/tokens';
 
 const SUGGESTION_KEYS = ['chat.suggestion.1', 'chat.suggestion.2', 'chat.suggestion.3'] as const;
 
+/** Newest messages drawn when a conversation opens; older ones are added a page at a time. */
+const FIRST_WINDOW = 20;
+const OLDER_PAGE = 20;
+/** Within about a line of the end the reader is at the end, and the list follows new text. */
+const NEAR_END = 32;
+
 export interface ChatScreenProps {
-  /** The route's `draft` parameter: a text to send once on arrival. */
+  /** The route's `draft` parameter: a text from outside that fills the composer, never sent by itself. */
   draft?: string | string[];
+}
+
+interface ListMetrics {
+  offset: number;
+  content: number;
+  visible: number;
 }
 
 export function ChatScreen({ draft }: ChatScreenProps) {
@@ -31,28 +54,109 @@ export function ChatScreen({ draft }: ChatScreenProps) {
   const s = themedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
 
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const list = useRef<ScrollView>(null);
+  const metrics = useRef<ListMetrics>({ offset: 0, content: 0, visible: 0 });
+  // Whether the list keeps its end in view: dropped when the reader scrolls up, back at the end.
+  const following = useRef(true);
   const seenCount = useRef(0);
-  const handledDraft = useRef<string | null>(null);
-
-  useEffect(() => {
-    if (typeof draft !== 'string') return;
-    const text = draft.trim();
-    // A draft is sent at most once per screen, even if the store refused it.
-    if (text === '' || text === handledDraft.current) return;
-    handledDraft.current = text;
-    send(text);
-  }, [draft, send]);
+  // The content height when older rows were asked for, until they are drawn.
+  const prependedFrom = useRef<number | null>(null);
 
   const { messages } = state;
+  const lastUserId = lastUserMessageId(messages) ?? '';
+  // The question the reader scrolled away under; a newer one brings them back to the end.
+  const [awayUnder, setAwayUnder] = useState<string | null>(null);
+  const awayFromEnd = awayUnder !== null && awayUnder === lastUserId;
+
+  // A link may open the chat with a draft: it only fills the composer, and the address forgets it
+  // so that a reload or a return to the tab does not bring it back.
+  const [seenDraft, setSeenDraft] = useState<ChatScreenProps['draft']>(undefined);
+  const [prefill, setPrefill] = useState<string | undefined>(undefined);
+  if (draft !== seenDraft) {
+    setSeenDraft(draft);
+    if (typeof draft === 'string' && draft.trim() !== '') setPrefill(draft.trim());
+  }
+  // The screen's own navigation: on a cold start from a link the app-wide router is not ready yet.
+  const navigation = useNavigation<{ setParams(params: Pick<ChatScreenProps, 'draft'>): void }>();
+  useEffect(() => {
+    if (draft !== undefined) navigation.setParams({ draft: undefined });
+  }, [draft, navigation]);
+
+  // The first drawn message: the newest few when the conversation appears, earlier as the reader goes back.
+  // Settled during the render that first sees the messages, so the long list is never drawn whole.
+  const [first, setFirst] = useState<number | null>(null);
+  const shownFrom = windowStart(first, messages.length);
+  if (shownFrom !== first) setFirst(shownFrom);
+  const shown = shownFrom === null || shownFrom === 0 ? messages : messages.slice(shownFrom);
+
   const busy = state.status !== 'idle';
   const disabledReason = busy ? 'busy' : state.retryInMs > 0 ? 'cooldown' : undefined;
+  const cooldownSeconds = Math.ceil(state.retryInMs / 1000);
   const pendingKey = pendingKeyFor(state.status);
 
-  // A new message glides into view; a growing answer keeps the bottom pinned without animation.
-  const onContentSizeChange = () => {
-    list.current?.scrollToEnd({ animated: messages.length !== seenCount.current });
+  const scrollToEnd = (animated: boolean) => {
+    const { content, visible } = metrics.current;
+    // The measured content, padding included: the list's own end may still use a row's old size.
+    list.current?.scrollTo({ y: Math.max(0, content - visible), animated });
+  };
+
+  const follow = (animated: boolean) => {
+    following.current = true;
+    scrollToEnd(animated);
+  };
+
+  // A new question, from any screen, brings the reader back to the end.
+  const seenUserId = useRef(lastUserId);
+  useEffect(() => {
+    if (lastUserId === seenUserId.current) return;
+    seenUserId.current = lastUserId;
+    if (lastUserId !== '') follow(true);
+  });
+
+  // A new message glides into view; a growing answer keeps the end in view without animation.
+  const onContentSizeChange = (_width: number, height: number) => {
+    const m = metrics.current;
+    const before = prependedFrom.current;
+    prependedFrom.current = null;
+    m.content = height;
+    const opening = seenCount.current === 0;
+    const animated = !opening && messages.length !== seenCount.current;
     seenCount.current = messages.length;
+    if (following.current) scrollToEnd(animated);
+    else if (before !== null && !keepsPositionOnPrepend && height > before) {
+      m.offset += height - before;
+      list.current?.scrollTo({ y: m.offset, animated: false });
+    }
+    showOlderNearTop();
+  };
+
+  // Near the top, the earlier messages join the list above what the reader sees.
+  const showOlderNearTop = () => {
+    const m = metrics.current;
+    if (following.current || shownFrom === null || shownFrom === 0) return;
+    if (prependedFrom.current !== null || m.offset >= m.visible) return;
+    prependedFrom.current = m.content;
+    setFirst(Math.max(0, shownFrom - OLDER_PAGE));
+  };
+
+  // The list shrinks when the timeline or the composer grows: the end stays in view.
+  const onLayout = (e: LayoutChangeEvent) => {
+    metrics.current.visible = e.nativeEvent.layout.height;
+    if (following.current) scrollToEnd(false);
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const m = metrics.current;
+    const movedUp = contentOffset.y < m.offset - 1;
+    m.offset = contentOffset.y;
+    m.content = contentSize.height;
+    m.visible = layoutMeasurement.height;
+    const atEnd = m.content - m.visible - m.offset <= NEAR_END;
+    if (atEnd) following.current = true;
+    else if (movedUp) following.current = false;
+    setAwayUnder(following.current ? null : lastUserId);
+    showOlderNearTop();
   };
 
   const header = (
@@ -79,28 +183,51 @@ export function ChatScreen({ draft }: ChatScreenProps) {
     <View style={s.root}>
       <BrandHeader actions={[settingsAction]} style={{ marginTop: insets.top + spacing.sm }} />
       {provider ? <Text style={s.provider}>{provider}</Text> : null}
-      <FlatList
-        ref={list}
-        style={s.root}
-        contentContainerStyle={s.listContent}
-        data={messages}
-        keyExtractor={(m) => m.id}
-        renderItem={({ item }) => (
-          <MessageBubble
-            message={item}
-            authorLabel={t(item.role === 'user' ? 'chat.you' : 'chat.assistant')}
-            translateError={translateError}
-            t={t}
-            pendingKey={item.role === 'assistant' ? pendingKey : undefined}
-            onRetry={retry}
-          />
-        )}
-        ListHeaderComponent={header}
-        onContentSizeChange={onContentSizeChange}
-        // "interactive" exists on iOS only; Android knows "on-drag".
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-      />
+      <View style={s.root}>
+        <ScrollView
+          ref={list}
+          testID="chat-list"
+          style={[s.root, prependAnchorStyle]}
+          contentContainerStyle={s.listContent}
+          onContentSizeChange={onContentSizeChange}
+          onLayout={onLayout}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          // Rows added above keep what the reader sees in place (the browser anchors by itself).
+          maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
+          // "interactive" exists on iOS only; Android knows "on-drag".
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+        >
+          {header}
+          {shown.map((item) => (
+            <MessageBubble
+              key={item.id}
+              message={item}
+              authorLabel={t(item.role === 'user' ? 'chat.you' : 'chat.assistant')}
+              translateError={translateError}
+              t={t}
+              pendingKey={item.role === 'assistant' ? pendingKey : undefined}
+              onRetry={retry}
+              retryInSeconds={item.status === 'error' ? cooldownSeconds : 0}
+            />
+          ))}
+        </ScrollView>
+        {awayFromEnd ? (
+          <Pressable
+            onPress={() => {
+              setAwayUnder(null);
+              follow(true);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={t('chat.jumpToLatest')}
+            style={({ pressed }) => [s.jump, pressed && s.pressed]}
+          >
+            <Glyph name="arrow-down" size={18} color={s.jumpText.color} />
+            <Text style={s.jumpText}>{t('chat.jumpToLatest')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
       {savingStopped ? (
         <View style={s.notice} accessibilityLiveRegion="polite">
           <NoticeCard text={t('chat.notSaved')} />
@@ -112,9 +239,23 @@ export function ChatScreen({ draft }: ChatScreenProps) {
         onStop={stop}
         busy={busy}
         disabledReason={disabledReason}
+        cooldownSeconds={cooldownSeconds}
+        prefill={prefill}
       />
     </View>
   );
+}
+
+/** The first drawn message: kept while the list only grows, chosen again when it appears or shrinks. */
+function windowStart(first: number | null, count: number): number | null {
+  if (count === 0) return null;
+  if (first === null || first > count) return Math.max(0, count - FIRST_WINDOW);
+  return first;
+}
+
+function lastUserMessageId(messages: readonly ChatMessage[]): string | undefined {
+  for (let i = messages.length - 1; i >= 0; i -= 1) if (messages[i].role === 'user') return messages[i].id;
+  return undefined;
 }
 
 function Suggestion({ text, onPress }: { text: string; onPress: (text: string) => void }) {
@@ -158,4 +299,19 @@ const makeStyles = (c: Palette) =>
     },
     suggestionText: { ...type.body, color: c.text, flex: 1 },
     pressed: { opacity: 0.72 },
+    jump: {
+      position: 'absolute',
+      bottom: spacing.md,
+      alignSelf: 'center',
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+      minHeight: MIN_TOUCH,
+      paddingHorizontal: spacing.lg,
+      borderRadius: MIN_TOUCH / 2,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: c.borderHi,
+      backgroundColor: c.surfaceAlt,
+    },
+    jumpText: { ...type.body, color: c.text },
   });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import { Composer, type ComposerProps } from '@/components/chat/Composer';
@@ -15,7 +15,7 @@ const field = () => screen.getByLabelText(en['chat.placeholder']);
 const sendButton = () => screen.getByRole('button', { name: en['chat.send'] });
 
 function setup(props: Partial<ComposerProps> = {}) {
-  const onSend = jest.fn();
+  const onSend = jest.fn<Promise<boolean>, [string]>(async () => true);
   const onStop = jest.fn();
   const all = { onSend, onStop, busy: false, ...props };
   return renderWithProviders(<Composer {...all} />).then((r) => ({
@@ -44,10 +44,34 @@ describe('Composer', () => {
     const { onSend } = await setup();
     fireEvent.changeText(field(), '  build me a todo app \n');
     expect(sendButton()).toBeEnabled();
-    fireEvent.press(sendButton());
+    await act(async () => fireEvent.press(sendButton()));
     expect(onSend).toHaveBeenCalledWith('build me a todo app');
     expect(Haptics.impactAsync).toHaveBeenCalledWith('light');
     expect(field()).toHaveDisplayValue('');
+  });
+
+  it('keeps the text of a send the store refused, and what was typed while the send was pending', async () => {
+    const { onSend } = await setup();
+    onSend.mockResolvedValueOnce(false);
+    fireEvent.changeText(field(), 'refused one');
+    await act(async () => fireEvent.press(sendButton()));
+    expect(field()).toHaveDisplayValue('refused one');
+
+    let accept: (ok: boolean) => void = () => {};
+    onSend.mockReturnValueOnce(new Promise((resolve) => (accept = resolve)));
+    fireEvent.changeText(field(), 'first');
+    fireEvent.press(sendButton());
+    expect(field()).toHaveDisplayValue('first');
+    fireEvent.changeText(field(), 'second thought');
+    await act(async () => accept(true));
+    expect(field()).toHaveDisplayValue('second thought');
+  });
+
+  it('a text handed in fills the field cut to the limit, and is not sent', async () => {
+    const { onSend, update } = await setup();
+    await update({ prefill: 'y'.repeat(MESSAGE_MAX + 10) });
+    expect(field().props.value).toBe('y'.repeat(MESSAGE_MAX));
+    expect(onSend).not.toHaveBeenCalled();
   });
 
   it('while busy shows an enabled stop button that stops, and keeps the field editable', async () => {
@@ -66,13 +90,15 @@ describe('Composer', () => {
   it('during a cool-down locks the field and the button whatever the text', async () => {
     const { onSend, update } = await setup();
     fireEvent.changeText(field(), 'retry this');
-    await update({ disabledReason: 'cooldown' });
+    await update({ disabledReason: 'cooldown', cooldownSeconds: 12 });
+    expect(screen.getByText('You can send again in 12 s')).toBeTruthy();
     expect(field()).toBeDisabled();
     expect(sendButton()).toBeDisabled();
     fireEvent.press(sendButton());
     expect(onSend).not.toHaveBeenCalled();
-    await update({ disabledReason: undefined });
+    await update({ disabledReason: undefined, cooldownSeconds: 0 });
     expect(sendButton()).toBeEnabled();
+    expect(screen.queryByText(/send again/)).toBeNull();
   });
 
   it(`keeps at most ${MESSAGE_MAX} characters, however they arrive`, async () => {

@@ -1,8 +1,9 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { MessageField } from '@/components/chat/MessageField';
+import { MESSAGE_MAX, MessageField } from '@/components/chat/MessageField';
 import { Glyph } from '@/components/Glyph';
+import { refocusAfterSend } from '@/lib/platform/growingField';
 import { tapLight } from '@/lib/platform/haptics';
 import { useSettings } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, spacing, touchCircle, type } from '@/lib/theme/tokens';
@@ -14,18 +15,31 @@ const FIELD_MAX_HEIGHT = 120;
 export type ComposerDisabledReason = 'busy' | 'cooldown';
 
 export interface ComposerProps {
-  onSend: (text: string) => void;
+  /** Resolves true when the message was taken; a refused one stays in the field. */
+  onSend: (text: string) => Promise<boolean> | boolean;
   onStop: () => void;
   busy: boolean;
   disabledReason?: ComposerDisabledReason;
+  /** Whole seconds left of a cool-down, said beside the locked field. */
+  cooldownSeconds?: number;
+  /** A text handed in from outside (a link): it fills the field, cut to the field's limit, and is not sent. */
+  prefill?: string;
 }
 
-export function Composer({ onSend, onStop, busy, disabledReason }: ComposerProps) {
+export function Composer({ onSend, onStop, busy, disabledReason, cooldownSeconds = 0, prefill }: ComposerProps) {
   const { t } = useSettings();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   // Kept while an answer runs, so the next message can be typed meanwhile.
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => (prefill ?? '').slice(0, MESSAGE_MAX));
+  const field = useRef<TextInput>(null);
+
+  // A new text handed in replaces the field's content.
+  const [seenPrefill, setSeenPrefill] = useState(prefill);
+  if (prefill !== seenPrefill) {
+    setSeenPrefill(prefill);
+    if (prefill) setText(prefill.slice(0, MESSAGE_MAX));
+  }
 
   const trimmed = text.trim();
   const coolingDown = disabledReason === 'cooldown';
@@ -39,32 +53,45 @@ export function Composer({ onSend, onStop, busy, disabledReason }: ComposerProps
     }
     if (!canSend) return;
     tapLight();
-    setText('');
-    onSend(trimmed);
+    const sent = trimmed;
+    void Promise.resolve(onSend(sent)).then((accepted) => {
+      if (!accepted) return;
+      // Only what was sent leaves the field; text typed since then stays.
+      setText((current) => (current.trim() === sent ? '' : current));
+      if (refocusAfterSend) field.current?.focus();
+    });
   };
+
+  const waitText = coolingDown && cooldownSeconds > 0 ? t('chat.cooldown', { n: cooldownSeconds }) : null;
 
   return (
     // The tab bar under the dock already pads by the bottom inset.
     <View style={s.dock}>
-      <MessageField
-        style={s.field}
-        value={text}
-        onChangeText={setText}
-        submitBehavior="newline"
-        editable={!coolingDown}
-        placeholder={t('chat.placeholder')}
-      />
-      <Pressable
-        onPress={press}
-        disabled={!active}
-        hitSlop={HIT_SLOP}
-        accessibilityRole="button"
-        accessibilityLabel={t(busy ? 'chat.stop' : 'chat.send')}
-        aria-disabled={!active} aria-busy={busy}
-        style={[s.button, active ? s.buttonActive : s.buttonIdle]}
-      >
-        <Glyph name={busy ? 'stop' : 'arrow-up'} size={20} color={active ? colors.void : colors.textFaint} />
-      </Pressable>
+      {waitText ? (
+        <Text style={s.wait}>{waitText}</Text>
+      ) : null}
+      <View style={s.row}>
+        <MessageField
+          ref={field}
+          style={s.field}
+          value={text}
+          onChangeText={setText}
+          submitBehavior="newline"
+          editable={!coolingDown}
+          placeholder={t('chat.placeholder')}
+        />
+        <Pressable
+          onPress={press}
+          disabled={!active}
+          hitSlop={HIT_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel={t(busy ? 'chat.stop' : 'chat.send')}
+          aria-disabled={!active} aria-busy={busy}
+          style={[s.button, active ? s.buttonActive : s.buttonIdle]}
+        >
+          <Glyph name={busy ? 'stop' : 'arrow-up'} size={20} color={active ? colors.void : colors.textFaint} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -72,15 +99,15 @@ export function Composer({ onSend, onStop, busy, disabledReason }: ComposerProps
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     dock: {
-      flexDirection: 'row',
-      alignItems: 'flex-end',
-      gap: spacing.sm,
+      gap: spacing.xs,
       paddingHorizontal: spacing.lg,
       paddingVertical: spacing.md,
       backgroundColor: c.dock,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: c.border,
     },
+    row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
+    wait: { ...type.caption, color: c.textDim },
     field: {
       ...type.body,
       flex: 1,

@@ -72,6 +72,16 @@ describe('MessageBubble', () => {
     expect(onRetry).toHaveBeenCalledWith('a1');
   });
 
+  it('during a cool-down shows the retry disabled with the seconds left', async () => {
+    const onRetry = jest.fn();
+    const failed = message({ status: 'error', errorKey: 'error.rate_limit' });
+    await renderWithProviders(bubble({ message: failed, onRetry, retryInSeconds: 12 }));
+    const waiting = screen.getByRole('button', { name: t('chat.retryIn', { n: 12 }) });
+    expect(waiting).toBeDisabled();
+    fireEvent.press(waiting);
+    expect(onRetry).not.toHaveBeenCalled();
+  });
+
   it('shows the unknown failure when a failed message has no key, and no retry without a handler', async () => {
     await renderWithProviders(bubble({ message: message({ role: 'user', content: 'hi', status: 'error' }) }));
     expect(screen.getByText(t('error.unknown'))).toBeTruthy();

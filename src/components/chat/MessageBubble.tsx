@@ -22,6 +22,7 @@ import {
 } from '@/lib/markdown';
 import { showAlert } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
+import { breakLongWords } from '@/lib/platform/textWrap';
 import { urlOpener } from '@/lib/platform/urlOpener';
 import { useSettings } from '@/lib/settings';
 import { radius, spacing, type } from '@/lib/theme/tokens';
@@ -44,6 +45,8 @@ export interface MessageBubbleProps {
   /** Label key of the waiting line (assistant messages); none gives "chat.thinking". */
   pendingKey?: StringKey;
   onRetry?: (messageId: string) => void;
+  /** Whole seconds of a cool-down left: the retry button waits and says so. */
+  retryInSeconds?: number;
   onCopied?: () => void;
 }
 
@@ -75,6 +78,7 @@ export function MessageBubbleBase({
   t,
   pendingKey,
   onRetry,
+  retryInSeconds = 0,
   onCopied,
 }: MessageBubbleProps) {
   const s = themedStyles(makeStyles);
@@ -137,7 +141,13 @@ export function MessageBubbleBase({
           ) : null}
         </View>
         {failed && onRetry ? (
-          <Button variant="secondary" icon="refresh" label={t('chat.retry')} onPress={() => onRetry(message.id)} />
+          <Button
+            variant="secondary"
+            icon="refresh"
+            label={retryInSeconds > 0 ? t('chat.retryIn', { n: retryInSeconds }) : t('chat.retry')}
+            disabled={retryInSeconds > 0}
+            onPress={() => onRetry(message.id)}
+          />
         ) : null}
         {!failed && !streaming && content !== '' ? (
           <IconButton
@@ -440,15 +450,15 @@ const makeStyles = (c: Palette) =>
     bubbleUser: { backgroundColor: c.washAccentStrong, borderColor: c.outlineAccent, borderBottomEndRadius: radius.sm },
     bubbleAssistant: { backgroundColor: c.surface, borderColor: c.border, borderBottomStartRadius: radius.sm },
     bubbleFailed: { backgroundColor: c.dangerWashSoft, borderColor: c.dangerBorderSoft },
-    failure: { ...type.body, color: c.danger },
-    userText: { ...type.body, color: c.text },
+    failure: { ...type.body, color: c.danger, ...breakLongWords },
+    userText: { ...type.body, color: c.text, ...breakLongWords },
     caption: { ...type.caption, color: c.textFaint },
     answer: { gap: spacing.sm },
-    paragraph: { ...type.body, color: c.text, flexShrink: 1 },
-    heading: { ...type.section, color: c.text },
-    heading1: { ...type.hero, color: c.text },
+    paragraph: { ...type.body, color: c.text, flexShrink: 1, ...breakLongWords },
+    heading: { ...type.section, color: c.text, ...breakLongWords },
+    heading1: { ...type.hero, color: c.text, ...breakLongWords },
     quote: { borderStartWidth: 2, borderStartColor: c.borderHi, paddingStart: spacing.md },
-    quoteText: { ...type.body, color: c.textDim },
+    quoteText: { ...type.body, color: c.textDim, ...breakLongWords },
     list: { gap: spacing.xs },
     item: { flexDirection: 'row', gap: spacing.sm },
     marker: { ...type.body, color: c.textFaint, minWidth: 14 },

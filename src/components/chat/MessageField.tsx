@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
+import { growingFieldProps } from '@/lib/platform/growingField';
 import { useTheme } from '@/lib/theme/useTheme';
 
 /** Longest message a field accepts, in UTF-16 code units. */
@@ -16,12 +17,14 @@ export interface MessageFieldProps extends Omit<TextInputProps, Fixed> {
   ref?: Ref<TextInput>;
 }
 
-/** The multi-line message field of the Chat and Studio composers, never longer than MESSAGE_MAX. */
-export function MessageField({ value, onChangeText, placeholder, ref, ...rest }: MessageFieldProps) {
+/** The multi-line message field of the Chat and Studio composers, never longer than MESSAGE_MAX; it grows with its text. */
+export function MessageField({ value, onChangeText, placeholder, ref, style, ...rest }: MessageFieldProps) {
   const { colors } = useTheme();
   return (
     <TextInput
       {...rest}
+      {...growingFieldProps}
+      style={[style, growingFieldProps.style]}
       ref={ref}
       value={value}
       // maxLength covers typing; the cut also covers pastes on platforms that ignore it.

@@ -73,7 +73,8 @@ const makeStyles = (c: Palette) =>
   StyleSheet.create({
     // borderColor, not borderTopColor: the navigator's own default border colour wins over a top-only one on the web.
     tabBar: { backgroundColor: c.tabBar, borderTopWidth: 1, borderColor: c.border },
-    label: { ...type.caption, fontSize: 11.5, lineHeight: 15, fontWeight: '600' },
+    // Room under the focus bar, which hangs 3 points below the icon area; the icon stays where it is.
+    label: { ...type.caption, fontSize: 11.5, lineHeight: 15, fontWeight: '600', marginTop: 4 },
     icon: { alignItems: 'center', justifyContent: 'center', width: 36, height: 26 },
     pill: {
       position: 'absolute',

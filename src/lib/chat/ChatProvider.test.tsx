@@ -104,6 +104,20 @@ describe('ChatProvider', () => {
     expect(mockStream.mock.calls[0][0]).toMatchObject({ baseUrl: 'http://10.0.2.2:8787', privacy: true });
   });
 
+  it('a send made before the stored settings are read waits for them and uses them', async () => {
+    await AsyncStorage.setItem(
+      StorageKeys.settings,
+      JSON.stringify({ apiUrl: 'http://192.168.1.20:8787', privacy: true }),
+    );
+    mockStream.mockResolvedValue({});
+    renderChat();
+    // Pressed in the first frame, before either stored record has been read.
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(mockStream).not.toHaveBeenCalled();
+    await waitFor(() => expect(mockStream).toHaveBeenCalledTimes(1));
+    expect(mockStream.mock.calls[0][0]).toMatchObject({ baseUrl: 'http://192.168.1.20:8787', privacy: true });
+  });
+
   it('hands buffered text over when the app leaves the foreground, and aborts on unmount', async () => {
     let signal: AbortSignal | undefined;
     mockStream.mockImplementation((options: StreamChatOptions) => {

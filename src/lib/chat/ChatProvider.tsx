@@ -20,8 +20,13 @@ function subscribeAppState(listener: (appState: string) => void): () => void {
 /** The store with the settings it reads when each request starts. */
 function createOwnedStore(initial: ChatSettings, chat: Clients['chat']) {
   let settings = initial;
+  let settingsKnown = () => {};
+  const settingsReady = new Promise<void>((resolve) => {
+    settingsKnown = resolve;
+  });
   const store = createChatStore({
     getSettings: () => settings,
+    settingsReady,
     streamChat: chat.streamChat,
     readJson,
     writeJson,
@@ -30,20 +35,22 @@ function createOwnedStore(initial: ChatSettings, chat: Clients['chat']) {
   });
   return {
     store,
-    setSettings(next: ChatSettings) {
+    /** `hydrated`: the stored settings have been read, so `next` holds the user's choices. */
+    setSettings(next: ChatSettings, hydrated: boolean) {
       settings = next;
+      if (hydrated) settingsKnown();
     },
   };
 }
 
 export function ChatProvider({ children }: { children?: ReactNode }) {
-  const { settings } = useSettings();
+  const { settings, hydrated } = useSettings();
   const { chat } = useClients();
   const [owned] = useState(() => createOwnedStore(settings, chat));
 
   useEffect(() => {
-    owned.setSettings(settings);
-  }, [owned, settings]);
+    owned.setSettings(settings, hydrated);
+  }, [owned, settings, hydrated]);
 
   useEffect(() => {
     void owned.store.start();

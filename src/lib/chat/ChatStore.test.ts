@@ -61,13 +61,21 @@ const settle = async () => {
 
 const httpFailure = (status: number) => new ChatError(classifyError({ kind: 'http', status } as FailureInput));
 
-async function setup(options: { stored?: string; storage?: ReturnType<typeof memoryStorage>; readJson?: ChatStoreDeps['readJson'] } = {}) {
+async function setup(
+  options: {
+    stored?: string;
+    storage?: ReturnType<typeof memoryStorage>;
+    readJson?: ChatStoreDeps['readJson'];
+    settingsReady?: Promise<unknown>;
+  } = {},
+) {
   const storage = options.storage ?? memoryStorage(options.stored);
   const stream = fakeStream();
   let appStateListener: ((s: string) => void) | null = null;
   const settings: ChatSettings = { apiUrl: 'https://kavelin.test/', model: 'mistral-large', privacy: true };
   const handle = createChatStore({
     getSettings: () => settings,
+    settingsReady: options.settingsReady,
     streamChat: stream.streamChat,
     readJson: options.readJson ?? storage.readJson,
     writeJson: storage.writeJson,
@@ -238,12 +246,13 @@ describe('ChatStore', () => {
   it.each<[string, boolean, string]>([
     ['a blank text', false, ' \n '],
     ['a request running', true, 'again'],
-  ])('refuses a send with %s: no message, no log change', async (_name, busy, text) => {
+  ])('refuses a send with %s: no message, no log change, reported as refused', async (_name, busy, text) => {
     const t = await setup();
-    if (busy) t.snap().send('first');
+    if (busy) await expect(t.snap().send('first')).resolves.toBe(true);
     const before = t.snap();
-    t.snap().send(text);
+    const result = t.snap().send(text);
     expect(t.snap()).toBe(before);
+    await expect(result).resolves.toBe(false);
     expect(t.stream.streamChat).toHaveBeenCalledTimes(busy ? 1 : 0);
   });
 
@@ -536,10 +545,39 @@ describe('ChatStore', () => {
       expect(written.messages.map((m) => m.id).slice(0, 2)).toEqual(['u1', 'a1']);
     });
 
-    it('a clear drops the conversation being read', async () => {
+    it('says which of two queued sends was accepted: the second is refused while the first runs', async () => {
       const slow = slowStorage();
       const t = await setup({ storage: slow.storage, readJson: slow.readJson });
+      const first = t.snap().send('first');
+      const second = t.snap().send('second');
+      slow.release();
+      await expect(first).resolves.toBe(true);
+      await expect(second).resolves.toBe(false);
+      expect(t.messages().map((m) => m.content)).toEqual(['old question', 'old answer', 'first', '']);
+    });
+
+    it('waits for the stored settings as well, and then sends with them', async () => {
+      let settingsKnown: () => void = () => {};
+      const settingsReady = new Promise<void>((resolve) => {
+        settingsKnown = resolve;
+      });
+      const t = await setup({ stored, settingsReady });
+      const sent = t.snap().send('new question');
+      await settle();
+      expect(t.stream.streamChat).not.toHaveBeenCalled();
+      // The provider swaps in the stored choices before it reports them known.
+      t.settings.apiUrl = 'http://192.168.1.20:8787';
+      settingsKnown();
+      await expect(sent).resolves.toBe(true);
+      expect(t.last().options).toMatchObject({ baseUrl: 'http://192.168.1.20:8787', privacy: true });
+    });
+
+    it('a clear drops the conversation being read and refuses the sends waiting for it', async () => {
+      const slow = slowStorage();
+      const t = await setup({ storage: slow.storage, readJson: slow.readJson });
+      const sent = t.snap().send('queued');
       t.snap().clear();
+      await expect(sent).resolves.toBe(false);
       slow.release();
       await t.started;
       expect(t.messages()).toHaveLength(0);

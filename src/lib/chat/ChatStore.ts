@@ -120,7 +120,8 @@ export interface ChatStore {
   readonly progress: ProgressSummary;
   /** True once a save was refused for lack of space, until a save succeeds again. */
   readonly savingStopped: boolean;
-  send(text: string): void;
+  /** Resolves true once the message is in the conversation, false when it was refused. */
+  send(text: string): Promise<boolean>;
   retry(messageId: string): void;
   stop(): void;
   clear(): void;
@@ -142,6 +143,8 @@ export interface ChatTimers {
 export interface ChatStoreDeps {
   /** Read when each request starts. */
   getSettings: () => ChatSettings;
+  /** Settles once `getSettings` gives the stored choices; sends and retries wait for it. */
+  settingsReady?: Promise<unknown>;
   streamChat: (options: StreamChatOptions) => Promise<StreamResult>;
   readJson: <T>(key: string, fallback: T) => Promise<T>;
   writeJson: (key: string, value: unknown, onOutcome?: (outcome: WriteOutcome) => void) => void;
@@ -268,7 +271,16 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
   // Until the stored conversation has been applied (or given up by `clear`), sends and retries wait
   // here and nothing is saved, so the restored messages come first and are never written over.
   let restoreDone = false;
-  let waiting: (() => void)[] = [];
+  // Likewise until the stored settings are known, so no request goes out with the defaults.
+  let settingsDone = deps.settingsReady === undefined;
+  // Each queued operation is told whether to run (false when `clear` or teardown dropped it).
+  let waiting: ((go: boolean) => void)[] = [];
+  const ready = () => restoreDone && settingsDone;
+  const drainWaiting = (go: boolean) => {
+    const queued = waiting;
+    waiting = [];
+    for (const operation of queued) operation(go);
+  };
 
   // What the key-value store holds, as far as this store knows.
   let savedMessages = state.messages;
@@ -436,13 +448,16 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
     );
   }
 
-  function send(text: string) {
-    if (destroyed) return;
-    if (!restoreDone) {
-      waiting.push(() => send(text));
-      return;
+  function send(text: string): Promise<boolean> {
+    if (destroyed) return Promise.resolve(false);
+    if (!ready()) {
+      return new Promise((resolve) => waiting.push((go) => resolve(go && sendNow(text))));
     }
-    if (canSend(state, text) !== null) return;
+    return Promise.resolve(sendNow(text));
+  }
+
+  function sendNow(text: string): boolean {
+    if (canSend(state, text) !== null) return false;
     const userId = nextMessageId('u');
     const assistantId = nextMessageId('a');
     batch(() => {
@@ -451,12 +466,13 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
       dispatch({ type: 'user/send', id: userId, text, at: now() });
       runRequest(assistantId, 1, state.messages);
     });
+    return true;
   }
 
   function retry(messageId: string) {
     if (destroyed) return;
-    if (!restoreDone) {
-      waiting.push(() => retry(messageId));
+    if (!ready()) {
+      waiting.push((go) => go && retry(messageId));
       return;
     }
     if (state.status !== 'idle' || state.retryInMs > 0) return;
@@ -495,7 +511,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
     if (!restoreDone) {
       // The conversation being read is the one the user asked to forget.
       restoreDone = true;
-      waiting = [];
+      drainWaiting(false);
     }
     batch(() => {
       coalescer?.dispose();
@@ -530,9 +546,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
       savedLog = log;
       restoreDone = true;
     });
-    const queued = waiting;
-    waiting = [];
-    for (const operation of queued) operation();
+    if (ready()) drainWaiting(true);
   }
 
   async function start(): Promise<void> {
@@ -544,6 +558,12 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
         if (appState !== 'active') coalescer?.flush();
       });
     }
+    // A settings read never fails (it falls back to the defaults), but a broken one must not hold sends forever.
+    const settingsKnown = () => {
+      settingsDone = true;
+      if (!destroyed && ready()) drainWaiting(true);
+    };
+    deps.settingsReady?.then(settingsKnown, settingsKnown);
     let stored: unknown;
     try {
       stored = await deps.readJson<unknown>(deps.storageKey, {});
@@ -557,7 +577,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
   function destroy() {
     if (destroyed) return;
     destroyed = true;
-    waiting = [];
+    drainWaiting(false);
     coalescer?.dispose();
     coalescer = null;
     running?.abort();

@@ -194,6 +194,11 @@ describe('streamChat failures', () => {
     ['500 saying quota_exceeded', { status: 500, error: 'quota_exceeded' }, { key: 'error.quota', retryable: false, retryAfterMs: 0, detail: '500 quota_exceeded' }, ''],
     ['401 with invalid credentials', { status: 401, body: { error: 'invalid_credentials', message: 'no key' } }, { key: 'error.credentials', retryable: false, retryAfterMs: 0, detail: '401 invalid_credentials' }, ''],
     ['503 without a body', { status: 503 }, { key: 'error.provider', retryable: true, retryAfterMs: 5000, detail: '503' }, ''],
+    ['429 with Retry-After in seconds', { status: 429, retryAfter: '3' }, { key: 'error.rate_limit', retryable: true, retryAfterMs: 3000, detail: '429' }, ''],
+    ['503 with Retry-After beyond the ceiling', { status: 503, retryAfter: '3600' }, { key: 'error.provider', retryable: true, retryAfterMs: 120_000, detail: '503' }, ''],
+    ['429 with an unreadable Retry-After', { status: 429, retryAfter: 'later' }, { key: 'error.rate_limit', retryable: true, retryAfterMs: 15000, detail: '429' }, ''],
+    ['500 ignores Retry-After', { status: 500, retryAfter: '3' }, { key: 'error.provider', retryable: true, retryAfterMs: 5000, detail: '500' }, ''],
+    ['429 saying quota_exceeded ignores Retry-After', { status: 429, error: 'quota_exceeded', retryAfter: '3' }, { key: 'error.quota', retryable: false, retryAfterMs: 0, detail: '429 quota_exceeded' }, ''],
     ['502 with an HTML body', { status: 502, raw: '<html>Bad gateway</html>' }, { key: 'error.provider', retryable: true, retryAfterMs: 5000, detail: '502' }, ''],
     ['418 with a non-JSON body', { status: 418, raw: 'quota_exceeded' }, { key: 'error.unknown', retryable: true, retryAfterMs: 0, detail: '418' }, ''],
     [

@@ -3,7 +3,8 @@ import { normalizeBase } from '@/lib/http/address';
 import type { HttpResponse, HttpTarget, WithFetch } from '@/lib/http/types';
 
 import type { WireMessage } from './state';
-import { ChatError, classifyError, classifyReadFailure, classifyThrown } from './errors';
+import { ChatError, classifyError, classifyReadFailure, classifyThrown, type ClassifiedError } from './errors';
+import { parseRetryAfter } from './retryAfter';
 import { SseByteParser, SseFrameTooLong, SseParser, type MetaEvent, type SseEvent } from './sse';
 
 export { ChatError, classifyError, classifyThrown } from './errors';
@@ -30,6 +31,15 @@ const chatUrl = (baseUrl: string): string => `${normalizeBase(baseUrl)}/api/chat
 
 function streamFailure(event: Extract<SseEvent, { type: 'error' }>): ChatError {
   return new ChatError(classifyError({ kind: 'http', status: event.status, body: { error: event.code } }));
+}
+
+/** Statuses whose Retry-After header, when readable, replaces the table's cool-down. */
+const RETRY_AFTER_STATUSES: readonly number[] = [429, 503];
+
+function withRetryAfter(classified: ClassifiedError, res: HttpResponse): ClassifiedError {
+  if (!classified.retryable || !RETRY_AFTER_STATUSES.includes(res.status)) return classified;
+  const wait = parseRetryAfter(res.headers.get('Retry-After'), Date.now());
+  return wait === null ? classified : { ...classified, retryAfterMs: wait };
 }
 
 async function failureBody(res: HttpResponse): Promise<unknown> {
@@ -62,7 +72,8 @@ export async function streamChat(options: WithFetch<StreamChatOptions>): Promise
     throw new ChatError(classifyThrown(err));
   }
   if (res.status < 200 || res.status > 299) {
-    throw new ChatError(classifyError({ kind: 'http', status: res.status, body: await failureBody(res) }));
+    const classified = classifyError({ kind: 'http', status: res.status, body: await failureBody(res) });
+    throw new ChatError(withRetryAfter(classified, res));
   }
   const headerProvider = res.headers.get('X-Kavelin-Provider') || undefined;
 

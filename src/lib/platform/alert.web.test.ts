@@ -9,7 +9,9 @@ import { showAlert } from './alert.web';
 const dialog = () => document.querySelector('[role="alertdialog"]');
 const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('[role="alertdialog"] button')];
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  document.body.replaceChildren();
+});
 
 describe('showAlert in the browser', () => {
   it('shows the title, message and buttons, and runs only the chosen one', () => {
