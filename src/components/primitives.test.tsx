@@ -3,6 +3,7 @@ import { fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-l
 
 import { Badge, type BadgeTone } from '@/components/Badge';
 import { Card } from '@/components/Card';
+import { Choice, ChoiceGroup, type ChoiceKind } from '@/components/Choice';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { Glyph } from '@/components/Glyph';
@@ -25,6 +26,40 @@ describe('Badge', () => {
     const box = screen.getByText('Beta').parent!.parent!;
     expect(flat(box)).toMatchObject({ backgroundColor: fill, borderColor: border });
     expect(flat(screen.getByText('Beta')).color).toBe(c.text);
+  });
+});
+
+describe('Choice', () => {
+  // Each kind announces its chosen state under the name its role uses, and no other.
+  it.each<[ChoiceKind, string, string | undefined, 'checked' | 'selected', 'checked' | 'selected']>([
+    ['radio', 'radio', 'radiogroup', 'checked', 'selected'],
+    ['toggle', 'togglebutton', undefined, 'checked', 'selected'],
+    ['tab', 'tab', 'tablist', 'selected', 'checked'],
+  ])('%s: role %s in group %p, state %s', async (kind, role, groupRole, state, other) => {
+    const picked = jest.fn();
+    await renderWithProviders(
+      <ChoiceGroup kind={kind} label="Size">
+        <Choice kind={kind} selected label="Small" onPress={() => picked('small')} />
+        <Choice kind={kind} selected={false} label="Large" onPress={() => picked('large')} />
+      </ChoiceGroup>,
+    );
+    const small = screen.getByRole(role, { name: 'Small' });
+    const large = screen.getByRole(role, { name: 'Large' });
+    expect(small.props.accessibilityState).toMatchObject({ [state]: true });
+    expect(large.props.accessibilityState).toMatchObject({ [state]: false });
+    expect(small.props.accessibilityState?.[other]).toBeUndefined();
+    const group = screen.UNSAFE_getByType(ChoiceGroup).findByType(View);
+    expect(group.props.accessibilityRole).toBe(groupRole);
+    expect(group.props.accessibilityLabel).toBe('Size');
+    fireEvent.press(large);
+    expect(picked).toHaveBeenCalledWith('large');
+  });
+
+  it('is a radio unless told otherwise', async () => {
+    await renderWithProviders(<Choice selected label="Dark" style={{ padding: 3 }} />);
+    const dark = screen.getByRole('radio', { name: 'Dark' });
+    expect(dark.props.accessibilityState).toMatchObject({ checked: true });
+    expect(flat(dark)).toMatchObject({ padding: 3 });
   });
 });
 

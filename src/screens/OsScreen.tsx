@@ -5,6 +5,7 @@ import { Badge } from '@/components/Badge';
 import { useHeaderAction } from '@/components/BrandHeader';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { Choice, ChoiceGroup } from '@/components/Choice';
 import { Glyph } from '@/components/Glyph';
 import { BodyText, Caption, SectionTitle } from '@/components/Typography';
 import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
@@ -130,17 +131,16 @@ export function OsScreen() {
         <Text style={s.helpText}>{t('os.help')}</Text>
       </Pressable>
 
-      <View style={s.bases} accessibilityRole="radiogroup">
+      <ChoiceGroup style={s.bases}>
         {LINUX_DISTROS.map((d) => {
           const selected = d.id === wizard.distroId;
           const short = t(distroShortKey(d.id) ?? d.aboutKey);
           return (
-            <Pressable
+            <Choice
               key={d.id}
               onPress={() => dispatch({ type: 'base/pick', id: d.id })}
-              accessibilityRole="radio"
-              accessibilityLabel={`${d.name} — ${short}`}
-              aria-checked={selected}
+              selected={selected}
+              label={`${d.name} — ${short}`}
               style={({ pressed }) => [s.base, selected && s.baseSelected, pressed && s.pressed]}
             >
               <DistroMark id={d.id} color={colors[distroColorToken(d.id)]} />
@@ -151,10 +151,10 @@ export function OsScreen() {
               <View style={[s.chevron, selected && s.chevronSelected]}>
                 <Glyph name="chevron-forward" size={16} color={colors.text} />
               </View>
-            </Pressable>
+            </Choice>
           );
         })}
-      </View>
+      </ChoiceGroup>
 
       <View style={s.banner}>
         <Glyph name="warning" size={18} color={colors.warning} />
@@ -200,23 +200,22 @@ export function OsScreen() {
           <View style={s.cardBody}>
             <SectionTitle>{t('os.customize.lead')}</SectionTitle>
             <Caption>{`${distro.name} · ${distro.release.version}`}</Caption>
-            <View style={s.chips} accessibilityRole="radiogroup">
+            <ChoiceGroup style={s.chips}>
               {distro.desktops.map((name) => {
                 const selected = name === wizard.desktop;
                 return (
-                  <Pressable
+                  <Choice
                     key={name}
                     onPress={() => dispatch({ type: 'desktop/pick', name })}
-                    accessibilityRole="radio"
-                    accessibilityLabel={name}
-                    aria-checked={selected}
+                    selected={selected}
+                    label={name}
                     style={({ pressed }) => [s.chip, selected && s.chipSelected, pressed && s.pressed]}
                   >
                     <Text style={s.chipText}>{name}</Text>
-                  </Pressable>
+                  </Choice>
                 );
               })}
-            </View>
+            </ChoiceGroup>
             <Fact label={t('os.versions')} value={`${distro.release.version} — ${distro.release.date}`} />
             <Fact label={t('os.archs')} value={distro.archs.join(' · ')} />
           </View>

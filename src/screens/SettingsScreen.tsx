@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { Choice, ChoiceGroup } from '@/components/Choice';
 import { Divider } from '@/components/Divider';
 import { Glyph } from '@/components/Glyph';
 import { BodyText, Caption, SectionTitle } from '@/components/Typography';
@@ -45,24 +46,23 @@ function OptionGroup<V>({
   const s = themedStyles(makeStyles);
   const { colors } = useSettings();
   return (
-    <View style={s.group} accessibilityRole="radiogroup" accessibilityLabel={label}>
+    <ChoiceGroup style={s.group} label={label}>
       {options.map((option) => {
         const on = option.value === selected;
         return (
-          <Pressable
+          <Choice
             key={String(option.value)}
             onPress={() => onSelect(option.value)}
-            accessibilityRole="radio"
-            accessibilityLabel={option.label}
-            aria-checked={on}
+            selected={on}
+            label={option.label}
             style={({ pressed }) => [s.option, on && s.optionOn, pressed && s.pressed]}
           >
             <Text style={[s.optionLabel, on && s.optionLabelOn]}>{option.label}</Text>
             {on ? <Glyph name="checkmark-circle" size={20} color={colors.accent} /> : null}
-          </Pressable>
+          </Choice>
         );
       })}
-    </View>
+    </ChoiceGroup>
   );
 }
 

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Badge } from '@/components/Badge';
+import { Choice } from '@/components/Choice';
 import { Glyph } from '@/components/Glyph';
 import type { ImageModel } from '@/lib/media/models';
 import { HIT_SLOP, MIN_TOUCH, spacing, type } from '@/lib/theme/tokens';
@@ -21,20 +22,13 @@ export function ModelOption({ model, selected, freeLabel, paidLabel, onPress }: 
   const s = themedStyles(makeStyles);
   const free = model.accessType === 'keyless';
   return (
-    <Pressable
-      onPress={onPress}
-      hitSlop={HIT_SLOP}
-      accessibilityRole="radio"
-      accessibilityLabel={model.label}
-      aria-checked={selected}
-      style={s.option}
-    >
+    <Choice onPress={onPress} hitSlop={HIT_SLOP} selected={selected} label={model.label} style={s.option}>
       <Text style={s.optionLabel} numberOfLines={2}>
         {model.label}
       </Text>
       <Badge label={free ? freeLabel : paidLabel} tone={free ? 'success' : 'neutral'} />
       {selected ? <Glyph name="checkmark-circle" size={20} color={colors.accent} /> : null}
-    </Pressable>
+    </Choice>
   );
 }
 

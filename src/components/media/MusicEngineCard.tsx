@@ -1,15 +1,15 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { Choice } from '@/components/Choice';
 import { Glyph } from '@/components/Glyph';
 import { Caption, SectionTitle } from '@/components/Typography';
 import type { StringKey } from '@/lib/i18n';
 import { canGenerate, routeReady } from '@/lib/music/controller';
 import type { HostedMusicStatus, MusicRoute } from '@/lib/music/types';
 import { useMusicController } from '@/lib/music/useMusicController';
-import { toggleButtonProps } from '@/lib/platform/toggleButton';
 import { useSettings } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
@@ -58,16 +58,17 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
           {ROUTES.map((r) => {
             const selected = r.id === route;
             return (
-              <Pressable
+              <Choice
                 key={r.id}
+                kind="toggle"
                 onPress={() => controller.chooseRoute(r.id)}
                 hitSlop={HIT_SLOP}
-                {...toggleButtonProps(selected)}
-                accessibilityLabel={t(r.labelKey)}
+                selected={selected}
+                label={t(r.labelKey)}
                 style={[s.routePill, selected && s.routePillOn]}
               >
                 <Text style={[s.routeLabel, selected && s.routeLabelOn]}>{t(r.labelKey)}</Text>
-              </Pressable>
+              </Choice>
             );
           })}
         </View>

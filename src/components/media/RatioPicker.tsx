@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Choice, ChoiceGroup } from '@/components/Choice';
 import { IMAGE_RATIOS, type ImageRatio } from '@/lib/media/models';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
@@ -16,25 +17,24 @@ function RatioFrame({ ratio, selected }: { ratio: ImageRatio; selected: boolean 
 export function RatioPicker({ value, onChange }: { value: ImageRatio['id']; onChange: (id: ImageRatio['id']) => void }) {
   const s = themedStyles(makeStyles);
   return (
-    <View style={s.chips}>
+    <ChoiceGroup style={s.chips}>
       {IMAGE_RATIOS.map((r) => {
         const selected = r.id === value;
         return (
-          <Pressable
+          <Choice
             key={r.id}
             onPress={() => onChange(r.id)}
             hitSlop={HIT_SLOP}
-            accessibilityRole="radio"
-            accessibilityLabel={r.id}
-            aria-checked={selected}
+            selected={selected}
+            label={r.id}
             style={[s.chip, selected && s.chipOn]}
           >
             <RatioFrame ratio={r} selected={selected} />
             <Text style={[s.chipText, selected && s.chipTextOn]}>{r.id}</Text>
-          </Pressable>
+          </Choice>
         );
       })}
-    </View>
+    </ChoiceGroup>
   );
 }
 

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { Choice, ChoiceGroup } from '@/components/Choice';
 import { Glyph } from '@/components/Glyph';
 import type { StringKey } from '@/lib/i18n';
 import { useSettings } from '@/lib/settings';
@@ -26,28 +27,21 @@ export function SectionSwitch({ value, onChange }: SectionSwitchProps) {
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   return (
-    <View style={s.row} accessibilityRole="tablist">
+    <ChoiceGroup kind="tab" style={s.row}>
       {SECTIONS.map(({ id, icon, labelKey }) => {
         const selected = id === value;
         const label = t(labelKey);
         const tint = selected ? colors.text : colors.textDim;
         return (
-          <Pressable
-            key={id}
-            onPress={() => onChange(id)}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            aria-selected={selected}
-            style={[s.segment, selected && s.selected]}
-          >
+          <Choice key={id} kind="tab" onPress={() => onChange(id)} selected={selected} label={label} style={[s.segment, selected && s.selected]}>
             <Glyph name={icon} size={16} color={tint} />
             <Text style={[s.label, { color: tint }]} numberOfLines={1}>
               {label}
             </Text>
-          </Pressable>
+          </Choice>
         );
       })}
-    </View>
+    </ChoiceGroup>
   );
 }
 
