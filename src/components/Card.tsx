@@ -1,24 +1,45 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableProps,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { radius, shadow, spacing } from '@/lib/theme/tokens';
 import { themedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
-export interface CardProps {
+export interface CardProps extends Pick<PressableProps, 'onPress' | 'hitSlop' | 'accessibilityRole' | 'accessibilityLabel'> {
   children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
+  /** A function of the pressed state when the card is pressable. */
+  style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
   glow?: boolean;
+  /** The light line along the top edge; off where artwork runs to that edge. */
+  sheen?: boolean;
 }
 
-export function Card({ children, style, glow = false }: CardProps) {
+/** The raised surface; with `onPress` the whole card is one control. */
+export function Card({ children, style, glow = false, sheen = true, onPress, ...pressable }: CardProps) {
   const s = themedStyles(makeStyles);
-  return (
-    <View style={[s.card, glow && s.glow, style]}>
+  const look = (state: PressableStateCallbackType) => [s.card, glow && s.glow, typeof style === 'function' ? style(state) : style];
+  const content = (
+    <>
       {children}
-      <View pointerEvents="none" style={s.sheen} />
-    </View>
+      {sheen ? <View pointerEvents="none" style={s.sheen} /> : null}
+    </>
   );
+  if (onPress) {
+    return (
+      <Pressable {...pressable} onPress={onPress} style={look}>
+        {content}
+      </Pressable>
+    );
+  }
+  return <View style={look({ pressed: false })}>{content}</View>;
 }
 
 const makeStyles = (c: Palette) =>

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Card } from '@/components/Card';
 import { Glyph } from '@/components/Glyph';
 import { WorkspaceArt } from '@/components/WorkspaceArt';
 import { useBreakpoints } from '@/lib/platform/breakpoints';
-import { HIT_SLOP, MIN_TOUCH, radius, shadow, spacing, type } from '@/lib/theme/tokens';
+import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 import type { Workspace } from '@/lib/workspaces/catalogue';
@@ -28,13 +29,14 @@ export function WorkspaceCard({ workspace, label, blurb, fullWidth = false, onPr
   const art = <WorkspaceArt id={workspace.id} accent={workspace.accent} />;
 
   return (
-    <Pressable
+    <Card
       onPress={onPress}
       hitSlop={HIT_SLOP}
       accessibilityRole="button"
       accessibilityLabel={`${label}. ${blurb}`}
+      sheen={false}
       style={({ pressed }) => [
-        s.card,
+        s.bare,
         fullWidth ? s.wide : [s.grid, narrow && s.gridNarrow],
         pressed && s.pressed,
         style,
@@ -79,20 +81,14 @@ export function WorkspaceCard({ workspace, label, blurb, fullWidth = false, onPr
           {blurb}
         </Text>
       </View>
-    </Pressable>
+    </Card>
   );
 }
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
-    card: {
-      backgroundColor: c.surface,
-      borderRadius: radius.lg,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
-      overflow: 'hidden',
-      ...shadow.card,
-    },
+    // The art runs to the edges: the text boxes keep their own padding.
+    bare: { padding: 0 },
     grid: { flex: 1, minHeight: 168, justifyContent: 'flex-end' },
     gridNarrow: { minHeight: 184 },
     wide: {
