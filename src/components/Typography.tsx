@@ -1,37 +1,41 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
 import { type } from '@/lib/theme/tokens';
 import { themedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
-interface TextProps {
-  children: ReactNode;
-  style?: StyleProp<TextStyle>;
+/** A step of the type scale. */
+export type TextVariant = keyof typeof type;
+
+/** The palette colours text is drawn in. */
+export const TEXT_TONES = ['text', 'textDim', 'textFaint', 'accent', 'violet', 'danger', 'success', 'warning'] as const;
+export type TextTone = (typeof TEXT_TONES)[number];
+
+export interface TextProps extends NativeTextProps {
+  /** Left out, the text keeps what it inherits: a nested run, or a face set by its own style. */
+  variant?: TextVariant;
+  tone?: TextTone;
 }
 
-export function SectionTitle({ children, style }: TextProps) {
-  const styles = themedStyles(makeStyles);
-  return <Text style={[styles.section, style]}>{children}</Text>;
+/** The app's text: a step of the type scale in a palette colour; `style` adds to both. */
+export function Text({ variant, tone, style, ...props }: TextProps) {
+  const tones = themedStyles(makeTones);
+  return <NativeText {...props} style={[variant && variants[variant], tone && tones[tone], style]} />;
 }
 
-export function BodyText({ children, style, numberOfLines }: TextProps & { numberOfLines?: number }) {
-  const styles = themedStyles(makeStyles);
-  return (
-    <Text style={[styles.body, style]} numberOfLines={numberOfLines} ellipsizeMode="tail">
-      {children}
-    </Text>
-  );
+export function SectionTitle(props: TextProps) {
+  return <Text variant="section" tone="text" {...props} />;
 }
 
-export function Caption({ children, style }: TextProps) {
-  const styles = themedStyles(makeStyles);
-  return <Text style={[styles.caption, style]}>{children}</Text>;
+export function BodyText(props: TextProps) {
+  return <Text variant="body" tone="textDim" ellipsizeMode="tail" {...props} />;
 }
 
-const makeStyles = (c: Palette) =>
-  StyleSheet.create({
-    section: { ...type.section, color: c.text },
-    body: { ...type.body, color: c.textDim },
-    caption: { ...type.caption, color: c.textFaint },
-  });
+export function Caption(props: TextProps) {
+  return <Text variant="caption" tone="textFaint" {...props} />;
+}
+
+const variants = StyleSheet.create(type);
+
+const makeTones = (c: Palette) =>
+  StyleSheet.create(Object.fromEntries(TEXT_TONES.map((tone) => [tone, { color: c[tone] }])) as Record<TextTone, { color: string }>);

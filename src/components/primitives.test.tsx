@@ -8,9 +8,9 @@ import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { Glyph } from '@/components/Glyph';
 import { Skeleton } from '@/components/Skeleton';
-import { BodyText, SectionTitle } from '@/components/Typography';
+import { BodyText, Caption, SectionTitle, Text as KitText, type TextTone, type TextVariant } from '@/components/Typography';
 import { useSettings } from '@/lib/settings';
-import { darkPalette as c, lightPalette } from '@/lib/theme/tokens';
+import { darkPalette as c, lightPalette, type } from '@/lib/theme/tokens';
 import { renderWithProviders } from '@/test/render';
 
 const flat = (el: { props: { style?: unknown } }): TextStyle => StyleSheet.flatten(el.props.style as TextStyle);
@@ -116,6 +116,49 @@ describe('EmptyState', () => {
     expect(screen.UNSAFE_getByType(Glyph).props.name).toBe('images-outline');
     const texts = screen.UNSAFE_getAllByType(Text).filter((t) => typeof t.props.children === 'string');
     expect(texts.map((t) => t.props.children)).toEqual(['Nothing yet']);
+  });
+});
+
+describe('kit text', () => {
+  it.each<[TextVariant, TextTone, string]>([
+    ['hero', 'text', c.text],
+    ['label', 'accent', c.accent],
+    ['caption', 'danger', c.danger],
+    ['mono', 'textFaint', c.textFaint],
+  ])('%s in %s is that step of the scale in %s', async (variant, tone, color) => {
+    await renderWithProviders(
+      <KitText variant={variant} tone={tone}>
+        Words
+      </KitText>,
+    );
+    expect(flat(screen.getByText('Words'))).toEqual({ ...type[variant], color });
+  });
+
+  it.each<[string, React.JSX.Element, TextStyle]>([
+    ['SectionTitle', <SectionTitle key="s">Words</SectionTitle>, { ...type.section, color: c.text }],
+    ['BodyText', <BodyText key="b">Words</BodyText>, { ...type.body, color: c.textDim }],
+    ['Caption', <Caption key="c">Words</Caption>, { ...type.caption, color: c.textFaint }],
+  ])('%s keeps its step and colour', async (_name, element, expected) => {
+    await renderWithProviders(element);
+    expect(flat(screen.getByText('Words'))).toEqual(expected);
+  });
+
+  it('adds nothing without a variant or tone, so a nested run inherits', async () => {
+    await renderWithProviders(
+      <KitText variant="body" tone="textDim">
+        Plain <KitText style={{ fontWeight: '700' }}>strong</KitText>
+      </KitText>,
+    );
+    expect(flat(screen.getByText('strong'))).toEqual({ fontWeight: '700' });
+  });
+
+  it('lets style override a value of the step', async () => {
+    await renderWithProviders(
+      <KitText variant="caption" tone="accent" style={{ lineHeight: 17 }}>
+        Words
+      </KitText>,
+    );
+    expect(flat(screen.getByText('Words'))).toMatchObject({ fontSize: 12, lineHeight: 17, color: c.accent });
   });
 });
 
