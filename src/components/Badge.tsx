@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { radius, spacing, type } from '@/lib/theme/tokens';
+import { Text } from '@/components/Typography';
+import { radius, spacing } from '@/lib/theme/tokens';
 import { themedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
@@ -10,7 +11,7 @@ export function Badge({ label, tone = 'accent' }: { label: string; tone?: BadgeT
   const s = themedStyles(makeStyles);
   return (
     <View style={[s.base, s[tone]]}>
-      <Text style={s.label}>{label}</Text>
+      <Text variant="caption" tone="text">{label}</Text>
     </View>
   );
 }
@@ -24,7 +25,6 @@ const makeStyles = (c: Palette) =>
       paddingHorizontal: spacing.sm + 2,
       paddingVertical: 3,
     },
-    label: { ...type.caption, color: c.text },
     accent: { backgroundColor: c.washAccentStrong, borderColor: c.borderHi },
     neutral: { backgroundColor: c.washNeutralStrong, borderColor: c.border },
     danger: { backgroundColor: c.dangerGlow, borderColor: c.dangerBorder },

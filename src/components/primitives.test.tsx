@@ -23,7 +23,7 @@ describe('Badge', () => {
     ['success', c.successWash, c.successBorder],
   ])('tone %p has fill %s and border %s', async (tone, fill, border) => {
     await renderWithProviders(<Badge label="Beta" tone={tone} />);
-    const box = screen.getByText('Beta').parent!.parent!;
+    const box = screen.UNSAFE_getByType(Badge).findByType(View);
     expect(flat(box)).toMatchObject({ backgroundColor: fill, borderColor: border });
     expect(flat(screen.getByText('Beta')).color).toBe(c.text);
   });
@@ -198,7 +198,7 @@ describe('theme switch', () => {
     );
     const look = () => ({
       card: flat(screen.UNSAFE_getByType(Card).findAllByType(View)[0]).backgroundColor,
-      badge: flat(screen.getByText('Beta').parent!.parent!).backgroundColor,
+      badge: flat(screen.UNSAFE_getByType(Badge).findByType(View)).backgroundColor,
       title: flat(screen.getByText('Title')).color,
     });
     expect(look()).toEqual({ card: c.surface, badge: c.successWash, title: c.text });

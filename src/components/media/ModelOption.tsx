@@ -1,10 +1,11 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Badge } from '@/components/Badge';
 import { Choice } from '@/components/Choice';
 import { Glyph } from '@/components/Glyph';
+import { Text } from '@/components/Typography';
 import type { ImageModel } from '@/lib/media/models';
-import { HIT_SLOP, MIN_TOUCH, spacing, type } from '@/lib/theme/tokens';
+import { HIT_SLOP, MIN_TOUCH, spacing } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 
@@ -23,7 +24,7 @@ export function ModelOption({ model, selected, freeLabel, paidLabel, onPress }: 
   const free = model.accessType === 'keyless';
   return (
     <Choice onPress={onPress} hitSlop={HIT_SLOP} selected={selected} label={model.label} style={s.option}>
-      <Text style={s.optionLabel} numberOfLines={2}>
+      <Text variant="body" tone="text" style={s.optionLabel} numberOfLines={2}>
         {model.label}
       </Text>
       <Badge label={free ? freeLabel : paidLabel} tone={free ? 'success' : 'neutral'} />
@@ -35,5 +36,5 @@ export function ModelOption({ model, selected, freeLabel, paidLabel, onPress }: 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     option: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
-    optionLabel: { ...type.body, color: c.text, flex: 1 },
+    optionLabel: { flex: 1 },
   });

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Choice, ChoiceGroup } from '@/components/Choice';
+import { Text } from '@/components/Typography';
 import { IMAGE_RATIOS, type ImageRatio } from '@/lib/media/models';
-import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
+import { HIT_SLOP, MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles } from '@/lib/theme/useTheme';
 
@@ -30,7 +31,7 @@ export function RatioPicker({ value, onChange }: { value: ImageRatio['id']; onCh
             style={[s.chip, selected && s.chipOn]}
           >
             <RatioFrame ratio={r} selected={selected} />
-            <Text style={[s.chipText, selected && s.chipTextOn]}>{r.id}</Text>
+            <Text variant="caption" tone="textDim" style={selected && s.chipTextOn}>{r.id}</Text>
           </Choice>
         );
       })}
@@ -57,6 +58,5 @@ const makeStyles = (c: Palette) =>
     chipOn: { borderColor: c.violet, backgroundColor: c.washVioletStrong },
     frame: { borderWidth: 1.5, borderColor: c.textFaint, borderRadius: 2 },
     frameOn: { borderColor: c.text },
-    chipText: { ...type.caption, color: c.textDim },
     chipTextOn: { color: c.text, fontWeight: '600' },
   });
