@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
+import { Text } from '@/components/Typography';
 import type { StringKey } from '@/lib/i18n';
 import { useSettings } from '@/lib/settings';
-import { HIT_SLOP, MIN_TOUCH, spacing, touchCircle, type } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
-import type { Palette } from '@/lib/theme/tokens';
+import { HIT_SLOP, MIN_TOUCH, spacing, touchCircle } from '@/lib/theme/tokens';
+import { useTheme } from '@/lib/theme/useTheme';
 
 const APP_ICON = require('../../assets/icon.png');
 
@@ -46,7 +46,6 @@ export function BrandHeader({ actions = [], showBack = false, onBack, style }: B
   const router = useRouter();
   const { t } = useSettings();
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
 
   const back = () => {
     if (onBack) onBack();
@@ -63,7 +62,7 @@ export function BrandHeader({ actions = [], showBack = false, onBack, style }: B
         <View accessible accessibilityRole="image" accessibilityLabel="Kavelin">
           <Image source={APP_ICON} style={s.icon} aria-hidden />
         </View>
-        <Text style={s.wordmark} allowFontScaling={false} numberOfLines={1}>
+        <Text variant="title" tone="text" allowFontScaling={false} numberOfLines={1}>
           kavelin_
         </Text>
       </View>
@@ -79,7 +78,6 @@ export function BrandHeader({ actions = [], showBack = false, onBack, style }: B
 }
 
 function HeaderButton({ icon, label, onPress, color }: HeaderAction & { color: string }) {
-  const s = themedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -93,19 +91,17 @@ function HeaderButton({ icon, label, onPress, color }: HeaderAction & { color: s
   );
 }
 
-const makeStyles = (c: Palette) =>
-  StyleSheet.create({
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      minHeight: MIN_TOUCH,
-      paddingHorizontal: spacing.lg,
-      gap: spacing.sm,
-    },
-    brand: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    icon: { width: 30, height: 30, borderRadius: 9 },
-    wordmark: { ...type.title, color: c.text },
-    actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-    button: touchCircle,
-    pressed: { opacity: 0.6 },
-  });
+const s = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.sm,
+  },
+  brand: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  icon: { width: 30, height: 30, borderRadius: 9 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  button: touchCircle,
+  pressed: { opacity: 0.6 },
+});

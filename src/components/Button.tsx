@@ -1,15 +1,8 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
-import { HIT_SLOP, MIN_TOUCH, radius, shadow, spacing, touchCircle, type } from '@/lib/theme/tokens';
+import { Text } from '@/components/Typography';
+import { HIT_SLOP, MIN_TOUCH, radius, shadow, spacing, touchCircle } from '@/lib/theme/tokens';
 import { themedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
@@ -64,7 +57,7 @@ export function Button({
       ) : (
         <View style={s.row}>
           {icon ? <Glyph name={icon} size={18} color={look.glyph.color} /> : null}
-          <Text style={[s.label, look.label]}>{label}</Text>
+          <Text variant="bodyStrong" style={look.label}>{label}</Text>
         </View>
       )}
     </Pressable>
@@ -89,7 +82,6 @@ const makeButtonStyles = (c: Palette) => {
         justifyContent: 'center',
       },
       row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-      label: { ...type.bodyStrong },
     }),
     primary: variant({ backgroundColor: c.accent, ...shadow.accent }, c.void, c.void, c.void),
     // The label takes `void`, as on primary buttons: `text` on violet stays under 4.5:1 in both themes.

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
-import { spacing, type } from '@/lib/theme/tokens';
+import { Text } from '@/components/Typography';
+import { spacing } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
@@ -21,8 +22,8 @@ export function EmptyState({ icon = 'sparkles-outline', title, body, children }:
       <View style={s.disc}>
         <Glyph name={icon} size={26} color={colors.accent} />
       </View>
-      <Text style={s.title}>{title}</Text>
-      {body ? <Text style={s.body}>{body}</Text> : null}
+      <Text variant="section" tone="text" style={s.title}>{title}</Text>
+      {body ? <Text variant="body" tone="textFaint" style={s.body}>{body}</Text> : null}
       {children}
     </View>
   );
@@ -41,6 +42,6 @@ const makeStyles = (c: Palette) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    title: { ...type.section, color: c.text, textAlign: 'center' },
-    body: { ...type.body, color: c.textFaint, textAlign: 'center', maxWidth: 320 },
+    title: { textAlign: 'center' },
+    body: { textAlign: 'center', maxWidth: 320 },
   });

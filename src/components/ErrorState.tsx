@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Glyph } from '@/components/Glyph';
-import { radius, spacing, type } from '@/lib/theme/tokens';
+import { Text } from '@/components/Typography';
+import { radius, spacing } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
@@ -21,7 +22,7 @@ export function ErrorState({ message, actionLabel, onAction, style }: ErrorState
       <View style={s.mark}>
         <Glyph name="alert-circle" size={22} color={colors.danger} />
       </View>
-      <Text style={s.message}>{message}</Text>
+      <Text variant="body" tone="text">{message}</Text>
       {actionLabel && onAction ? <Button variant="secondary" label={actionLabel} onPress={onAction} /> : null}
     </View>
   );
@@ -46,5 +47,4 @@ const makeStyles = (c: Palette) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    message: { ...type.body, color: c.text },
   });

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Card } from '@/components/Card';
 import { Glyph } from '@/components/Glyph';
+import { Text } from '@/components/Typography';
 import { WorkspaceArt } from '@/components/WorkspaceArt';
 import { useBreakpoints } from '@/lib/platform/breakpoints';
-import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
+import { HIT_SLOP, MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 import type { Workspace } from '@/lib/workspaces/catalogue';
@@ -70,14 +71,14 @@ export function WorkspaceCard({ workspace, label, blurb, fullWidth = false, onPr
           theme, or a long French blurb) it would not read. */}
       <View style={fullWidth ? s.wideText : s.gridText}>
         <View style={s.labelRow}>
-          <Text style={s.label} numberOfLines={2}>
+          <Text variant="section" tone="text" style={s.label} numberOfLines={2}>
             {label}
           </Text>
           <View style={s.chevron}>
             <Glyph name="chevron-forward" size={16} color={colors.text} />
           </View>
         </View>
-        <Text style={s.blurb} numberOfLines={fullWidth ? 2 : 3}>
+        <Text variant="caption" tone="textDim" style={s.blurb} numberOfLines={fullWidth ? 2 : 3}>
           {blurb}
         </Text>
       </View>
@@ -123,7 +124,7 @@ const makeStyles = (c: Palette) =>
       backgroundColor: c.dock,
     },
     labelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    label: { ...type.section, color: c.text, flex: 1 },
+    label: { flex: 1 },
     chevron: {
       width: 26,
       height: 26,
@@ -134,5 +135,5 @@ const makeStyles = (c: Palette) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    blurb: { ...type.caption, lineHeight: 17, color: c.textDim, marginTop: spacing.xs },
+    blurb: { lineHeight: 17, marginTop: spacing.xs },
   });

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader, type HeaderAction } from '@/components/BrandHeader';
 import { Glyph } from '@/components/Glyph';
+import { Text } from '@/components/Typography';
 import { useBreakpoints } from '@/lib/platform/breakpoints';
 import { useSettings } from '@/lib/settings';
-import { CONTENT_MAX_WIDTH, radius, spacing, type } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
-import type { Palette } from '@/lib/theme/tokens';
+import { CONTENT_MAX_WIDTH, radius, spacing } from '@/lib/theme/tokens';
+import { useTheme } from '@/lib/theme/useTheme';
 import { androidWorkspace, type AndroidWorkspaceId } from '@/lib/workspaces/catalogue';
 
 export interface WorkspaceScaffoldProps {
@@ -45,7 +45,6 @@ export function WorkspaceScaffold({
 }: WorkspaceScaffoldProps) {
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
   const { tablet: wide } = useBreakpoints();
 
   const page = (
@@ -57,11 +56,11 @@ export function WorkspaceScaffold({
             <View style={[s.tile, { backgroundColor: accent }]}>
               <Glyph name={icon} size={22} color={colors.onTile} />
             </View>
-            <Text style={s.title} accessibilityRole="header">
+            <Text variant="hero" tone="text" style={s.title} accessibilityRole="header">
               {title}
             </Text>
           </View>
-          {subtitle ? <Text style={s.subtitle}>{subtitle}</Text> : null}
+          {subtitle ? <Text variant="body" tone="textDim">{subtitle}</Text> : null}
         </View>
       )}
       <View testID="scaffold-content" style={[s.column, wide && s.columnWide]}>
@@ -95,14 +94,12 @@ export function WorkspaceScaffold({
   );
 }
 
-const makeStyles = (c: Palette) =>
-  StyleSheet.create({
-    root: { flex: 1 },
-    titleBlock: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.sm },
-    titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    tile: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
-    title: { ...type.hero, color: c.text, flexShrink: 1 },
-    subtitle: { ...type.body, color: c.textDim },
-    column: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.lg },
-    columnWide: { width: '100%', maxWidth: CONTENT_MAX_WIDTH + 2 * spacing.lg, alignSelf: 'center' },
-  });
+const s = StyleSheet.create({
+  root: { flex: 1 },
+  titleBlock: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.sm },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  tile: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  title: { flexShrink: 1 },
+  column: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.lg },
+  columnWide: { width: '100%', maxWidth: CONTENT_MAX_WIDTH + 2 * spacing.lg, alignSelf: 'center' },
+});

@@ -1,11 +1,11 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
-import { Caption, SectionTitle } from '@/components/Typography';
+import { Caption, SectionTitle, Text } from '@/components/Typography';
 import type { MediaHistoryEntry } from '@/lib/media/history';
 import { imageButtonRole } from '@/lib/platform/imageButtonRole';
 import { useSettings } from '@/lib/settings';
-import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
+import { HIT_SLOP, MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 
@@ -36,7 +36,7 @@ export function ImageHistory({ entries, onShow, onRemove, onClear }: ImageHistor
             accessibilityLabel={t('media.history.clear')}
             style={s.link}
           >
-            <Text style={s.linkText}>{t('media.history.clear')}</Text>
+            <Text variant="label" tone="accent">{t('media.history.clear')}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -76,7 +76,6 @@ const makeStyles = (c: Palette) =>
     group: { gap: spacing.sm },
     historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     link: { minHeight: MIN_TOUCH, justifyContent: 'center' },
-    linkText: { ...type.label, color: c.accent },
     strip: { gap: spacing.sm },
     thumbBox: { width: 92, height: 68 },
     thumbPress: { flex: 1 },

@@ -6,8 +6,7 @@ import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import type { ImageModel } from '@/lib/media/models';
 import { HIT_SLOP, MIN_TOUCH, spacing } from '@/lib/theme/tokens';
-import type { Palette } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useTheme } from '@/lib/theme/useTheme';
 
 export interface ModelOptionProps {
   model: ImageModel;
@@ -20,7 +19,6 @@ export interface ModelOptionProps {
 /** One image model in the open model list, marked free or paid. */
 export function ModelOption({ model, selected, freeLabel, paidLabel, onPress }: ModelOptionProps) {
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
   const free = model.accessType === 'keyless';
   return (
     <Choice onPress={onPress} hitSlop={HIT_SLOP} selected={selected} label={model.label} style={s.option}>
@@ -33,8 +31,7 @@ export function ModelOption({ model, selected, freeLabel, paidLabel, onPress }: 
   );
 }
 
-const makeStyles = (c: Palette) =>
-  StyleSheet.create({
-    option: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
-    optionLabel: { flex: 1 },
-  });
+const s = StyleSheet.create({
+  option: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
+  optionLabel: { flex: 1 },
+});

@@ -1,11 +1,11 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Choice } from '@/components/Choice';
 import { Glyph } from '@/components/Glyph';
-import { Caption, SectionTitle } from '@/components/Typography';
+import { Caption, SectionTitle, Text } from '@/components/Typography';
 import type { StringKey } from '@/lib/i18n';
 import { canGenerate, routeReady } from '@/lib/music/controller';
 import type { HostedMusicStatus, MusicRoute } from '@/lib/music/types';
@@ -44,14 +44,14 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
       <Card style={s.card}>
         <View style={s.header}>
           <Glyph name="musical-notes-outline" size={20} color={colors.accent} />
-          <Text style={s.engine}>{t('music.engine')}</Text>
+          <Text variant="bodyStrong" tone="text" style={s.engine}>{t('music.engine')}</Text>
           <Badge label={t(route === 'hosted' ? 'music.route.hosted' : 'music.route.paired')} tone="neutral" />
         </View>
         <Caption>{t('music.subtitle')}</Caption>
 
         <View style={s.localBox}>
-          <Text style={s.localTitle}>{t('music.route.local')}</Text>
-          <Text style={s.localText}>{t('music.local.unavailable')}</Text>
+          <Text variant="bodyStrong" tone="text" style={s.localTitle}>{t('music.route.local')}</Text>
+          <Text variant="body" tone="textDim">{t('music.local.unavailable')}</Text>
         </View>
 
         <View style={s.routes}>
@@ -67,7 +67,7 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
                 label={t(r.labelKey)}
                 style={[s.routePill, selected && s.routePillOn]}
               >
-                <Text style={[s.routeLabel, selected && s.routeLabelOn]}>{t(r.labelKey)}</Text>
+                <Text variant="label" tone="textDim" style={selected && s.routeLabelOn}>{t(r.labelKey)}</Text>
               </Choice>
             );
           })}
@@ -150,14 +150,14 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
               label={t(player.playing ? 'music.pause' : 'music.play')}
               onPress={player.togglePlayback}
             />
-            <Text selectable style={s.saved}>
+            <Text variant="caption" tone="textDim" selectable>
               {`${t('music.saved')} ${trackUri}`}
             </Text>
             <Caption>{t('music.player.hint')}</Caption>
           </View>
         ) : null}
 
-        {error ? <Text style={s.error}>{'key' in error ? t(error.key) : error.code}</Text> : null}
+        {error ? <Text variant="caption" tone="danger">{'key' in error ? t(error.key) : error.code}</Text> : null}
       </Card>
     </View>
   );
@@ -169,7 +169,7 @@ const makeStyles = (c: Palette) =>
     card: { gap: spacing.md },
     flex: { flex: 1 },
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    engine: { ...type.bodyStrong, color: c.text, flex: 1 },
+    engine: { flex: 1 },
     localBox: {
       backgroundColor: c.surfaceAlt,
       borderWidth: StyleSheet.hairlineWidth,
@@ -178,8 +178,7 @@ const makeStyles = (c: Palette) =>
       padding: spacing.md,
       gap: spacing.xs,
     },
-    localTitle: { ...type.bodyStrong, color: c.text, fontWeight: '700' },
-    localText: { ...type.body, color: c.textDim },
+    localTitle: { fontWeight: '700' },
     routes: { flexDirection: 'row', gap: spacing.sm },
     routePill: {
       flex: 1,
@@ -193,7 +192,6 @@ const makeStyles = (c: Palette) =>
       paddingHorizontal: spacing.md,
     },
     routePillOn: { borderColor: c.accent, backgroundColor: c.accentGlow },
-    routeLabel: { ...type.label, color: c.textDim },
     routeLabelOn: { color: c.text, fontWeight: '700' },
     group: { gap: spacing.sm },
     field: {
@@ -209,6 +207,4 @@ const makeStyles = (c: Palette) =>
     },
     prompt: { minHeight: 64, textAlignVertical: 'top' },
     disclosure: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-    saved: { ...type.caption, color: c.textDim },
-    error: { ...type.caption, color: c.danger },
   });

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { feedback } from '@/components/Button';
 import { Glyph } from '@/components/Glyph';
-import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
+import { Text } from '@/components/Typography';
+import { HIT_SLOP, MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
@@ -31,7 +32,7 @@ export function Action({ icon, label, onPress, disabled = false }: ActionProps) 
       style={({ pressed }) => [s.button, disabled ? s.disabled : feedback(pressed, false)]}
     >
       <Glyph name={icon} size={18} color={colors.accent} />
-      <Text style={s.label} numberOfLines={1}>
+      <Text variant="caption" tone="text" numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -53,5 +54,4 @@ const makeStyles = (c: Palette) =>
       borderColor: c.border,
     },
     disabled: { opacity: 0.4 },
-    label: { ...type.caption, color: c.text },
   });

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Badge } from '@/components/Badge';
 import { IconButton } from '@/components/Button';
 import { PageFrame } from '@/components/studio/PageFrame';
-import { radius, spacing, type } from '@/lib/theme/tokens';
+import { Text } from '@/components/Typography';
+import { radius, spacing } from '@/lib/theme/tokens';
 import { themedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
@@ -38,7 +39,7 @@ export function LivePreview({ html, label, texts }: LivePreviewProps) {
   return (
     <>
       <View style={s.head}>
-        <Text style={s.title}>{texts.title}</Text>
+        <Text variant="section" tone="text" style={s.title}>{texts.title}</Text>
         {/* The badge aligns itself to the top of its parent: a box of its own centres it in the row. */}
         <View>
           <Badge tone="accent" label={texts.generated} />
@@ -56,7 +57,7 @@ export function LivePreview({ html, label, texts }: LivePreviewProps) {
       <Modal visible={fullScreen} onRequestClose={close} animationType="slide" statusBarTranslucent navigationBarTranslucent>
         <View style={[s.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
           <View style={s.sheetHead}>
-            <Text style={s.title} accessibilityRole="header" numberOfLines={1}>
+            <Text variant="section" tone="text" style={s.title} accessibilityRole="header" numberOfLines={1}>
               {texts.title}
             </Text>
             <View style={s.spacer} />
@@ -72,7 +73,7 @@ export function LivePreview({ html, label, texts }: LivePreviewProps) {
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
-    title: { ...type.section, color: c.text, flexShrink: 1 },
+    title: { flexShrink: 1 },
     spacer: { flex: 1 },
     frame: {
       height: LIVE_FRAME_HEIGHT,

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
-import { spacing, type } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
-import type { Palette } from '@/lib/theme/tokens';
+import { Text } from '@/components/Typography';
+import { spacing } from '@/lib/theme/tokens';
+import { useTheme } from '@/lib/theme/useTheme';
 
 export interface ProjectRowProps {
   icon: string;
@@ -16,11 +16,10 @@ export interface ProjectRowProps {
 /** The line under the header that names the project a workspace shows (App Studio and e-Shop). */
 export function ProjectRow({ icon, name, trailing }: ProjectRowProps) {
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
   return (
     <View style={s.row}>
       <Glyph name={icon} size={18} color={colors.textDim} />
-      <Text style={s.name} numberOfLines={1}>
+      <Text variant="bodyStrong" tone="text" style={s.name} numberOfLines={1}>
         {name}
       </Text>
       {trailing}
@@ -28,14 +27,13 @@ export function ProjectRow({ icon, name, trailing }: ProjectRowProps) {
   );
 }
 
-const makeStyles = (c: Palette) =>
-  StyleSheet.create({
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      marginHorizontal: spacing.lg,
-      marginBottom: spacing.md,
-    },
-    name: { ...type.bodyStrong, color: c.text, flexShrink: 1 },
-  });
+const s = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+  },
+  name: { flexShrink: 1 },
+});

@@ -1,10 +1,11 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Choice, ChoiceGroup } from '@/components/Choice';
 import { Glyph } from '@/components/Glyph';
+import { Text } from '@/components/Typography';
 import type { StringKey } from '@/lib/i18n';
 import { useSettings } from '@/lib/settings';
-import { MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
+import { MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
@@ -35,7 +36,7 @@ export function SectionSwitch({ value, onChange }: SectionSwitchProps) {
         return (
           <Choice key={id} kind="tab" onPress={() => onChange(id)} selected={selected} label={label} style={[s.segment, selected && s.selected]}>
             <Glyph name={icon} size={16} color={tint} />
-            <Text style={[s.label, { color: tint }]} numberOfLines={1}>
+            <Text variant="label" tone={selected ? 'text' : 'textDim'} numberOfLines={1}>
               {label}
             </Text>
           </Choice>
@@ -67,5 +68,4 @@ const makeStyles = (c: Palette) =>
       borderRadius: radius.sm,
     },
     selected: { backgroundColor: c.washVioletStrong },
-    label: { ...type.label },
   });

@@ -1,18 +1,16 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Card } from '@/components/Card';
-import { fonts, type } from '@/lib/theme/tokens';
-import { themedStyles } from '@/lib/theme/useTheme';
-import type { Palette } from '@/lib/theme/tokens';
+import { Text } from '@/components/Typography';
+import { fonts } from '@/lib/theme/tokens';
 
 /** Source text shown whole and selectable; long lines scroll sideways instead of wrapping. */
 export function SourceCard({ source, testID }: { source: string; testID?: string }) {
-  const s = themedStyles(makeStyles);
   return (
     <Card>
       {/* Focusable, so a keyboard can scroll long lines too. */}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} focusable>
-        <Text style={s.code} selectable testID={testID}>
+        <Text variant="mono" tone="text" style={s.code} selectable testID={testID}>
           {source}
         </Text>
       </ScrollView>
@@ -20,7 +18,6 @@ export function SourceCard({ source, testID }: { source: string; testID?: string
   );
 }
 
-const makeStyles = (c: Palette) =>
-  StyleSheet.create({
-    code: { ...type.mono, fontFamily: fonts.mono, color: c.text },
-  });
+const s = StyleSheet.create({
+  code: { fontFamily: fonts.mono },
+});
