@@ -6,6 +6,7 @@ import { Badge } from '@/components/Badge';
 import { useHeaderAction } from '@/components/BrandHeader';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { StepMark } from '@/components/gamedev/StepMark';
 import { GameScene } from '@/components/GameScene';
 import { Glyph } from '@/components/Glyph';
 import { ProgressBar } from '@/components/ProgressBar';
@@ -37,27 +38,6 @@ import {
 
 const HERO_HEIGHT = 210;
 const PLAY_SIZE = 62;
-
-/** Round progress marker of a demo step. */
-export function StepMark({ done, current }: { done: boolean; current: boolean }) {
-  const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
-  if (done) {
-    return (
-      <View style={[s.mark, { backgroundColor: colors.success }]}>
-        <Glyph name="checkmark" size={14} color={colors.void} />
-      </View>
-    );
-  }
-  if (current) {
-    return (
-      <View style={[s.mark, s.ring, { borderColor: colors.accent }]}>
-        <View style={s.dot} />
-      </View>
-    );
-  }
-  return <View style={[s.mark, s.ring, { borderColor: colors.border }]} />;
-}
 
 /** Game Dev: the demo project, an idea box for the chat, and the engines that run on Android. */
 export function GameDevScreen() {
@@ -258,9 +238,6 @@ const makeStyles = (c: Palette) =>
   StyleSheet.create({
     flex: { flex: 1 },
     pressed: { opacity: 0.8 },
-    mark: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
-    ring: { borderWidth: 2 },
-    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.accent },
     hero: { height: HERO_HEIGHT, borderRadius: radius.lg, overflow: 'hidden' },
     badgeCorner: { position: 'absolute', top: spacing.md, left: spacing.md },
     play: {
