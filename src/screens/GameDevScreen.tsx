@@ -53,27 +53,21 @@ export function GameDevScreen() {
   const [idea, setIdea] = useState('');
   const [installs, setInstalls] = useState<Readonly<Record<string, InstallState>>>({});
   const [notDetected, setNotDetected] = useState<string | null>(null);
-  const mounted = useRef(true);
+  // Aborts when the screen closes: answers that arrive after that are dropped.
+  const life = useRef<AbortSignal | null>(null);
+  const closed = () => life.current?.aborted === true;
 
+  // The install check runs once per screen instance.
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Once per screen instance; answers that arrive after the screen closed are dropped.
-  useEffect(() => {
-    let active = true;
+    const owner = new AbortController();
+    life.current = owner.signal;
     checkInstalls(
       ANDROID_ENGINES,
       urlOpener,
       (id, state) => setInstalls((prev) => ({ ...prev, [id]: state })),
-      () => active,
+      owner.signal,
     );
-    return () => {
-      active = false;
-    };
+    return () => owner.abort();
   }, []);
 
   const sendIdea = (text: string) => {
@@ -81,18 +75,18 @@ export function GameDevScreen() {
     if (draft === null) return;
     // Handed to the store itself, not through the address: a link cannot make the app send.
     void send(draft).then((accepted) => {
-      if (accepted && mounted.current) setIdea('');
+      if (accepted && !closed()) setIdea('');
     });
     router.push('/');
   };
 
   const open = async (engine: AndroidEngine) => {
     const outcome = await openIfInstalled(engine, urlOpener);
-    if (mounted.current) setNotDetected((cur) => notDetectedAfter(cur, engine.id, outcome));
+    if (!closed()) setNotDetected((cur) => notDetectedAfter(cur, engine.id, outcome));
   };
 
   const find = async (engine: AndroidEngine) => {
-    if (!(await discover(engine, urlOpener)) && mounted.current) {
+    if (!(await discover(engine, urlOpener)) && !closed()) {
       showAlert(t('gdDiscover'), engine.playStoreUrl);
     }
   };
