@@ -246,7 +246,7 @@ test.describe('Music engine', () => {
     await seedSettings(page);
     await openMedia(page);
     await page.getByRole('button', { name: 'Hosted', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Hosted', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Hosted', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByText('Service available', { exact: true })).toBeVisible();
     await expect(page.getByText(NOT_READY)).toHaveCount(0);
     await expect(page.getByText(/^Sent to the Kavelin inference server/)).toBeVisible();
@@ -271,7 +271,7 @@ test.describe('Music engine', () => {
     await page.goto('/create');
     await page.getByRole('button', { name: /^Media Studio\. / }).click();
     await expect(page.getByRole('heading', { name: 'Media Studio' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Paired Desktop', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Paired Desktop', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('button', { name: 'Test connection' })).toBeDisabled();
     await expect(page.getByText(NOT_READY)).toBeVisible();
 

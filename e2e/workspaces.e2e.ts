@@ -171,17 +171,36 @@ test.describe('workspace route', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/workspace/media');
   });
 
-  test('/workspace/studio stays on an empty screen', async ({ page }) => {
-    await seedSettings(page);
-    await page.goto('/workspace/studio');
-    // Give a replace the time it would need, then check nothing came.
-    await page.waitForLoadState('networkidle');
-    await expect(page).toHaveURL((url) => url.pathname === '/workspace/studio');
-    await expect(page.getByRole('heading')).toHaveCount(0);
-    await expect(page.getByRole('button')).toHaveCount(0);
-    await expect(page.getByRole('tab')).toHaveCount(0);
-    await snap(page, 'workspace-studio-dark');
-  });
+  for (const [id, path, shown, tabName] of [
+    ['studio', '/projects', 'No project yet', 'Projects'],
+    ['localai', '/local-ai', 'Local AI', 'Local AI'],
+  ]) {
+    test(`/workspace/${id} ends on its tab and back does not return to it`, async ({ page }) => {
+      await seedSettings(page);
+      await page.goto('/create');
+      await expect(page.getByRole('heading', { name: HUB_TITLE })).toBeVisible();
+      await page.goto(`/workspace/${id}`);
+      await expect(page).toHaveURL((url) => url.pathname === path);
+      await expect(page.getByText(shown, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+      await expectSelectedTab(page, tabName);
+
+      await page.goBack();
+      await expect(page).toHaveURL((url) => url.pathname === '/create');
+    });
+  }
+
+  for (const path of ['/create/medias', '/workspace/']) {
+    test(`${path} shows the app's own not-found screen, whose button opens the chat`, async ({ page }) => {
+      await seedSettings(page, { langPref: 'fr' });
+      await page.goto(path);
+      await expect(page.getByText('Cette page n’existe pas')).toBeVisible();
+      await expect(page.getByText(/Unmatched Route|Sitemap/)).toHaveCount(0);
+      await expect(page.getByRole('tab')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Aller au chat' }).click();
+      await expect(page).toHaveURL((url) => url.pathname === '/');
+      await expectSelectedTab(page, 'Chat');
+    });
+  }
 });
 
 test.describe('Game Dev', () => {

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check, in order: types, lint, logic and component tests, browser journeys.
+# Every check, in order: types, lint, logic and component tests, the Android build, browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1
@@ -15,15 +15,8 @@ npx eslint . --max-warnings=0
 step "logic and component tests"
 npx jest --ci
 
-step "android manifest"
-bash scripts/check-android-manifest.sh
-
-step "android export"
-export_dir=$(mktemp -d)
-npx expo export -p android --dump-assetmap --output-dir "$export_dir" >"$export_dir.log" 2>&1 \
-  || { cat "$export_dir.log"; exit 1; }
-node scripts/check-android-export.mjs "$export_dir"
-rm -rf "$export_dir" "$export_dir.log"
+step "android bundle and manifest"
+bash scripts/check-android.sh
 
 step "browser journeys"
 bash scripts/e2e.sh

@@ -59,7 +59,10 @@ export function BrandHeader({ actions = [], showBack = false, onBack, style }: B
         <HeaderButton icon="arrow-back" label={t('nav.back')} onPress={back} color={colors.text} />
       ) : null}
       <View style={s.brand}>
-        <Image source={APP_ICON} style={s.icon} accessible accessibilityRole="image" accessibilityLabel="Kavelin" />
+        {/* The label sits on a wrapper: the browser's image keeps a second, labelled <img> inside. */}
+        <View accessible accessibilityRole="image" accessibilityLabel="Kavelin">
+          <Image source={APP_ICON} style={s.icon} aria-hidden />
+        </View>
         <Text style={s.wordmark} allowFontScaling={false} numberOfLines={1}>
           kavelin_
         </Text>

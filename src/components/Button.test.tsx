@@ -58,7 +58,7 @@ describe('Button', () => {
 
   it.each<[ButtonVariant, string, string]>([
     ['primary', c.accent, c.void],
-    ['violet', c.violet, c.text],
+    ['violet', c.violet, c.void],
     ['secondary', c.surfaceHi, c.text],
     ['ghost', 'transparent', c.text],
     ['danger', c.dangerWashStrong, c.danger],

@@ -92,7 +92,8 @@ const makeButtonStyles = (c: Palette) => {
       label: { ...type.bodyStrong },
     }),
     primary: variant({ backgroundColor: c.accent, ...shadow.accent }, c.void, c.void, c.void),
-    violet: variant({ backgroundColor: c.violet }, c.text, c.text, c.accent),
+    // The label takes `void`, as on primary buttons: `text` on violet stays under 4.5:1 in both themes.
+    violet: variant({ backgroundColor: c.violet }, c.void, c.void, c.accent),
     secondary: variant(
       { backgroundColor: c.surfaceHi, borderWidth: hairline, borderColor: c.borderHi },
       c.text,

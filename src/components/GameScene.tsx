@@ -29,8 +29,7 @@ export function GameScene({ style }: { style?: StyleProp<ViewStyle> }) {
     <View
       pointerEvents="none"
       style={[s.root, style]}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
       <LinearGradient colors={[colors.surfaceHi, colors.deep, colors.void]} style={StyleSheet.absoluteFill} />
       <Glyph name="moon" size={20} color={colors.textFaint} style={s.moon} />

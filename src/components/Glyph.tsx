@@ -12,7 +12,7 @@ export interface GlyphProps {
   style?: StyleProp<TextStyle>;
 }
 
-/** One icon-set glyph, addressed by name. Decorative: the control around it carries the label. */
+/** One icon-set glyph by name; decorative and hidden from screen readers everywhere: its control carries the label. */
 export function Glyph({ name, size, color, style }: GlyphProps) {
   return (
     <Ionicons
@@ -20,8 +20,7 @@ export function Glyph({ name, size, color, style }: GlyphProps) {
       size={size}
       color={color}
       style={style}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden
     />
   );
 }

@@ -18,8 +18,7 @@ export function Skeleton({ height = 16, width = '100%', style }: SkeletonProps) 
   return (
     <View
       style={[s.bar, { height, width }, style]}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
       <LinearGradient
         colors={[colors.skeletonEdge, colors.skeletonMid, colors.skeletonEdge]}

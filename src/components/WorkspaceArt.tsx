@@ -46,8 +46,7 @@ export function WorkspaceArt({ id, accent, style }: WorkspaceArtProps) {
     <View
       pointerEvents="none"
       style={[s.root, style]}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
       <LinearGradient
         colors={[shade(accent, 0.95), shade(accent, 0.52), shade(accent, 0.28)]}

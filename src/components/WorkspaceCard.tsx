@@ -40,7 +40,21 @@ export function WorkspaceCard({ workspace, label, blurb, fullWidth = false, onPr
         style,
       ]}
     >
-      {fullWidth ? <View style={s.wideArt}>{art}</View> : art}
+      {fullWidth ? (
+        <View style={s.wideArt}>
+          {art}
+          {/* The art fades in from the card's own fill: no hard edge runs through the text. */}
+          <LinearGradient
+            pointerEvents="none"
+            colors={[colors.surface, TRANSPARENT]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={s.wideFade}
+          />
+        </View>
+      ) : (
+        art
+      )}
       <LinearGradient
         pointerEvents="none"
         colors={[TRANSPARENT, colors.scrim, colors.void]}
@@ -50,6 +64,8 @@ export function WorkspaceCard({ workspace, label, blurb, fullWidth = false, onPr
       <View style={[s.tile, !fullWidth && s.gridTile]}>
         <Glyph name={workspace.icon} size={22} color={colors.text} />
       </View>
+      {/* The text sits on a wash of the theme's ground: over bright art (or dark art in the light
+          theme, or a long French blurb) it would not read. */}
       <View style={fullWidth ? s.wideText : s.gridText}>
         <View style={s.labelRow}>
           <Text style={s.label} numberOfLines={2}>
@@ -87,6 +103,8 @@ const makeStyles = (c: Palette) =>
       gap: spacing.lg,
     },
     wideArt: { position: 'absolute', top: 0, bottom: 0, left: '42%', right: 0 },
+    // Half of the art's width: its solid part starts at 71 % of the card, where the text ends.
+    wideFade: { position: 'absolute', top: 0, bottom: 0, left: 0, width: '50%' },
     pressed: { opacity: 0.8 },
     tile: {
       width: 46,
@@ -99,8 +117,15 @@ const makeStyles = (c: Palette) =>
       justifyContent: 'center',
     },
     gridTile: { position: 'absolute', top: spacing.md, left: spacing.md },
-    gridText: { padding: spacing.md },
-    wideText: { flex: 1, paddingVertical: spacing.md, paddingRight: spacing.lg },
+    gridText: { padding: spacing.md, backgroundColor: c.dock },
+    wideText: {
+      flex: 1,
+      padding: spacing.sm,
+      marginVertical: spacing.sm,
+      marginRight: '29%',
+      borderRadius: radius.md,
+      backgroundColor: c.dock,
+    },
     labelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     label: { ...type.section, color: c.text, flex: 1 },
     chevron: {

@@ -80,6 +80,8 @@ export function WorkspaceScaffold({
       {scroll ? (
         <ScrollView
           style={s.root}
+          // A screen with nothing to press (Local AI) still scrolls from the keyboard.
+          focusable
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingBottom: insets.bottom + spacing.huge }}

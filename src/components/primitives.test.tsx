@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 
 import { Badge, type BadgeTone } from '@/components/Badge';
 import { Card } from '@/components/Card';
@@ -33,8 +33,9 @@ describe('Skeleton', () => {
     await renderWithProviders(<Skeleton />);
     const bar = screen.UNSAFE_getByType(Skeleton).findByType(View);
     expect(flat(bar)).toMatchObject({ height: 16, width: '100%' });
-    expect(bar.props.importantForAccessibility).toBe('no-hide-descendants');
-    expect(bar.props.accessibilityElementsHidden).toBe(true);
+    // aria-hidden, not the Android-only props: React Native turns it into those, and the browser reads it.
+    expect(bar.props['aria-hidden']).toBe(true);
+    expect(isHiddenFromAccessibility(bar.findAll((n) => typeof n.type === 'string')[0])).toBe(true);
   });
 
   it('lets the caller size and restyle it', async () => {

@@ -171,7 +171,7 @@ it('shows progress, then the image, and keeps it in the history', async () => {
   const sent = mockHttp.requests.length;
   fireEvent.press(screen.getByRole('radio', { name: '1:1' }));
   expect(StyleSheet.flatten(screen.getByRole('image', { name: '  alpine sunrise ' }).props.style).aspectRatio).toBe(1);
-  expect(screen.getByRole('radio', { name: '1:1' }).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('radio', { name: '1:1' }).props.accessibilityState).toMatchObject({ checked: true });
   expect(mockHttp.requests).toHaveLength(sent);
 });
 
@@ -291,7 +291,7 @@ describe('model list', () => {
     expect(selector.props.accessibilityState).toMatchObject({ expanded: true });
 
     const free = screen.getByRole('radio', { name: 'FLUX (free, keyless via Pollinations)' });
-    expect(free.props.accessibilityState).toMatchObject({ selected: true });
+    expect(free.props.accessibilityState).toMatchObject({ checked: true });
     expect(within(free).getByText('Free — no key')).toBeTruthy();
     const pro = screen.getByRole('radio', { name: 'FLUX 1.1 [pro]' });
     expect(within(pro).getByText('Server key')).toBeTruthy();

@@ -35,8 +35,7 @@ export function DistroMark({ id, color }: { id: string; color: string }) {
   return (
     <View
       style={[mark.disc, { backgroundColor: color }]}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
       {id === 'debian' ? (
         <>
@@ -141,7 +140,7 @@ export function OsScreen() {
               onPress={() => dispatch({ type: 'base/pick', id: d.id })}
               accessibilityRole="radio"
               accessibilityLabel={`${d.name} — ${short}`}
-              aria-checked={selected} aria-selected={selected}
+              aria-checked={selected}
               style={({ pressed }) => [s.base, selected && s.baseSelected, pressed && s.pressed]}
             >
               <DistroMark id={d.id} color={colors[distroColorToken(d.id)]} />
@@ -210,7 +209,7 @@ export function OsScreen() {
                     onPress={() => dispatch({ type: 'desktop/pick', name })}
                     accessibilityRole="radio"
                     accessibilityLabel={name}
-                    aria-checked={selected} aria-selected={selected}
+                    aria-checked={selected}
                     style={({ pressed }) => [s.chip, selected && s.chipSelected, pressed && s.pressed]}
                   >
                     <Text style={s.chipText}>{name}</Text>

@@ -54,7 +54,7 @@ function OptionGroup<V>({
             onPress={() => onSelect(option.value)}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            aria-selected={on} aria-checked={on}
+            aria-checked={on}
             style={({ pressed }) => [s.option, on && s.optionOn, pressed && s.pressed]}
           >
             <Text style={[s.optionLabel, on && s.optionLabelOn]}>{option.label}</Text>
@@ -191,22 +191,20 @@ export function SettingsScreen() {
 
       <Divider />
 
-      <Pressable
-        onPress={() => setPrivacy(!settings.privacy)}
-        accessibilityRole="switch"
-        accessibilityLabel={t('settings.privacy')}
-        aria-checked={settings.privacy}
-        style={s.privacyRow}
-      >
-        <Text style={s.privacyLabel}>{t('settings.privacy')}</Text>
-        {/* The row is the switch for assistive technology; this one is only drawn and dragged. */}
+      {/* The switch is the one control assistive technology reaches, named by the row's text;
+          the row around it only widens the touch area. */}
+      <Pressable onPress={() => setPrivacy(!settings.privacy)} accessible={false} style={s.privacyRow}>
+        <Text style={s.privacyLabel} aria-hidden>
+          {t('settings.privacy')}
+        </Text>
         <Switch
           value={settings.privacy}
           onValueChange={setPrivacy}
+          accessible
+          accessibilityLabel={t('settings.privacy')}
+          accessibilityState={{ checked: settings.privacy }}
           trackColor={{ true: colors.accent, false: colors.surfaceHi }}
           thumbColor={colors.switchThumb}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
         />
       </Pressable>
 

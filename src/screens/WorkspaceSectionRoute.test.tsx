@@ -35,10 +35,14 @@ describe('/workspace/[id]', () => {
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
-  it.each(['studio', 'localai'])('%s (a tab workspace) shows an empty area and stays', async (id) => {
+  it.each([
+    ['studio', '/projects'],
+    ['localai', '/local-ai'],
+  ])('%s (a tab workspace) is replaced by its tab %s', async (id, tab) => {
     await renderWithProviders(<WorkspaceSectionRoute id={id} />);
     expect(shown()).toEqual([]);
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockRouter.replace).toHaveBeenCalledWith(tab);
+    expect(mockRouter.push).not.toHaveBeenCalled();
   });
 
   it.each([['cinema'], ['nothing'], [''], [undefined], [['media', 'os']]])(

@@ -19,8 +19,8 @@ const SECTION_SCREENS: Record<SectionWorkspaceId, ComponentType> = {
 };
 
 /**
- * "/workspace/[id]": a section workspace fills the area; a tab workspace leaves it empty; an id
- * this build does not offer replaces the route with the Create hub, so back does not return here.
+ * "/workspace/[id]": a section workspace fills the area; a tab workspace is replaced by its tab and
+ * an id this build does not offer by the Create hub, so back never returns to an empty screen.
  */
 export function WorkspaceSectionRoute({ id }: { id?: string | string[] }) {
   const router = useRouter();
@@ -30,6 +30,7 @@ export function WorkspaceSectionRoute({ id }: { id?: string | string[] }) {
 
   useEffect(() => {
     if (!target) router.replace('/create');
+    else if (target.kind === 'tab') router.replace(target.path);
   }, [idText, target, router]);
 
   const Screen = target?.kind === 'section' ? SECTION_SCREENS[target.screen] : null;

@@ -76,7 +76,8 @@ function BlockViewBase({ block, caret }: BlockViewProps) {
       return (
         <View style={s.code}>
           {block.lang ? <Text style={s.codeLang}>{block.lang.toUpperCase()}</Text> : null}
-          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {/* Focusable, so a keyboard can scroll long lines too. */}
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} focusable>
             <Text style={s.codeText}>{block.code}</Text>
           </ScrollView>
         </View>
@@ -295,7 +296,14 @@ const makeStyles = (c: Palette) =>
       padding: spacing.md,
       gap: spacing.xs,
     },
-    codeLang: { ...type.caption, color: c.textFaint },
+    // On its own chip: over the panel's scrim, faint text is unreadable in the light theme.
+    codeLang: {
+      ...type.caption,
+      color: c.textFaint,
+      alignSelf: 'flex-start',
+      backgroundColor: c.surface,
+      paddingHorizontal: spacing.xs,
+    },
     codeText: { fontFamily: fonts.mono, fontSize: 12.5, lineHeight: 18, color: c.text },
     rule: { height: StyleSheet.hairlineWidth, backgroundColor: c.border },
     inlineCode: { fontFamily: fonts.mono, color: c.accent, backgroundColor: c.washNeutralStrong },

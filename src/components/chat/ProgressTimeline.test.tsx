@@ -90,4 +90,13 @@ describe('ProgressTimeline', () => {
     fireEvent.press(toggle);
     expect(rows()).toEqual(['progress-step-sending']);
   });
+
+  it('is announced as a progress bar of its summary, with the toggle beside it rather than inside', async () => {
+    await renderWithProviders(<ProgressTimeline timeline={summaryOf([step('sending'), fail])} t={t} />);
+    const bar = screen.getByRole('progressbar', { name: en['progress.title'] });
+    expect(bar.props['aria-valuetext']).toBe(text('progress-summary'));
+    expect(bar.props.accessibilityLiveRegion).toBe('polite');
+    expect(within(bar).queryByRole('button')).toBeNull();
+    expect(screen.getByRole('button', { name: en['progress.title'] })).toBeOnTheScreen();
+  });
 });

@@ -74,24 +74,26 @@ export function ProgressTimeline({ timeline, t, compact = true }: ProgressTimeli
   const summary = t(summaryKey(timeline, failed));
 
   return (
-    <View
-      testID="progress-timeline"
-      style={s.panel}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={title}
-      aria-valuetext={summary}
-      accessibilityLiveRegion="polite"
-    >
+    <View testID="progress-timeline" style={s.panel}>
       <View style={s.head}>
-        <Glyph name="list" size={14} color={colors.textFaint} />
-        <Text style={s.title}>{title}</Text>
-        <Text testID="progress-count" style={s.count}>
-          {String(timeline.completed)}
-        </Text>
-        <Text testID="progress-summary" style={s.summary} numberOfLines={1}>
-          {summary}
-        </Text>
+        {/* The progress bar is the head's text alone: a bar holding the toggle would hide the toggle. */}
+        <View
+          style={s.status}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={title}
+          aria-valuetext={summary}
+          accessibilityLiveRegion="polite"
+        >
+          <Glyph name="list" size={14} color={colors.textFaint} />
+          <Text style={s.title}>{title}</Text>
+          <Text testID="progress-count" style={s.count}>
+            {String(timeline.completed)}
+          </Text>
+          <Text testID="progress-summary" style={s.summary} numberOfLines={1}>
+            {summary}
+          </Text>
+        </View>
         <Pressable
           testID="progress-toggle"
           onPress={() => setExpanded((e) => !e)}
@@ -126,8 +128,10 @@ function StepRow({ step, t }: { step: ProgressStep; t: TranslateFn }) {
   const isFailed = step.state === 'failed';
   return (
     <View testID={`progress-step-${step.step}`} style={s.row}>
+      {/* A picture of the state: a label alone on a plain element is not read in the browser. */}
       <View
         accessible
+        accessibilityRole="image"
         accessibilityLabel={t(MARK_LABEL[step.state] ?? 'progress.working')}
         style={[s.mark, { borderColor: colour }]}
       >
@@ -155,6 +159,7 @@ const makeStyles = (c: Palette) =>
       backgroundColor: c.surface,
     },
     head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    status: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     title: { ...type.caption, color: c.textDim, textTransform: 'uppercase', letterSpacing: 0.6 },
     count: { ...type.caption, color: c.textFaint, fontVariant: ['tabular-nums'] },
     summary: { ...type.caption, color: c.textDim, flex: 1, textAlign: 'right' },

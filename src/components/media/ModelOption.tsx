@@ -26,7 +26,7 @@ export function ModelOption({ model, selected, freeLabel, paidLabel, onPress }: 
       hitSlop={HIT_SLOP}
       accessibilityRole="radio"
       accessibilityLabel={model.label}
-      aria-selected={selected}
+      aria-checked={selected}
       style={s.option}
     >
       <Text style={s.optionLabel} numberOfLines={2}>

@@ -95,6 +95,8 @@ function serve(backend: Backend = {}) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+// The route choices stay on once chosen: toggle buttons, read as checked.
+const routeButton = (name: string) => screen.getByRole('togglebutton', { name });
 const isDisabled = (name: string | RegExp) => Boolean(button(name).props.accessibilityState?.disabled);
 const settle = () => act(async () => {});
 const afterWait = () => act(() => jest.advanceTimersByTimeAsync(2500));
@@ -222,7 +224,7 @@ describe('paired desktop', () => {
 });
 
 describe('hosted', () => {
-  const chooseHosted = () => fireEvent.press(button('Hosted'));
+  const chooseHosted = () => fireEvent.press(routeButton('Hosted'));
 
   it('says the service is being checked until the status arrives', async () => {
     let answer!: (a: FakeAnswer) => void;
@@ -246,7 +248,8 @@ describe('hosted', () => {
     typePrompt('lo-fi');
     expect(screen.getByText(caption)).toBeTruthy();
     expect(isDisabled('Generate on the engine')).toBe(!ready);
-    expect(button('Hosted').props.accessibilityState).toMatchObject({ selected: true });
+    expect(routeButton('Hosted').props.accessibilityState).toMatchObject({ checked: true });
+    expect(routeButton('Paired Desktop').props.accessibilityState).toMatchObject({ checked: false });
   });
 
   it.each<[string, FakeAnswer, string]>([

@@ -9,6 +9,7 @@ import type { StringKey } from '@/lib/i18n';
 import { canGenerate, routeReady } from '@/lib/music/controller';
 import type { HostedMusicStatus, MusicRoute } from '@/lib/music/types';
 import { useMusicController } from '@/lib/music/useMusicController';
+import { toggleButtonProps } from '@/lib/platform/toggleButton';
 import { useSettings } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
@@ -61,9 +62,8 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
                 key={r.id}
                 onPress={() => controller.chooseRoute(r.id)}
                 hitSlop={HIT_SLOP}
-                accessibilityRole="button"
+                {...toggleButtonProps(selected)}
                 accessibilityLabel={t(r.labelKey)}
-                aria-selected={selected}
                 style={[s.routePill, selected && s.routePillOn]}
               >
                 <Text style={[s.routeLabel, selected && s.routeLabelOn]}>{t(r.labelKey)}</Text>

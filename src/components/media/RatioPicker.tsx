@@ -26,7 +26,7 @@ export function RatioPicker({ value, onChange }: { value: ImageRatio['id']; onCh
             hitSlop={HIT_SLOP}
             accessibilityRole="radio"
             accessibilityLabel={r.id}
-            aria-selected={selected}
+            aria-checked={selected}
             style={[s.chip, selected && s.chipOn]}
           >
             <RatioFrame ratio={r} selected={selected} />

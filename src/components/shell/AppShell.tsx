@@ -8,13 +8,13 @@ import type { Palette } from '@/lib/theme/tokens';
 
 /** Backdrop, status bar and the root stack; "workspace/[id]" opens in it above the tabs. */
 export function AppShell() {
-  const { mode, colors } = useTheme();
+  const { colors } = useTheme();
   const styles = themedStyles(makeStyles);
   return (
     <Atmosphere>
       {/* Edge to edge, Android no longer shrinks the window for the keyboard: every screen is lifted here. */}
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
+        <ThemedStatusBar />
         <Stack
           screenOptions={{
             headerShown: false,
@@ -27,6 +27,12 @@ export function AppShell() {
       </KeyboardAvoidingView>
     </Atmosphere>
   );
+}
+
+/** Light status-bar content over the dark theme, dark content over the light one. */
+export function ThemedStatusBar() {
+  const { mode } = useTheme();
+  return <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />;
 }
 
 const makeStyles = (c: Palette) => StyleSheet.create({ fill: { flex: 1, backgroundColor: c.void } });

@@ -20,7 +20,7 @@ export function tabBarMetrics(bottomInset: number) {
 function TabIcon({ glyph, color, size, focused }: { glyph: Glyph; color: ColorValue; size: number; focused: boolean }) {
   const styles = themedStyles(makeStyles);
   return (
-    <View style={styles.icon}>
+    <View style={styles.icon} aria-hidden>
       {focused ? <View pointerEvents="none" style={styles.pill} testID="tab-focus-pill" /> : null}
       <Ionicons name={glyph} size={size} color={color} />
       {focused ? <View pointerEvents="none" style={styles.bar} testID="tab-focus-bar" /> : null}

@@ -10,7 +10,8 @@ export function SourceCard({ source, testID }: { source: string; testID?: string
   const s = themedStyles(makeStyles);
   return (
     <Card>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      {/* Focusable, so a keyboard can scroll long lines too. */}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} focusable>
         <Text style={s.code} selectable testID={testID}>
           {source}
         </Text>

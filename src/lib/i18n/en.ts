@@ -293,6 +293,10 @@ export const en = {
   'chat.retryIn': 'Try again in {n} s',
   'chat.cooldown': 'You can send again in {n} s',
   'chat.jumpToLatest': 'Jump to latest',
+  'error.screen.body': 'This screen stopped working. Your conversation and settings are kept.',
+  'notFound.title': 'This page does not exist',
+  'notFound.body': 'The link may be out of date or mistyped.',
+  'notFound.toChat': 'Go to the chat',
 };
 
 export type StringKey = keyof typeof en;

@@ -294,4 +294,8 @@ export const fr: Translations = {
   'chat.retryIn': 'Réessayer dans {n} s',
   'chat.cooldown': 'Vous pourrez envoyer à nouveau dans {n} s',
   'chat.jumpToLatest': 'Aller au dernier message',
+  'error.screen.body': 'Cet écran a cessé de fonctionner. Votre conversation et vos paramètres sont conservés.',
+  'notFound.title': 'Cette page n’existe pas',
+  'notFound.body': 'Le lien est peut-être périmé ou mal saisi.',
+  'notFound.toChat': 'Aller au chat',
 };

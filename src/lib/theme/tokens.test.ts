@@ -1,3 +1,5 @@
+import { contrastRatio } from '@/lib/color';
+
 import {
   darkPalette,
   lightPalette,
@@ -5,6 +7,7 @@ import {
   palettes,
   resolveThemeMode,
   shadow,
+  type Palette,
   type ThemePreference,
 } from './tokens';
 
@@ -61,5 +64,40 @@ describe('palettes', () => {
   it('the accent shadow is the dark accent whatever the theme', () => {
     expect(shadow.accent.shadowColor).toBe(darkPalette.accent);
     expect(shadow.accent.shadowColor).not.toBe(lightPalette.accent);
+  });
+});
+
+describe('text contrast', () => {
+  // Where each text colour is drawn, as stacks from the opaque bottom layer up: body text reaches
+  // 4.5:1 (WCAG AA) on each, in both palettes.
+  const TEXT_GROUNDS = (c: Palette): [string, string[]][] => [
+    ['void', [c.void]],
+    ['surface', [c.surface]],
+    ['surfaceAlt', [c.surfaceAlt]],
+    ['surfaceHi', [c.surfaceHi]],
+    ['tabBar', [c.void, c.tabBar]],
+    ['dock', [c.void, c.dock]],
+  ];
+  const cases = (['dark', 'light'] as const).flatMap((mode) => {
+    const c = paletteFor(mode);
+    const onGrounds = (fg: keyof Palette) =>
+      TEXT_GROUNDS(c).map(([ground, stack]) => [mode, fg, ground, c[fg], stack] as const);
+    return [
+      ...onGrounds('text'),
+      ...onGrounds('textDim'),
+      ...onGrounds('textFaint'),
+      // The focused tab's label.
+      [mode, 'violet', 'tabBar', c.violet, [c.void, c.tabBar]] as const,
+      // Labels of primary and violet buttons.
+      [mode, 'void', 'accent', c.void, [c.accent]] as const,
+      [mode, 'void', 'violet', c.void, [c.violet]] as const,
+      // A failed answer, and the danger button's label.
+      [mode, 'danger', 'dangerWashSoft', c.danger, [c.void, c.dangerWashSoft]] as const,
+      [mode, 'danger', 'dangerWashStrong', c.danger, [c.surface, c.dangerWashStrong]] as const,
+    ];
+  });
+
+  it.each(cases)('%s: %s on %s', (_mode, _fg, _ground, fg, stack) => {
+    expect(contrastRatio(fg, stack)).toBeGreaterThanOrEqual(4.5);
   });
 });

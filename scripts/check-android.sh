@@ -1,21 +1,29 @@
 #!/usr/bin/env bash
-# Prebuilds the Android project into a scratch copy and checks the generated manifest
-# lets the app ask whether the Godot Editor answers its scheme and reach http servers on the LAN,
-# asks for no permission the app never needs, that the gradle properties raise the key-value store's
-# size cap, and that the splash and launcher icon are generated.
+# The Android side of the build, in one step: the Hermes bundle (so a module only Android resolves,
+# a native-only import or syntax Hermes refuses fails here) with its assets (one icon font, the app
+# icon), and, while it builds, a prebuild into a scratch copy whose manifest must let the app ask
+# whether the Godot Editor answers its scheme and reach http servers on the LAN, ask for no
+# permission the app never needs, whose gradle properties raise the key-value store's size cap,
+# and whose resources hold the splash and launcher icon.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+export EXPO_NO_TELEMETRY=1 CI=1
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
-cp -r app.json package.json plugins assets "$work"/
-ln -s "$PWD/node_modules" "$work/node_modules"
-(cd "$work" && EXPO_NO_TELEMETRY=1 CI=1 npx expo prebuild -p android --no-install >"$work/prebuild.log" 2>&1) \
-  || { cat "$work/prebuild.log"; exit 1; }
-manifest="$work/android/app/src/main/AndroidManifest.xml"
+
+npx expo export -p android --dump-assetmap --output-dir "$work/bundle" >"$work/export.log" 2>&1 &
+export_pid=$!
+
+mkdir "$work/app" && cp -r app.json package.json plugins assets "$work/app"/
+ln -s "$PWD/node_modules" "$work/app/node_modules"
+(cd "$work/app" && npx expo prebuild -p android --no-install >"$work/prebuild.log" 2>&1) \
+  || { cat "$work/prebuild.log"; wait "$export_pid" || true; exit 1; }
+manifest="$work/app/android/app/src/main/AndroidManifest.xml"
 check() {
   if grep -q "$1" "$manifest"; then echo "AndroidManifest.xml: $2"; else
     echo "AndroidManifest.xml lacks $2:" >&2
     cat "$manifest" >&2
+    wait "$export_pid" || true
     exit 1
   fi
 }
@@ -26,17 +34,20 @@ check 'android:usesCleartextTraffic="true"' "cleartext traffic for local servers
 # bring no permission, and the app must hold none that a previewed page could ask the user for.
 if grep -l '<uses-permission' node_modules/react-native-webview/android/src/main/AndroidManifest*.xml >&2; then
   echo "react-native-webview's manifest declares permissions (above)" >&2
+  wait "$export_pid" || true
   exit 1
 fi
 if grep -E 'android\.permission\.(CAMERA|RECORD_AUDIO|ACCESS_FINE_LOCATION|ACCESS_COARSE_LOCATION)"' "$manifest" >&2; then
   echo "AndroidManifest.xml holds a permission a previewed page could ask for (above)" >&2
+  wait "$export_pid" || true
   exit 1
 fi
 echo "AndroidManifest.xml: no permission from or for the page preview"
-properties="$work/android/gradle.properties"
+properties="$work/app/android/gradle.properties"
 if grep -qx 'AsyncStorage_db_size_in_MB=64' "$properties"; then echo "gradle.properties: the key-value store's 64 MB cap"; else
   echo "gradle.properties lacks the key-value store's size cap:" >&2
   cat "$properties" >&2
+  wait "$export_pid" || true
   exit 1
 fi
 
@@ -45,6 +56,7 @@ for permission in SYSTEM_ALERT_WINDOW READ_EXTERNAL_STORAGE WRITE_EXTERNAL_STORA
   if grep -q "<uses-permission android:name=\"android.permission.$permission\"/>" "$manifest"; then
     echo "AndroidManifest.xml asks for $permission, which the app never needs:" >&2
     cat "$manifest" >&2
+    wait "$export_pid" || true
     exit 1
   fi
 done
@@ -52,7 +64,7 @@ echo "AndroidManifest.xml: no external storage or overlay permission"
 
 # Splash on the void colour with the mark, in light and dark, and the adaptive icon's foreground layer.
 check_start_assets() {
-  local res="$work/android/app/src/main/res" missing=()
+  local res="$work/app/android/app/src/main/res" missing=()
   for density in mdpi hdpi xhdpi xxhdpi xxxhdpi; do
     for file in "drawable-$density/splashscreen_logo.png" "drawable-night-$density/splashscreen_logo.png" \
       "mipmap-$density/ic_launcher_foreground.webp"; do
@@ -67,8 +79,15 @@ check_start_assets() {
     || missing+=("mipmap-anydpi-v26/ic_launcher.xml foreground layer")
   if ((${#missing[@]} > 0)); then
     printf 'Android resources lack %s\n' "${missing[@]}" >&2
+    wait "$export_pid" || true
     exit 1
   fi
   echo "Android resources: splash (light and dark) and adaptive icon layers"
 }
 check_start_assets
+
+wait "$export_pid" || { cat "$work/export.log" >&2; echo "Android bundle: export failed" >&2; exit 1; }
+bundle=$(find "$work/bundle/_expo/static/js/android" -name '*.hbc' | head -n 1)
+[ -n "$bundle" ] || { cat "$work/export.log" >&2; echo "Android bundle: no Hermes bytecode written" >&2; exit 1; }
+echo "Android bundle: $(basename "$bundle") ($(( $(stat -c %s "$bundle") / 1024 )) KiB of Hermes bytecode)"
+node scripts/check-android-export.mjs "$work/bundle"
