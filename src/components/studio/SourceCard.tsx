@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Card } from '@/components/Card';
-import { type } from '@/lib/theme/tokens';
+import { fonts, type } from '@/lib/theme/tokens';
 import { themedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
@@ -21,5 +21,5 @@ export function SourceCard({ source, testID }: { source: string; testID?: string
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
-    code: { ...type.mono, fontFamily: 'monospace', color: c.text },
+    code: { ...type.mono, fontFamily: fonts.mono, color: c.text },
   });

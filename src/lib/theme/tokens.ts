@@ -146,7 +146,7 @@ export const radius = { sm: 10, md: 14, lg: 20, xl: 28, pill: 999 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32, huge: 48 } as const;
 
-// No colour or font family here: components add the colour, code views add the monospace family.
+// No colour or font family here: components add the colour, code views add `fonts.mono`.
 export const type = {
   hero: { fontSize: 30, lineHeight: 36, fontWeight: '800', letterSpacing: -0.6 },
   title: { fontSize: 22, lineHeight: 28, fontWeight: '700', letterSpacing: -0.3 },
@@ -157,6 +157,8 @@ export const type = {
   caption: { fontSize: 12, lineHeight: 16, fontWeight: '500' },
   mono: { fontSize: 13, lineHeight: 19, fontWeight: '400' },
 } as const;
+
+export const fonts = { mono: 'monospace' } as const;
 
 export const shadow = {
   card: {

@@ -1,0 +1,307 @@
+import { memo, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  asksBeforeOpening,
+  linkHost,
+  safeHref,
+  shownAddress,
+  type FollowedBlocks,
+  type InlineSpan,
+  type MarkdownBlock,
+  type OpenBlock,
+  type OpenInline,
+} from '@/lib/markdown';
+import { showAlert } from '@/lib/platform/alert';
+import { copyToClipboard } from '@/lib/platform/clipboard';
+import { breakLongWords } from '@/lib/platform/textWrap';
+import { urlOpener } from '@/lib/platform/urlOpener';
+import { useSettings } from '@/lib/settings';
+import { fonts, radius, spacing, type } from '@/lib/theme/tokens';
+import { themedStyles } from '@/lib/theme/useTheme';
+import type { Palette } from '@/lib/theme/tokens';
+
+const CARET = '\u258D';
+const NO_SPANS: readonly InlineSpan[] = [];
+
+export interface AnswerProps {
+  blocks: FollowedBlocks;
+  caret: boolean;
+}
+
+/** The blocks of an answer one under the other; only the last may carry the caret. */
+export function Answer({ blocks, caret }: AnswerProps) {
+  const s = themedStyles(makeStyles);
+  const { done, count, open } = blocks;
+  const last = open.length - 1;
+  return (
+    <View style={s.answer}>
+      <FinishedBlocks blocks={done} count={count} caret={caret && last < 0} />
+      {open.map((block, i) => (
+        // Keyed by position in the answer, so a block keeps its view while blocks finish before it.
+        <BlockView key={count + i} block={block} caret={caret && i === last} />
+      ))}
+    </View>
+  );
+}
+
+interface FinishedBlocksProps {
+  blocks: readonly MarkdownBlock[];
+  count: number;
+  caret: boolean;
+}
+
+/**
+ * The first `count` blocks, which stay as they are while the answer grows: gone through again
+ * only when another block finishes (or the caret leaves the last one), and then only the new
+ * one is drawn, the others being the same objects as before.
+ */
+const FinishedBlocks = memo(function FinishedBlocks({ blocks, count, caret }: FinishedBlocksProps) {
+  const views = [];
+  for (let i = 0; i < count; i++) {
+    views.push(<BlockView key={i} block={blocks[i]} caret={caret && i === count - 1} />);
+  }
+  return <>{views}</>;
+});
+
+export interface BlockViewProps {
+  block: MarkdownBlock | OpenBlock;
+  caret: boolean;
+}
+
+function BlockViewBase({ block, caret }: BlockViewProps) {
+  const s = themedStyles(makeStyles);
+  switch (block.kind) {
+    case 'code':
+      return (
+        <View style={s.code}>
+          {block.lang ? <Text style={s.codeLang}>{block.lang.toUpperCase()}</Text> : null}
+          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            <Text style={s.codeText}>{block.code}</Text>
+          </ScrollView>
+        </View>
+      );
+    case 'rule':
+      return <View style={s.rule} />;
+    case 'heading':
+      return (
+        <Text style={block.level === 1 ? s.heading1 : s.heading}>
+          <Spans {...spansProps(block.inline)} caret={false} />
+        </Text>
+      );
+    case 'quote':
+      return (
+        <View style={s.quote}>
+          <Text style={s.quoteText}>
+            <Spans {...spansProps(block.inline)} caret={false} />
+          </Text>
+        </View>
+      );
+    case 'list': {
+      // An open list shares its finished items with later updates: only the first `count` are its own.
+      const count = 'count' in block ? block.count : block.items.length;
+      const open = 'last' in block ? block.last : null;
+      const last = open === null ? count - 1 : count;
+      const items = [];
+      for (let i = 0; i < count; i++) {
+        items.push(<ListItem key={i} index={i} ordered={block.ordered} spans={block.items[i]} caret={caret && i === last} />);
+      }
+      if (open !== null) {
+        items.push(<ListItem key={count} index={count} ordered={block.ordered} {...spansProps(open)} caret={caret} />);
+      }
+      return <View style={s.list}>{items}</View>;
+    }
+    case 'paragraph':
+      return (
+        <Text style={s.paragraph}>
+          <Spans {...spansProps(block.inline)} caret={caret} />
+        </Text>
+      );
+  }
+}
+
+interface ListItemProps extends SpansProps {
+  index: number;
+  ordered: boolean;
+}
+
+/** One item of a list; a finished item keeps its spans, so it is not drawn again while the list grows. */
+const ListItem = memo(function ListItem({ index, ordered, ...spans }: ListItemProps) {
+  const s = themedStyles(makeStyles);
+  return (
+    <View style={s.item}>
+      <Text style={s.marker}>{ordered ? `${index + 1}.` : '\u2022'}</Text>
+      <Text style={s.paragraph}>
+        <Spans {...spans} />
+      </Text>
+    </View>
+  );
+});
+
+/**
+ * One block. Finished blocks keep their object while an answer grows, so they are not redrawn;
+ * the open ones are new on each update, but their spans so far come in one shared array.
+ */
+export const BlockView = memo(BlockViewBase);
+
+interface SpansData {
+  /** Drawn up to `count` (all of them by default), then `rest` up to `restCount`, then `text` as plain text. */
+  spans: readonly InlineSpan[];
+  count?: number;
+  rest?: readonly InlineSpan[];
+  restCount?: number;
+  text?: string;
+}
+
+export interface SpansProps extends SpansData {
+  caret: boolean;
+}
+
+function spansProps(inline: readonly InlineSpan[] | OpenInline): SpansData {
+  if (!('shared' in inline)) return { spans: inline };
+  return { spans: inline.shared, count: inline.count, rest: inline.rest, restCount: inline.restCount, text: inline.text };
+}
+
+function openLink(href: string) {
+  urlOpener.openURL(href).catch(() => {});
+}
+
+/**
+ * A link of an answer. One whose text is not its own address, or whose host is not plain ASCII,
+ * shows its real address and asks before opening; a long press copies the real address.
+ */
+function AnswerLink({ text, href }: { text: string; href: string }) {
+  const s = themedStyles(makeStyles);
+  const { t } = useSettings();
+  const asks = asksBeforeOpening(text, href);
+  const open = () => {
+    if (!asks) return openLink(href);
+    showAlert(t('chat.link.title'), t('chat.link.message', { address: shownAddress(href) }), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('chat.link.open'), onPress: () => openLink(href) },
+    ]);
+  };
+  const copy = () => {
+    copyToClipboard(href).then(
+      () => showAlert(t('chat.link.copied'), shownAddress(href)),
+      () => {},
+    );
+  };
+  return (
+    <Text
+      style={s.link}
+      accessibilityRole="link"
+      accessibilityLabel={asks ? t('chat.link.label', { text, host: linkHost(href) }) : text}
+      onPress={open}
+      onLongPress={copy}
+    >
+      {text}
+    </Text>
+  );
+}
+
+// Spans are drawn in runs of this many: a full run of settled spans is not drawn again.
+const RUN = 32;
+
+interface SpanRunProps {
+  spans: readonly InlineSpan[];
+  from: number;
+  to: number;
+  /** Added to each span's index for its key. */
+  offset: number;
+}
+
+/** The spans `spans[from, to)`, which no later update changes. */
+const SpanRun = memo(function SpanRun({ spans, from, to, offset }: SpanRunProps) {
+  const s = themedStyles(makeStyles);
+  const views = [];
+  for (let i = from; i < to; i++) views.push(spanView(s, spans[i], offset + i));
+  return <>{views}</>;
+});
+
+function spanView(s: ReturnType<typeof makeStyles>, span: InlineSpan, key: number) {
+  switch (span.kind) {
+    case 'code':
+      return (
+        <Text key={key} style={s.inlineCode}>
+          {span.text}
+        </Text>
+      );
+    case 'bold':
+      return (
+        <Text key={key} style={s.bold}>
+          {span.text}
+        </Text>
+      );
+    case 'italic':
+      return (
+        <Text key={key} style={s.italic}>
+          {span.text}
+        </Text>
+      );
+    case 'link': {
+      // Spans may come from anywhere: only a target that passes the check can be opened.
+      const href = safeHref(span.href);
+      if (href === undefined) return span.text;
+      return <AnswerLink key={key} text={span.text} href={href} />;
+    }
+    default:
+      return span.text;
+  }
+}
+
+/** The first `count` of `spans`, full runs as kept elements, keyed from `offset` on. */
+function pushRuns(views: ReactNode[], s: ReturnType<typeof makeStyles>, spans: readonly InlineSpan[], count: number, offset: number) {
+  const runs = Math.floor(count / RUN);
+  for (let r = 0; r < runs; r++) {
+    views.push(<SpanRun key={`r${offset + r * RUN}`} spans={spans} from={r * RUN} to={(r + 1) * RUN} offset={offset} />);
+  }
+  for (let i = runs * RUN; i < count; i++) views.push(spanView(s, spans[i], offset + i));
+}
+
+function SpansBase({ spans, count = spans.length, rest = NO_SPANS, restCount = 0, text = '', caret }: SpansProps) {
+  const s = themedStyles(makeStyles);
+  const views: ReactNode[] = [];
+  pushRuns(views, s, spans, count, 0);
+  pushRuns(views, s, rest, restCount, count);
+  if (text !== '') views.push(text);
+  return (
+    <>
+      {views}
+      {caret ? <Text style={s.caret}>{CARET}</Text> : null}
+    </>
+  );
+}
+
+/** Inline spans, to be placed inside a Text; the caret follows the last span when asked for. */
+export const Spans = memo(SpansBase);
+
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    answer: { gap: spacing.sm },
+    paragraph: { ...type.body, color: c.text, flexShrink: 1, ...breakLongWords },
+    heading: { ...type.section, color: c.text, ...breakLongWords },
+    heading1: { ...type.hero, color: c.text, ...breakLongWords },
+    quote: { borderStartWidth: 2, borderStartColor: c.borderHi, paddingStart: spacing.md },
+    quoteText: { ...type.body, color: c.textDim, ...breakLongWords },
+    list: { gap: spacing.xs },
+    item: { flexDirection: 'row', gap: spacing.sm },
+    marker: { ...type.body, color: c.textFaint, minWidth: 14 },
+    code: {
+      backgroundColor: c.scrim,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: c.border,
+      borderRadius: radius.sm,
+      padding: spacing.md,
+      gap: spacing.xs,
+    },
+    codeLang: { ...type.caption, color: c.textFaint },
+    codeText: { fontFamily: fonts.mono, fontSize: 12.5, lineHeight: 18, color: c.text },
+    rule: { height: StyleSheet.hairlineWidth, backgroundColor: c.border },
+    inlineCode: { fontFamily: fonts.mono, color: c.accent, backgroundColor: c.washNeutralStrong },
+    bold: { fontWeight: '600' },
+    italic: { fontStyle: 'italic' },
+    link: { color: c.accent, textDecorationLine: 'underline' },
+    caret: { color: c.accent },
+  });
+
