@@ -1,7 +1,7 @@
 // The controller of the one conversation: runs requests, batches streamed text, enforces the
 // retry cool-down, and keeps the conversation in the key-value store across restarts.
 // Every effect (network, storage, timers, lifecycle, clock) is injected, so this runs in plain Node.
-import { answerLangFor } from '@/lib/answerLang';
+import { answerLangFor, rememberLanguages } from '@/lib/answerLang';
 import type { WriteOutcome } from '@/lib/storage';
 
 import type { StreamChatOptions, StreamResult } from './client';
@@ -372,6 +372,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
       }
       if (restored.messages) {
         state = replayActions(rehydrateActions(restored.messages), state);
+        rememberLanguages(state.messages);
         // A list that ends with a question has no request behind it any more: nothing is under way.
         if (state.status !== 'idle') dispatch({ type: 'stop' });
       }

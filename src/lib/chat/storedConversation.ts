@@ -60,24 +60,26 @@ function readStoredMessages(list: readonly unknown[]): ChatMessage[] {
   return messages;
 }
 
-// The stored form of each message, by record: an unchanged message gives the same object, which the store
-// wrapper serialises only once.
+// The stored form of a streaming answer, by record: an unchanged message gives the same object, which the
+// store wrapper serialises only once.
 const storedForms = new WeakMap<ChatMessage, StoredMessage>();
 
-/** A message as written: an answer still streaming is stored as timed out, with its text so far. */
+/**
+ * A message as written. A settled one is its own stored form (the same object each time, so a long
+ * history costs no copies); an answer still streaming is stored as timed out, with its text so far.
+ */
 function storedMessage(m: ChatMessage): StoredMessage {
+  if (m.status !== 'streaming') return m;
   const known = storedForms.get(m);
   if (known) return known;
-  const streaming = m.status === 'streaming';
-  const errorKey = streaming ? 'error.timeout' : m.errorKey;
   const stored: StoredMessage = {
     id: m.id,
     role: m.role,
     content: m.content,
-    status: streaming ? 'error' : m.status,
+    status: 'error',
     createdAt: m.createdAt,
     attempt: m.attempt,
-    ...(errorKey !== undefined && { errorKey }),
+    errorKey: 'error.timeout',
   };
   storedForms.set(m, stored);
   return stored;
