@@ -2,6 +2,7 @@
 // streaming cost, a long stored conversation, the first streamed words, and the cold start beside
 // a bare expo-router app exported from ./bare the same way. Not a test: it prints figures.
 //   npm run bench:web [-- --skip-export] [-- --only stream|history|first|start] [-- --app-dist DIR]
+//   [-- --breakdown]: the stream's main-thread time split into script, style, layout, paint and the rest
 import { execFileSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -27,6 +28,7 @@ const CONVERSATION_KEY = 'kavelin.mobile.v1.conversation';
 const FIELD = 'Ask for the app you want…';
 
 const only = option('--only');
+const breakdown = args.includes('--breakdown');
 const wanted = (name: string) => only === null || only === name;
 
 function exportBuilds() {
@@ -101,6 +103,7 @@ async function streaming(browser: Browser, app: string, server: DevServer) {
       b.frameGaps.length = 0;
     });
     const busy0 = await taskSeconds(cdp);
+    if (breakdown) await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
     const t0 = Date.now();
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await page.waitForFunction(
@@ -110,14 +113,68 @@ async function streaming(browser: Browser, app: string, server: DevServer) {
     );
     const wall = (Date.now() - t0) / 1000;
     const busy = (await taskSeconds(cdp)) - busy0;
+    const trace = breakdown ? await browser.stopTracing() : null;
     const b = await probe(page);
     const longest = b.longTasks.length ? Math.max(...b.longTasks) : 0;
     const slowFrames = b.frameGaps.filter((g) => g > 50).length;
     console.log(
       `  ${String(kb).padStart(3)} KB ${wall.toFixed(1).padStart(7)} s ${((busy / wall) * 100).toFixed(0).padStart(6)} % ${String(b.longTasks.length).padStart(11)} ${ms(longest).padStart(9)} ${String(slowFrames).padStart(16)} ${((busy * 1000) / kb).toFixed(1).padStart(17)}`,
     );
+    if (trace) console.log(`          ${splitWork((JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents)}`);
     await close();
   }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  ts: number;
+  args?: { name?: string };
+}
+
+// The work each top-level task of the main thread did, by kind, in ms (nested events counted once).
+const WORK_KINDS: Record<string, string> = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  TimerFire: 'script',
+  EventDispatch: 'script',
+  FireAnimationFrame: 'script',
+  RunMicrotasks: 'script',
+  V8Execute: 'script',
+  UpdateLayoutTree: 'style',
+  RecalculateStyles: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  UpdateLayer: 'paint',
+  MinorGC: 'gc',
+  MajorGC: 'gc',
+};
+
+function splitWork(events: TraceEvent[]): string {
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur);
+  // The page's main thread: the renderer thread that ran the most task time.
+  const renderers = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => e.tid));
+  const byThread = new Map<number, number>();
+  for (const t of tasks) if (renderers.has(t.tid)) byThread.set(t.tid, (byThread.get(t.tid) ?? 0) + (t.dur ?? 0));
+  const mainTid = [...byThread.entries()].sort((x, y) => y[1] - x[1])[0]?.[0] ?? -1;
+  const main = events.filter((e) => e.tid === mainTid && e.ph === 'X' && e.dur !== undefined);
+  const totals: Record<string, number> = {};
+  // Time inside a kind is counted at the outermost event of that kind only.
+  const open: { end: number; kind: string | null }[] = [];
+  for (const e of main.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
+    while (open.length && open[open.length - 1].end <= e.ts) open.pop();
+    const kind = WORK_KINDS[e.name];
+    if (kind && !open.some((o) => o.kind !== null)) totals[kind] = (totals[kind] ?? 0) + (e.dur ?? 0) / 1000;
+    open.push({ end: e.ts + (e.dur ?? 0), kind: kind ?? null });
+  }
+  const all = tasks.filter((t) => t.tid === mainTid).reduce((sum, t) => sum + (t.dur ?? 0) / 1000, 0);
+  const named = Object.values(totals).reduce((a, b) => a + b, 0);
+  const parts = Object.entries(totals).map(([k, v]) => `${k} ${v.toFixed(0)} ms`);
+  return `${parts.join(', ')}, other ${(all - named).toFixed(0)} ms (of ${all.toFixed(0)} ms in tasks)`;
 }
 
 function storedHistory(count: number, marker: string) {

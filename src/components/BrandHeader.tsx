@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
@@ -42,7 +42,7 @@ export interface BrandHeaderProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export function BrandHeader({ actions = [], showBack = false, onBack, style }: BrandHeaderProps) {
+export const BrandHeader = memo(function BrandHeader({ actions = [], showBack = false, onBack, style }: BrandHeaderProps) {
   const router = useRouter();
   const { t } = useSettings();
   const { colors } = useTheme();
@@ -75,7 +75,7 @@ export function BrandHeader({ actions = [], showBack = false, onBack, style }: B
       ) : null}
     </View>
   );
-}
+});
 
 function HeaderButton({ icon, label, onPress, color }: HeaderAction & { color: string }) {
   return (

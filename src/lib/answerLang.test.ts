@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { answerLangFor, detectLanguage, type LangHistoryEntry } from './answerLang';
+import { answerLangFor, detectLanguage, rememberLanguages, type LangHistoryEntry } from './answerLang';
 
 describe('detectLanguage', () => {
   it.each<[string, string | null | undefined, string | null, string | null, boolean]>([
@@ -37,6 +37,11 @@ describe('detectLanguage', () => {
     ['Vietnamese through the Latin table', 'xin chào', 'vi', 'latin', true],
     ['co matches the start of coś', 'co to jest coś', 'pl', 'latin', true],
     ['a word must begin after a space', 'thesis andante', null, 'latin', false],
+    ['a word listed twice counts twice', 'czy', 'pl', 'latin', true],
+    ['a word said twice counts once', 'the the the', null, 'latin', false],
+    ['a digit or apostrophe does not continue a word', "is2 the'", 'en', 'latin', true],
+    ['a phrase needs its words in a row', 'thank, you', 'en', 'latin', true],
+    ['a phrase scores beside its own words', 'guten tag', 'de', 'latin', true],
   ])('%s', (_name, text, code, script, confident) => {
     expect(detectLanguage(text)).toEqual({ code, script, confident });
   });
@@ -76,5 +81,38 @@ describe('answerLangFor', () => {
     expect(answerLangFor('ok', first)).toBe('fr');
     const branched = [...first, a('Voilà'), u('?')];
     expect(answerLangFor('?', branched)).toBe('fr');
+  });
+
+  // The rule itself: the latest text if it is sure, else the newest sure user message, else "auto".
+  const plainRule = (latest: string, history: readonly LangHistoryEntry[]) => {
+    const own = detectLanguage(latest);
+    if (own.confident && own.code) return own.code;
+    for (let i = history.length - 1; i >= 0; i -= 1) {
+      const found = history[i].role === 'user' ? detectLanguage(history[i].content) : null;
+      if (found?.confident && found.code) return found.code;
+    }
+    return 'auto';
+  };
+  const texts = ['ok', '42', 'merci beaucoup', 'hola gracias', 'Привет', 'Дякую', 'danke', '你好', 'please help', ''];
+  const entry = fc.record({
+    role: fc.constantFrom<'user' | 'assistant'>('user', 'assistant'),
+    content: fc.constantFrom(...texts),
+  });
+
+  it('remembered decisions, restored at once or met send by send, give what the rule gives', () => {
+    fc.assert(
+      fc.property(fc.array(entry, { maxLength: 30 }), fc.boolean(), fc.array(fc.nat(), { maxLength: 5 }), (history, restore, cuts) => {
+        // Fresh records each run, so nothing is remembered from an earlier run.
+        const records = history.map((e) => ({ ...e }));
+        if (restore) rememberLanguages(records);
+        // Sends see growing prefixes of the same records; a prefix may also be asked again later.
+        const ends = [...cuts.map((c) => c % (records.length + 1)), records.length];
+        for (const end of ends) {
+          const prefix = records.slice(0, end);
+          const latest = prefix[prefix.length - 1]?.content ?? '';
+          expect(answerLangFor(latest, prefix)).toBe(plainRule(latest, prefix));
+        }
+      }),
+    );
   });
 });

@@ -187,32 +187,63 @@ function continuesWord(code: number): boolean {
   return (code >= 0x61 && code <= 0x7a) || (code >= 0xe0 && code <= 0xf6) || (code >= 0xf8 && code <= 0xff);
 }
 
-function entryMatches(normalized: string, entry: string): boolean {
-  if (entry.includes(' ')) return normalized.includes(` ${entry} `);
-  const needle = ` ${entry}`;
-  for (let at = normalized.indexOf(needle); at >= 0; at = normalized.indexOf(needle, at + 1)) {
-    const after = at + needle.length;
-    if (after >= normalized.length || !continuesWord(normalized.charCodeAt(after))) return true;
-  }
-  return false;
-}
+// Every listed entry counts once however often it occurs, and a word listed twice counts twice:
+// each listing is its own entry, scored for its language at its weight.
+const ENTRY_LANG: number[] = [];
+const ENTRY_WEIGHT: number[] = [];
+// One-word entries by their text; an entry matches the start of a word it is not continued in.
+const WORD_ENTRIES = new Map<string, number[]>();
+// Entries of several words match whole words in a row.
+const PHRASE_ENTRIES: (readonly [string, number])[] = [];
+let longestWord = 0;
+LATIN_TABLE.forEach(([, words, strong], lang) => {
+  const add = (entry: string, weight: number) => {
+    const id = ENTRY_LANG.push(lang) - 1;
+    ENTRY_WEIGHT.push(weight);
+    if (entry.includes(' ')) {
+      PHRASE_ENTRIES.push([` ${entry} `, id]);
+      return;
+    }
+    const ids = WORD_ENTRIES.get(entry);
+    if (ids) ids.push(id);
+    else WORD_ENTRIES.set(entry, [id]);
+    longestWord = Math.max(longestWord, entry.length);
+  };
+  for (const w of words) add(w, 1);
+  for (const w of strong) add(w, 2);
+});
 
+// One look-up per word (and per place inside it where no letter follows), not one search per entry.
 function scoreLatin(normalized: string): string | null {
+  const scores = new Array<number>(LATIN_TABLE.length).fill(0);
+  const counted = new Set<number>();
+  const count = (id: number) => {
+    if (counted.has(id)) return;
+    counted.add(id);
+    scores[ENTRY_LANG[id]] += ENTRY_WEIGHT[id];
+  };
+  for (const word of normalized.split(' ')) {
+    const longest = Math.min(word.length, longestWord);
+    for (let len = 1; len <= longest; len += 1) {
+      if (len < word.length && continuesWord(word.charCodeAt(len))) continue;
+      const ids = WORD_ENTRIES.get(word.slice(0, len));
+      if (ids) for (const id of ids) count(id);
+    }
+  }
+  for (const [phrase, id] of PHRASE_ENTRIES) if (normalized.includes(phrase)) count(id);
+
   let best: string | null = null;
   let bestScore = 0;
   let tied = false;
-  for (const [code, words, strong] of LATIN_TABLE) {
-    let score = 0;
-    for (const w of words) if (entryMatches(normalized, w)) score += 1;
-    for (const w of strong) if (entryMatches(normalized, w)) score += 2;
+  scores.forEach((score, lang) => {
     if (score > bestScore) {
-      best = code;
+      best = LATIN_TABLE[lang][0];
       bestScore = score;
       tied = false;
     } else if (score === bestScore) {
       tied = true;
     }
-  }
+  });
   return bestScore >= 2 && !tied ? best : null;
 }
 
@@ -271,6 +302,11 @@ function newestConfident(history: readonly LangHistoryEntry[]): string | null {
     decided.set(undecided[i], found);
   }
   return found;
+}
+
+/** Decides every user message of a restored history in one pass, so the first send costs no more than a later one. */
+export function rememberLanguages(history: readonly LangHistoryEntry[]): void {
+  newestConfident(history);
 }
 
 /** The latest text decides when it can; else the newest confident user message; else "auto". */

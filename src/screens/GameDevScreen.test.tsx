@@ -102,6 +102,18 @@ describe('discover', () => {
     await act(async () => fireEvent.press(discoverGodot()));
     expect(alertMock).toHaveBeenCalledWith('Discover', GODOT_STORE);
   });
+
+  it('shows no alert for a page that fails to open after the screen closed', async () => {
+    await mount(false);
+    let fail!: (err: Error) => void;
+    openUrl.mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    // Not awaited: the press waits for the page, which has not answered yet.
+    fireEvent.press(discoverGodot());
+    expect(openUrl).toHaveBeenCalledWith(GODOT_STORE);
+    screen.unmount();
+    await act(async () => fail(new Error('no browser')));
+    expect(alertMock).not.toHaveBeenCalled();
+  });
 });
 
 describe('sending to the chat', () => {

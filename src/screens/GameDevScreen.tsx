@@ -6,6 +6,7 @@ import { Badge } from '@/components/Badge';
 import { useHeaderAction } from '@/components/BrandHeader';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { StepMark } from '@/components/gamedev/StepMark';
 import { GameScene } from '@/components/GameScene';
 import { Glyph } from '@/components/Glyph';
 import { ProgressBar } from '@/components/ProgressBar';
@@ -38,27 +39,6 @@ import {
 const HERO_HEIGHT = 210;
 const PLAY_SIZE = 62;
 
-/** Round progress marker of a demo step. */
-export function StepMark({ done, current }: { done: boolean; current: boolean }) {
-  const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
-  if (done) {
-    return (
-      <View style={[s.mark, { backgroundColor: colors.success }]}>
-        <Glyph name="checkmark" size={14} color={colors.void} />
-      </View>
-    );
-  }
-  if (current) {
-    return (
-      <View style={[s.mark, s.ring, { borderColor: colors.accent }]}>
-        <View style={s.dot} />
-      </View>
-    );
-  }
-  return <View style={[s.mark, s.ring, { borderColor: colors.border }]} />;
-}
-
 /** Game Dev: the demo project, an idea box for the chat, and the engines that run on Android. */
 export function GameDevScreen() {
   const { t } = useSettings();
@@ -73,27 +53,21 @@ export function GameDevScreen() {
   const [idea, setIdea] = useState('');
   const [installs, setInstalls] = useState<Readonly<Record<string, InstallState>>>({});
   const [notDetected, setNotDetected] = useState<string | null>(null);
-  const mounted = useRef(true);
+  // Aborts when the screen closes: answers that arrive after that are dropped.
+  const life = useRef<AbortSignal | null>(null);
+  const closed = () => life.current?.aborted === true;
 
+  // The install check runs once per screen instance.
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Once per screen instance; answers that arrive after the screen closed are dropped.
-  useEffect(() => {
-    let active = true;
+    const owner = new AbortController();
+    life.current = owner.signal;
     checkInstalls(
       ANDROID_ENGINES,
       urlOpener,
       (id, state) => setInstalls((prev) => ({ ...prev, [id]: state })),
-      () => active,
+      owner.signal,
     );
-    return () => {
-      active = false;
-    };
+    return () => owner.abort();
   }, []);
 
   const sendIdea = (text: string) => {
@@ -101,18 +75,18 @@ export function GameDevScreen() {
     if (draft === null) return;
     // Handed to the store itself, not through the address: a link cannot make the app send.
     void send(draft).then((accepted) => {
-      if (accepted && mounted.current) setIdea('');
+      if (accepted && !closed()) setIdea('');
     });
     router.push('/');
   };
 
   const open = async (engine: AndroidEngine) => {
     const outcome = await openIfInstalled(engine, urlOpener);
-    if (mounted.current) setNotDetected((cur) => notDetectedAfter(cur, engine.id, outcome));
+    if (!closed()) setNotDetected((cur) => notDetectedAfter(cur, engine.id, outcome));
   };
 
   const find = async (engine: AndroidEngine) => {
-    if (!(await discover(engine, urlOpener)) && mounted.current) {
+    if (!(await discover(engine, urlOpener)) && !closed()) {
       showAlert(t('gdDiscover'), engine.playStoreUrl);
     }
   };
@@ -258,9 +232,6 @@ const makeStyles = (c: Palette) =>
   StyleSheet.create({
     flex: { flex: 1 },
     pressed: { opacity: 0.8 },
-    mark: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
-    ring: { borderWidth: 2 },
-    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.accent },
     hero: { height: HERO_HEIGHT, borderRadius: radius.lg, overflow: 'hidden' },
     badgeCorner: { position: 'absolute', top: spacing.md, left: spacing.md },
     play: {

@@ -7,6 +7,9 @@ import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Choice, ChoiceGroup } from '@/components/Choice';
 import { Glyph } from '@/components/Glyph';
+import { Check } from '@/components/os/Check';
+import { DistroMark } from '@/components/os/DistroMark';
+import { Fact } from '@/components/os/Fact';
 import { BodyText, Caption, SectionTitle } from '@/components/Typography';
 import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { showAlert } from '@/lib/platform/alert';
@@ -28,67 +31,6 @@ import {
 } from '@/lib/workspaces/os';
 
 const MISSING = '—';
-
-/** The round mark of a base: a coloured disc with its drawing. Decorative. */
-export function DistroMark({ id, color }: { id: string; color: string }) {
-  const { colors } = useTheme();
-  const ink = colors.onTile;
-  return (
-    <View
-      style={[mark.disc, { backgroundColor: color }]}
-      aria-hidden
-    >
-      {id === 'debian' ? (
-        <>
-          <View
-            style={[mark.ring, { width: 32, height: 32, borderWidth: 3.5, borderColor: ink, borderRightColor: 'transparent', transform: [{ rotate: '-35deg' }] }]}
-          />
-          <View
-            style={[mark.ring, { width: 16, height: 16, borderWidth: 3, borderColor: ink, borderLeftColor: 'transparent', transform: [{ rotate: '130deg' }] }]}
-          />
-        </>
-      ) : null}
-      {id === 'ubuntu' ? (
-        <>
-          <View style={[mark.dot, { backgroundColor: ink, top: 9, left: (52 - 11) / 2 }]} />
-          <View style={[mark.dot, { backgroundColor: ink, bottom: 11, left: 10 }]} />
-          <View style={[mark.dot, { backgroundColor: ink, bottom: 11, right: 10 }]} />
-        </>
-      ) : null}
-      {id === 'fedora' ? (
-        <Text allowFontScaling={false} style={[mark.letter, { color: ink }]}>
-          f
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
-/** One line of the verify list. */
-export function Check({ label, detail, tone }: { label: string; detail?: string; tone?: 'warning' }) {
-  const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
-  const warn = tone === 'warning';
-  return (
-    <View style={s.check}>
-      <Glyph name={warn ? 'alert-circle' : 'checkmark-circle'} size={20} color={warn ? colors.warning : colors.success} />
-      <View style={s.flex}>
-        <Text style={s.checkLabel}>{label}</Text>
-        {detail !== undefined ? <Caption>{detail}</Caption> : null}
-      </View>
-    </View>
-  );
-}
-
-export function Fact({ label, value }: { label: string; value: string }) {
-  const s = themedStyles(makeStyles);
-  return (
-    <View style={s.fact}>
-      <Caption>{label}</Caption>
-      <Text style={s.factValue}>{value}</Text>
-    </View>
-  );
-}
 
 /** OS prototype: a three-step wizard over the documented Linux bases. It builds nothing. */
 export function OsScreen() {
@@ -284,13 +226,6 @@ export function OsScreen() {
   );
 }
 
-const mark = StyleSheet.create({
-  disc: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  ring: { position: 'absolute', borderRadius: 999 },
-  dot: { position: 'absolute', width: 11, height: 11, borderRadius: 5.5 },
-  letter: { fontSize: 30, lineHeight: 34, fontWeight: 'bold', fontStyle: 'italic' },
-});
-
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     flex: { flex: 1 },
@@ -358,10 +293,6 @@ const makeStyles = (c: Palette) =>
     },
     chipSelected: { borderColor: c.violet, borderWidth: 2 },
     chipText: { ...type.label, color: c.text },
-    fact: { gap: 2 },
-    factValue: { ...type.body, color: c.text },
-    check: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
-    checkLabel: { ...type.body, color: c.text },
     doneHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     badgeRow: { flexDirection: 'row' },
     actions: { gap: spacing.sm },

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ChatScreen } from '@/components/chat/ChatScreen';
+import { ChatScreen } from '@/screens/ChatScreen';
 
 export default function ChatRoute() {
   const { draft } = useLocalSearchParams<{ draft?: string }>();

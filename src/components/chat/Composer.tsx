@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { MESSAGE_MAX, MessageField } from '@/components/chat/MessageField';
@@ -26,7 +26,15 @@ export interface ComposerProps {
   prefill?: string;
 }
 
-export function Composer({ onSend, onStop, busy, disabledReason, cooldownSeconds = 0, prefill }: ComposerProps) {
+// Drawn again only when its own props change, not on every update of a streaming answer.
+export const Composer = memo(function Composer({
+  onSend,
+  onStop,
+  busy,
+  disabledReason,
+  cooldownSeconds = 0,
+  prefill,
+}: ComposerProps) {
   const { t } = useSettings();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
@@ -94,7 +102,7 @@ export function Composer({ onSend, onStop, busy, disabledReason, cooldownSeconds
       </View>
     </View>
   );
-}
+});
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
@@ -61,7 +61,8 @@ export function MarkGlyph({ state, color }: { state: ProgressStepState; color: s
   return <Glyph name={name} size={11} color={color} />;
 }
 
-export function ProgressTimeline({ timeline, t, compact = true }: ProgressTimelineProps) {
+// The timeline changes with the progress log, not with each piece of streamed text.
+export const ProgressTimeline = memo(function ProgressTimeline({ timeline, t, compact = true }: ProgressTimelineProps) {
   const [expanded, setExpanded] = useState(true);
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
@@ -119,7 +120,7 @@ export function ProgressTimeline({ timeline, t, compact = true }: ProgressTimeli
       ) : null}
     </View>
   );
-}
+});
 
 function StepRow({ step, t }: { step: ProgressStep; t: TranslateFn }) {
   const { colors } = useTheme();

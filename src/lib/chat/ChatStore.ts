@@ -1,18 +1,16 @@
 // The controller of the one conversation: runs requests, batches streamed text, enforces the
 // retry cool-down, and keeps the conversation in the key-value store across restarts.
 // Every effect (network, storage, timers, lifecycle, clock) is injected, so this runs in plain Node.
-import { answerLangFor } from '@/lib/answerLang';
-import { isRecord } from '@/lib/json';
+import { answerLangFor, rememberLanguages } from '@/lib/answerLang';
 import type { WriteOutcome } from '@/lib/storage';
 
 import type { StreamChatOptions, StreamResult } from './client';
+import { createCoalescer, type Coalescer, type TimerHandle } from './coalescer';
 import { ChatError } from './errors';
 import {
   appendProgress,
   makeProgressEvent,
-  parseProgress,
   reduceProgress,
-  serializeProgress,
   type ProgressEvent,
   type ProgressSummary,
 } from './progress';
@@ -28,90 +26,11 @@ import {
   type ChatMessage,
   type ChatState,
 } from './state';
+import { readStoredConversation, toStoredConversation } from './storedConversation';
 
 const COALESCE_MS = 50;
 const RETRY_COOLDOWN_MS = 5000;
 const TICK_MS = 1000;
-
-type TimerHandle = ReturnType<typeof setTimeout>;
-
-export interface Coalescer {
-  push(text: string): void;
-  /** Makes the current batch due without adding text: a change other than text rides it. */
-  touch(): void;
-  /** Hands over the buffered text now, leaving the batch's timer running. */
-  take(): string;
-  flush(): void;
-  /** Length of the buffered text. */
-  pending(): number;
-  dispose(): void;
-}
-
-export interface CoalescerOptions {
-  intervalMs: number;
-  onFlush: (batch: string) => void;
-  setTimeoutFn?: (fn: () => void, ms: number) => TimerHandle;
-  clearTimeoutFn?: (handle: TimerHandle) => void;
-}
-
-/** Buffers text and hands it over at most once per interval, counted from the first push of a batch. */
-export function createCoalescer({
-  intervalMs,
-  onFlush,
-  setTimeoutFn = (fn, ms) => setTimeout(fn, ms),
-  clearTimeoutFn = (handle) => clearTimeout(handle),
-}: CoalescerOptions): Coalescer {
-  let buffer = '';
-  let touched = false;
-  let timer: TimerHandle | null = null;
-
-  const cancel = () => {
-    if (timer !== null) clearTimeoutFn(timer);
-    timer = null;
-  };
-  const emit = () => {
-    if (buffer === '' && !touched) return;
-    const batch = buffer;
-    buffer = '';
-    touched = false;
-    onFlush(batch);
-  };
-  const arm = () => {
-    if (timer === null) {
-      timer = setTimeoutFn(() => {
-        timer = null;
-        emit();
-      }, intervalMs);
-    }
-  };
-
-  return {
-    push(text) {
-      if (text === '') return;
-      buffer += text;
-      arm();
-    },
-    touch() {
-      touched = true;
-      arm();
-    },
-    take() {
-      const text = buffer;
-      buffer = '';
-      return text;
-    },
-    flush() {
-      cancel();
-      emit();
-    },
-    pending: () => buffer.length,
-    dispose() {
-      cancel();
-      buffer = '';
-      touched = false;
-    },
-  };
-}
 
 /** What the screens receive; a new one is published when `state`, `provider`, `progress` or `savingStopped` changes. */
 export interface ChatStore {
@@ -163,94 +82,12 @@ export interface ChatStoreHandle {
   destroy(): void;
 }
 
-export interface StoredConversation {
-  messages: StoredMessage[];
-  progress: string;
-}
-
-type StoredMessage = Pick<ChatMessage, 'id' | 'role' | 'content' | 'status' | 'createdAt' | 'attempt' | 'errorKey'>;
-
 const defaultTimers: ChatTimers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (handle) => clearTimeout(handle),
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (handle) => clearInterval(handle),
 };
-
-const ROLES: readonly unknown[] = ['user', 'assistant'];
-const STATUSES: readonly unknown[] = ['complete', 'streaming', 'error'];
-
-/** A stored time: milliseconds, or a date text such as an ISO time; null when it is neither. */
-function storedTime(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const parsed = Date.parse(value);
-  return Number.isFinite(parsed) ? parsed : null;
-}
-
-/**
- * A stored message, read leniently: it needs a valid `role` and a `content` that is text (or a number, taken as
- * its text). A damaged field takes its default instead of losing the message: the previous message's time,
- * attempt 1, status "complete", no error key; a missing id is made later. Null when it cannot be read.
- */
-function readStoredMessage(value: unknown, previousAt: number): (Omit<ChatMessage, 'id'> & { id: string | null }) | null {
-  if (!isRecord(value)) return null;
-  const { id, role, content, status, createdAt, attempt, errorKey } = value;
-  if (!ROLES.includes(role)) return null;
-  if (typeof content !== 'string' && !(typeof content === 'number' && Number.isFinite(content))) return null;
-  return {
-    id: typeof id === 'string' && id !== '' ? id : null,
-    role: role as ChatMessage['role'],
-    content: String(content),
-    status: STATUSES.includes(status) ? (status as ChatMessage['status']) : 'complete',
-    createdAt: storedTime(createdAt) ?? previousAt,
-    attempt: typeof attempt === 'number' && Number.isInteger(attempt) && attempt >= 1 ? attempt : 1,
-    ...(typeof errorKey === 'string' && errorKey !== '' && { errorKey }),
-  };
-}
-
-/** The readable messages of a stored list; a missing or repeated id gets a new one, so no message replaces another. */
-function readStoredMessages(list: readonly unknown[]): ChatMessage[] {
-  const messages: ChatMessage[] = [];
-  const ids = new Set<string>();
-  let previousAt = 0;
-  for (const value of list) {
-    const read = readStoredMessage(value, previousAt);
-    if (!read) continue;
-    const id = read.id !== null && !ids.has(read.id) ? read.id : nextMessageId(read.role === 'user' ? 'u' : 'a');
-    ids.add(id);
-    previousAt = read.createdAt;
-    messages.push({ ...read, id });
-  }
-  return messages;
-}
-
-// The stored form of each message, by record: an unchanged message gives the same object, which the store
-// wrapper serialises only once.
-const storedForms = new WeakMap<ChatMessage, StoredMessage>();
-
-/** A message as written: an answer still streaming is stored as timed out, with its text so far. */
-function storedMessage(m: ChatMessage): StoredMessage {
-  const known = storedForms.get(m);
-  if (known) return known;
-  const streaming = m.status === 'streaming';
-  const errorKey = streaming ? 'error.timeout' : m.errorKey;
-  const stored: StoredMessage = {
-    id: m.id,
-    role: m.role,
-    content: m.content,
-    status: streaming ? 'error' : m.status,
-    createdAt: m.createdAt,
-    attempt: m.attempt,
-    ...(errorKey !== undefined && { errorKey }),
-  };
-  storedForms.set(m, stored);
-  return stored;
-}
-
-function toStoredConversation(messages: readonly ChatMessage[], log: readonly ProgressEvent[]): StoredConversation {
-  return { messages: messages.map(storedMessage), progress: serializeProgress(log) };
-}
 
 const isStepEvent = (event: ProgressEvent) => event.kind === undefined;
 
@@ -526,18 +363,16 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
   }
 
   function applyStored(stored: unknown) {
-    const record = isRecord(stored) ? stored : {};
+    const restored = readStoredConversation(stored);
     batch(() => {
-      if ('progress' in record) {
-        const restored = parseProgress(record.progress);
-        const last = restored[restored.length - 1];
-        if (last) {
-          log = restored;
-          interrupted = isStepEvent(last) && last.step !== 'done';
-        }
+      const last = restored.progress[restored.progress.length - 1];
+      if (last) {
+        log = restored.progress;
+        interrupted = isStepEvent(last) && last.step !== 'done';
       }
-      if (Array.isArray(record.messages)) {
-        state = replayActions(rehydrateActions(readStoredMessages(record.messages)), state);
+      if (restored.messages) {
+        state = replayActions(rehydrateActions(restored.messages), state);
+        rememberLanguages(state.messages);
         // A list that ends with a question has no request behind it any more: nothing is under way.
         if (state.status !== 'idle') dispatch({ type: 'stop' });
       }

@@ -23,9 +23,9 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
   const early = useRef<Partial<Settings> | null>(null);
 
   useEffect(() => {
-    let live = true;
+    const owner = new AbortController();
     void readJson<unknown>(StorageKeys.settings, {}).then((stored) => {
-      if (!live) return;
+      if (owner.signal.aborted) return;
       const choices = early.current;
       const next = { ...hydrateSettings(current.current, stored), ...choices };
       current.current = next;
@@ -36,9 +36,7 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
       // Written only when the user changed something; a plain load never writes.
       if (choices) writeJson(StorageKeys.settings, next);
     });
-    return () => {
-      live = false;
-    };
+    return () => owner.abort();
   }, []);
 
   const update = useCallback(<K extends keyof Settings>(field: K, value: Settings[K]) => {

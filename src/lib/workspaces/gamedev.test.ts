@@ -34,7 +34,7 @@ function fakeOpener(opts: { installed?: boolean; canRaises?: boolean; openRaises
 
 async function runCheck(opener: UrlOpener) {
   const reports: [string, InstallState][] = [];
-  await checkInstalls(ANDROID_ENGINES, opener, (id, s) => reports.push([id, s]), () => true);
+  await checkInstalls(ANDROID_ENGINES, opener, (id, s) => reports.push([id, s]), new AbortController().signal);
   return reports;
 }
 
@@ -59,7 +59,7 @@ describe('install check', () => {
       openURL: jest.fn(),
     };
     const reports: string[] = [];
-    const done = checkInstalls(ANDROID_ENGINES, opener, (id, s) => reports.push(`${id}:${s}`), () => true);
+    const done = checkInstalls(ANDROID_ENGINES, opener, (id, s) => reports.push(`${id}:${s}`), new AbortController().signal);
     await Promise.resolve();
     expect(reports).toEqual([]);
     release(true);
@@ -68,16 +68,16 @@ describe('install check', () => {
   });
 
   it('drops results once the screen is gone', async () => {
-    let active = true;
+    const screen = new AbortController();
     const opener: UrlOpener = {
       canOpenURL: jest.fn(async () => {
-        active = false;
+        screen.abort();
         return true;
       }),
       openURL: jest.fn(),
     };
     const reports: string[] = [];
-    await checkInstalls(ANDROID_ENGINES, opener, (id) => reports.push(id), () => active);
+    await checkInstalls(ANDROID_ENGINES, opener, (id) => reports.push(id), screen.signal);
     expect(reports).toEqual([]);
   });
 });

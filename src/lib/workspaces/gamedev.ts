@@ -156,18 +156,18 @@ async function probeInstall(engine: AndroidEngine, opener: UrlOpener): Promise<I
 
 /**
  * Asks about each engine in catalogue order, one at a time, and reports each answer as it
- * arrives. Once `isActive` turns false (the screen closed) nothing more is asked or reported.
+ * arrives. Once `signal` aborts (the screen closed) nothing more is asked or reported.
  */
 export async function checkInstalls(
   engines: readonly AndroidEngine[],
   opener: UrlOpener,
   report: (id: string, state: InstallState) => void,
-  isActive: () => boolean,
+  signal: AbortSignal,
 ): Promise<void> {
   for (const engine of engines) {
-    if (!isActive()) return;
+    if (signal.aborted) return;
     const state = await probeInstall(engine, opener);
-    if (!isActive()) return;
+    if (signal.aborted) return;
     report(engine.id, state);
   }
 }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { ChatScreen } from '@/components/chat/ChatScreen';
+import { ChatScreen } from '@/screens/ChatScreen';
 import type { ChatStore } from '@/lib/chat/ChatStore';
 import { reduceProgress } from '@/lib/chat/progress';
 import { initialChatState, type ChatMessage, type ChatState } from '@/lib/chat/state';

@@ -1,5 +1,5 @@
 import { useNavigation } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -53,6 +53,9 @@ export function ChatScreen({ draft }: ChatScreenProps) {
   const insets = useSafeAreaInsets();
   const s = themedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
+  // Stable props, so that the parts around the list are not drawn again while an answer streams.
+  const headerActions = useMemo(() => [settingsAction], [settingsAction]);
+  const headerStyle = useMemo(() => ({ marginTop: insets.top + spacing.sm }), [insets.top]);
 
   const list = useRef<ScrollView>(null);
   const metrics = useRef<ListMetrics>({ offset: 0, content: 0, visible: 0 });
@@ -159,29 +162,33 @@ export function ChatScreen({ draft }: ChatScreenProps) {
     showOlderNearTop();
   };
 
-  const header = (
-    <View style={s.listHead}>
-      <Text style={s.title} accessibilityRole="header">
-        {t('chat.title')}
-      </Text>
-      <Text style={s.subtitle}>{t('chat.subtitle')}</Text>
-      {messages.length === 0 ? (
-        <View style={s.empty}>
-          <EmptyState icon="sparkles-outline" title={t('chat.empty.title')} body={t('chat.empty.body')}>
-            <View style={s.suggestions}>
-              {SUGGESTION_KEYS.map((key) => (
-                <Suggestion key={key} text={t(key)} onPress={send} />
-              ))}
-            </View>
-          </EmptyState>
-        </View>
-      ) : null}
-    </View>
+  const empty = messages.length === 0;
+  const header = useMemo(
+    () => (
+      <View style={s.listHead}>
+        <Text style={s.title} accessibilityRole="header">
+          {t('chat.title')}
+        </Text>
+        <Text style={s.subtitle}>{t('chat.subtitle')}</Text>
+        {empty ? (
+          <View style={s.empty}>
+            <EmptyState icon="sparkles-outline" title={t('chat.empty.title')} body={t('chat.empty.body')}>
+              <View style={s.suggestions}>
+                {SUGGESTION_KEYS.map((key) => (
+                  <Suggestion key={key} text={t(key)} onPress={send} />
+                ))}
+              </View>
+            </EmptyState>
+          </View>
+        ) : null}
+      </View>
+    ),
+    [s, t, send, empty],
   );
 
   return (
     <View style={s.root}>
-      <BrandHeader actions={[settingsAction]} style={{ marginTop: insets.top + spacing.sm }} />
+      <BrandHeader actions={headerActions} style={headerStyle} />
       {provider ? <Text style={s.provider}>{provider}</Text> : null}
       <View style={s.root}>
         <ScrollView

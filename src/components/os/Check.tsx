@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Glyph } from '@/components/Glyph';
+import { Caption } from '@/components/Typography';
+import { spacing, type } from '@/lib/theme/tokens';
+import type { Palette } from '@/lib/theme/tokens';
+import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+
+/** One line of the verify list. */
+export function Check({ label, detail, tone }: { label: string; detail?: string; tone?: 'warning' }) {
+  const { colors } = useTheme();
+  const s = themedStyles(makeStyles);
+  const warn = tone === 'warning';
+  return (
+    <View style={s.check}>
+      <Glyph name={warn ? 'alert-circle' : 'checkmark-circle'} size={20} color={warn ? colors.warning : colors.success} />
+      <View style={s.flex}>
+        <Text style={s.checkLabel}>{label}</Text>
+        {detail !== undefined ? <Caption>{detail}</Caption> : null}
+      </View>
+    </View>
+  );
+}
+
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    flex: { flex: 1 },
+    check: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
+    checkLabel: { ...type.body, color: c.text },
+  });

@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Caption } from '@/components/Typography';
+import { type } from '@/lib/theme/tokens';
+import type { Palette } from '@/lib/theme/tokens';
+import { themedStyles } from '@/lib/theme/useTheme';
+
+/** One labelled fact of a base. */
+export function Fact({ label, value }: { label: string; value: string }) {
+  const s = themedStyles(makeStyles);
+  return (
+    <View style={s.fact}>
+      <Caption>{label}</Caption>
+      <Text style={s.factValue}>{value}</Text>
+    </View>
+  );
+}
+
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    fact: { gap: 2 },
+    factValue: { ...type.body, color: c.text },
+  });

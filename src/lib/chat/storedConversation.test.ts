@@ -1,0 +1,69 @@
+import { makeProgressEvent, serializeProgress } from './progress';
+import { rehydrateActions, replayActions, type ChatMessage } from './state';
+import { readStoredConversation, toStoredConversation } from './storedConversation';
+
+const good = { id: 'u1', role: 'user', content: 'kept', status: 'complete', createdAt: 1, attempt: 1 };
+const goodAnswer = { id: 'a1', role: 'assistant', content: 'answer', status: 'complete', createdAt: 2, attempt: 1 };
+
+/** The messages a restart shows for a record, stored as text as the key-value store holds it. */
+function restored(record: unknown): readonly ChatMessage[] {
+  const { messages } = readStoredConversation(JSON.parse(JSON.stringify(record)));
+  return replayActions(rehydrateActions(messages ?? [])).messages;
+}
+
+describe('reading a stored conversation', () => {
+  // One damaged field takes its default; the message stays.
+  it.each<[string, Record<string, unknown>, Partial<ChatMessage>]>([
+    ['createdAt as an ISO text', { createdAt: '2024-05-01T10:00:00.000Z' }, { createdAt: Date.parse('2024-05-01T10:00:00.000Z') }],
+    ['createdAt as a text that is no date', { createdAt: 'yesterday' }, { createdAt: 1 }],
+    ['createdAt missing', { createdAt: undefined }, { createdAt: 1 }],
+    ['attempt 0', { attempt: 0 }, { attempt: 1 }],
+    ['attempt as a text', { attempt: '2' }, { attempt: 1 }],
+    ['content as a number', { content: 42 }, { content: '42' }],
+    ['an unknown status', { status: 'done' }, { status: 'complete' }],
+    ['an error key that is no text', { status: 'error', errorKey: 5 }, { status: 'error', errorKey: 'error.timeout' }],
+    ['no id', { id: undefined }, { content: 'answer' }],
+    ['the id of the message before it', { id: 'u1' }, { content: 'answer' }],
+  ])('an answer with %s is kept, with the default for that field', (_name, damage, expected) => {
+    const messages = restored({ messages: [good, { ...goodAnswer, ...damage }] });
+    const [question, answer] = messages;
+    expect(question).toMatchObject({ id: 'u1', role: 'user', content: 'kept' });
+    expect(answer).toMatchObject({ role: 'assistant', content: 'answer', status: 'complete', createdAt: 2, attempt: 1, ...expected });
+    expect(answer.id).not.toBe('u1');
+    expect(messages).toHaveLength(2);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list', [good]],
+    ['a text', 'hello'],
+    ['null', null],
+    ['messages that are not a list', { messages: { 0: good } }],
+  ])('%s holds no messages and no log', (_name, stored) => {
+    expect(readStoredConversation(stored)).toEqual({ messages: null, progress: [] });
+  });
+});
+
+describe('writing a conversation', () => {
+  const at = 1_700_000_000_000;
+  const question: ChatMessage = { id: 'u1', role: 'user', content: 'hi', status: 'complete', createdAt: at, attempt: 1 };
+  const streaming: ChatMessage = { id: 'a1', role: 'assistant', content: 'so far', status: 'streaming', createdAt: at, attempt: 2 };
+
+  it('stores an answer still streaming as timed out with its text, and reads it back so', () => {
+    const log = [makeProgressEvent('sending', 'chat.sending', { at })];
+    const written = toStoredConversation([question, streaming], log);
+    expect(written).toEqual({
+      messages: [
+        { id: 'u1', role: 'user', content: 'hi', status: 'complete', createdAt: at, attempt: 1 },
+        { id: 'a1', role: 'assistant', content: 'so far', status: 'error', createdAt: at, attempt: 2, errorKey: 'error.timeout' },
+      ],
+      progress: serializeProgress(log),
+    });
+    expect(restored(written)).toMatchObject([question, { ...streaming, status: 'error', errorKey: 'error.timeout' }]);
+  });
+
+  it('gives an unchanged message the same stored object, so it is serialised once', () => {
+    const first = toStoredConversation([question, streaming], []);
+    const second = toStoredConversation([question], []);
+    expect(second.messages[0]).toBe(first.messages[0]);
+  });
+});

@@ -1,0 +1,107 @@
+// The conversation as the key-value store holds it: the record written after each change, and how a stored
+// record is read back.
+import { isRecord } from '@/lib/json';
+
+import { parseProgress, serializeProgress, type ProgressEvent } from './progress';
+import { nextMessageId, type ChatMessage } from './state';
+
+export interface StoredConversation {
+  messages: StoredMessage[];
+  progress: string;
+}
+
+type StoredMessage = Pick<ChatMessage, 'id' | 'role' | 'content' | 'status' | 'createdAt' | 'attempt' | 'errorKey'>;
+
+const ROLES: readonly unknown[] = ['user', 'assistant'];
+const STATUSES: readonly unknown[] = ['complete', 'streaming', 'error'];
+
+/** A stored time: milliseconds, or a date text such as an ISO time; null when it is neither. */
+function storedTime(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const parsed = Date.parse(value);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/**
+ * A stored message, read leniently: it needs a valid `role` and a `content` that is text (or a number, taken as
+ * its text). A damaged field takes its default instead of losing the message: the previous message's time,
+ * attempt 1, status "complete", no error key; a missing id is made later. Null when it cannot be read.
+ */
+function readStoredMessage(value: unknown, previousAt: number): (Omit<ChatMessage, 'id'> & { id: string | null }) | null {
+  if (!isRecord(value)) return null;
+  const { id, role, content, status, createdAt, attempt, errorKey } = value;
+  if (!ROLES.includes(role)) return null;
+  if (typeof content !== 'string' && !(typeof content === 'number' && Number.isFinite(content))) return null;
+  return {
+    id: typeof id === 'string' && id !== '' ? id : null,
+    role: role as ChatMessage['role'],
+    content: String(content),
+    status: STATUSES.includes(status) ? (status as ChatMessage['status']) : 'complete',
+    createdAt: storedTime(createdAt) ?? previousAt,
+    attempt: typeof attempt === 'number' && Number.isInteger(attempt) && attempt >= 1 ? attempt : 1,
+    ...(typeof errorKey === 'string' && errorKey !== '' && { errorKey }),
+  };
+}
+
+/** The readable messages of a stored list; a missing or repeated id gets a new one, so no message replaces another. */
+function readStoredMessages(list: readonly unknown[]): ChatMessage[] {
+  const messages: ChatMessage[] = [];
+  const ids = new Set<string>();
+  let previousAt = 0;
+  for (const value of list) {
+    const read = readStoredMessage(value, previousAt);
+    if (!read) continue;
+    const id = read.id !== null && !ids.has(read.id) ? read.id : nextMessageId(read.role === 'user' ? 'u' : 'a');
+    ids.add(id);
+    previousAt = read.createdAt;
+    messages.push({ ...read, id });
+  }
+  return messages;
+}
+
+// The stored form of a streaming answer, by record: an unchanged message gives the same object, which the
+// store wrapper serialises only once.
+const storedForms = new WeakMap<ChatMessage, StoredMessage>();
+
+/**
+ * A message as written. A settled one is its own stored form (the same object each time, so a long
+ * history costs no copies); an answer still streaming is stored as timed out, with its text so far.
+ */
+function storedMessage(m: ChatMessage): StoredMessage {
+  if (m.status !== 'streaming') return m;
+  const known = storedForms.get(m);
+  if (known) return known;
+  const stored: StoredMessage = {
+    id: m.id,
+    role: m.role,
+    content: m.content,
+    status: 'error',
+    createdAt: m.createdAt,
+    attempt: m.attempt,
+    errorKey: 'error.timeout',
+  };
+  storedForms.set(m, stored);
+  return stored;
+}
+
+export function toStoredConversation(messages: readonly ChatMessage[], log: readonly ProgressEvent[]): StoredConversation {
+  return { messages: messages.map(storedMessage), progress: serializeProgress(log) };
+}
+
+export interface RestoredConversation {
+  /** Null when the record holds no list of messages. */
+  messages: ChatMessage[] | null;
+  /** The readable part of the stored log; empty when there is none. */
+  progress: ProgressEvent[];
+}
+
+/** What a stored record holds, read leniently: anything else than an object holds nothing. */
+export function readStoredConversation(stored: unknown): RestoredConversation {
+  const record = isRecord(stored) ? stored : {};
+  return {
+    messages: Array.isArray(record.messages) ? readStoredMessages(record.messages) : null,
+    progress: 'progress' in record ? parseProgress(record.progress) : [],
+  };
+}
+
