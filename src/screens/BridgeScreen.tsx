@@ -1,13 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useHeaderAction } from '@/components/BrandHeader';
 import { Card } from '@/components/Card';
 import { Glyph } from '@/components/Glyph';
 import { NoticeCard } from '@/components/NoticeCard';
-import { Caption, SectionTitle } from '@/components/Typography';
+import { Caption, SectionTitle, Text } from '@/components/Typography';
 import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { useSettings } from '@/lib/settings';
-import { spacing, type } from '@/lib/theme/tokens';
+import { spacing } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import { BRIDGE_CONNECTORS } from '@/lib/workspaces/bridge';
@@ -30,7 +30,7 @@ export function BridgeScreen() {
       <Card>
         <View style={s.statusRow}>
           <View style={s.dot} />
-          <Text style={s.status}>{t('bridge.status')}</Text>
+          <Text variant="section" tone="text">{t('bridge.status')}</Text>
         </View>
         <Caption style={s.requires}>{t('bridge.requires')}</Caption>
       </Card>
@@ -45,7 +45,7 @@ export function BridgeScreen() {
             <View key={c.id} style={s.connector}>
               <Glyph name="laptop-outline" size={20} color={colors.textDim} />
               <View style={s.flex}>
-                <Text style={s.name}>{c.name}</Text>
+                <Text variant="bodyStrong" tone="text">{c.name}</Text>
                 <Caption>{t(c.runsOnKey)}</Caption>
               </View>
             </View>
@@ -63,10 +63,8 @@ const makeStyles = (c: Palette) =>
     flex: { flex: 1 },
     statusRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.textFaint },
-    status: { ...type.section, color: c.text },
     requires: { marginTop: spacing.sm },
     head: { gap: spacing.xs },
     list: { gap: spacing.md },
     connector: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    name: { ...type.bodyStrong, color: c.text },
   });

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader, useHeaderAction, type HeaderAction } from '@/components/BrandHeader';
 import { EmptyState } from '@/components/EmptyState';
+import { Text } from '@/components/Typography';
 import { WorkspaceCard } from '@/components/WorkspaceCard';
 import { useBreakpoints } from '@/lib/platform/breakpoints';
 import { useSettings } from '@/lib/settings';
@@ -63,10 +64,10 @@ export function CreateScreen() {
           { paddingBottom: insets.bottom + spacing.xxl },
         ]}
       >
-        <Text style={[s.title, narrow && s.titleNarrow]} accessibilityRole="header">
+        <Text variant="hero" tone="text" style={narrow && s.titleNarrow} accessibilityRole="header">
           {t('create.title')}
         </Text>
-        <Text style={s.subtitle}>{t('create.subtitle')}</Text>
+        <Text variant="body" tone="textDim" style={s.subtitle}>{t('create.subtitle')}</Text>
         {rows.length === 0 ? (
           <EmptyState icon="search-outline" title={t('create.title')} body={t('nav.search')} />
         ) : null}
@@ -113,9 +114,8 @@ const makeStyles = (c: Palette) =>
     },
     column: { padding: spacing.lg, gap: spacing.lg },
     columnWide: { width: '100%', maxWidth: CONTENT_MAX_WIDTH + 2 * spacing.lg, alignSelf: 'center' },
-    title: { ...type.hero, color: c.text },
     titleNarrow: { fontSize: 26, lineHeight: 31 },
-    subtitle: { ...type.body, color: c.textDim, marginTop: -spacing.sm },
+    subtitle: { marginTop: -spacing.sm },
     row: { flexDirection: 'row' },
     wideCard: { flex: 1 },
     half: { flex: 1 },

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Badge } from '@/components/Badge';
@@ -12,13 +12,13 @@ import { Glyph } from '@/components/Glyph';
 import { ProjectRow } from '@/components/studio/ProjectRow';
 import { SectionSwitch, type Section } from '@/components/studio/SectionSwitch';
 import { SourceCard } from '@/components/studio/SourceCard';
-import { Caption, SectionTitle } from '@/components/Typography';
+import { Caption, SectionTitle, Text } from '@/components/Typography';
 import { useChat } from '@/lib/chat/ChatProvider';
 import type { TranslateFn } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { urlOpener } from '@/lib/platform/urlOpener';
 import { useSettings } from '@/lib/settings';
-import { radius, spacing, type } from '@/lib/theme/tokens';
+import { radius, spacing } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 import { DEMO_SHOP, ESHOP_PLATFORMS, storeSource, type EShopPlatform } from '@/lib/workspaces/eshop';
@@ -77,7 +77,7 @@ export function EShopScreen() {
                     <Glyph name="storefront-outline" size={18} color={colors.accent} />
                   </View>
                   <View style={s.platformText}>
-                    <Text style={s.platformName}>{p.name}</Text>
+                    <Text variant="bodyStrong" tone="text">{p.name}</Text>
                     <Caption>{t(p.blurbKey)}</Caption>
                   </View>
                   <Button
@@ -92,7 +92,7 @@ export function EShopScreen() {
             </Card>
             <View style={s.notice}>
               <Glyph name="information-circle-outline" size={18} color={colors.warning} />
-              <Text style={s.noticeText}>{t('eshop.notOnAndroid')}</Text>
+              <Text variant="caption" tone="textDim" style={s.noticeText}>{t('eshop.notOnAndroid')}</Text>
             </View>
           </>
         ) : null}
@@ -129,7 +129,6 @@ const makeStyles = (c: Palette) =>
       justifyContent: 'center',
     },
     platformText: { flex: 1, gap: 2 },
-    platformName: { ...type.bodyStrong, color: c.text },
     connect: { minWidth: 92 },
     notice: {
       flexDirection: 'row',
@@ -139,5 +138,5 @@ const makeStyles = (c: Palette) =>
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: c.warningBorder,
     },
-    noticeText: { ...type.caption, color: c.textDim, flex: 1 },
+    noticeText: { flex: 1 },
   });

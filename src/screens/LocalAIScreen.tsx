@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Badge } from '@/components/Badge';
 import { useHeaderAction } from '@/components/BrandHeader';
@@ -7,12 +7,12 @@ import { Card } from '@/components/Card';
 import { Glyph } from '@/components/Glyph';
 import { NoticeCard } from '@/components/NoticeCard';
 import { ProgressBar } from '@/components/ProgressBar';
-import { BodyText, Caption, SectionTitle } from '@/components/Typography';
+import { BodyText, Caption, SectionTitle, Text } from '@/components/Typography';
 import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { labelled } from '@/lib/i18n';
 import { deviceReaders } from '@/lib/platform/device';
 import { useSettings } from '@/lib/settings';
-import { radius, spacing, type } from '@/lib/theme/tokens';
+import { radius, spacing } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import {
@@ -91,7 +91,7 @@ function FigureRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={s.figureRow} accessible accessibilityLabel={labelled(t, label, value)}>
       <Caption style={s.flex}>{label}</Caption>
-      <Text style={s.value}>{value}</Text>
+      <Text variant="bodyStrong" tone="text">{value}</Text>
     </View>
   );
 }
@@ -110,7 +110,7 @@ function ModelCard({ model, sep, unit }: { model: LocalModel; sep: string; unit:
         </View>
         <View style={s.modelBody}>
           <View style={s.nameRow}>
-            <Text style={s.name} numberOfLines={2}>
+            <Text variant="section" tone="text" style={s.name} numberOfLines={2}>
               {model.name}
             </Text>
             <Badge label={t(model.tierKey)} tone="neutral" />
@@ -120,7 +120,7 @@ function ModelCard({ model, sep, unit }: { model: LocalModel; sep: string; unit:
           <View style={s.foot}>
             <View style={s.lockPill}>
               <Glyph name="lock-closed-outline" size={13} color={colors.textFaint} />
-              <Text style={s.lockText}>{t('localai.downloadIndisponible')}</Text>
+              <Text variant="caption" tone="textFaint">{t('localai.downloadIndisponible')}</Text>
             </View>
             <Caption>{model.license}</Caption>
           </View>
@@ -144,7 +144,7 @@ const makeStyles = (c: Palette) =>
     },
     modelBody: { flex: 1, gap: spacing.xs },
     nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
-    name: { ...type.section, color: c.text, flexShrink: 1 },
+    name: { flexShrink: 1 },
     foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.xs },
     lockPill: {
       flexDirection: 'row',
@@ -156,10 +156,8 @@ const makeStyles = (c: Palette) =>
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: c.border,
     },
-    lockText: { ...type.caption, color: c.textFaint },
     deviceHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
     figureRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xs },
-    value: { ...type.bodyStrong, color: c.text },
     ofTotal: { alignSelf: 'flex-end' },
     bar: { marginTop: spacing.sm },
   });

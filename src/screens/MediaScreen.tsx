@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useHeaderAction } from '@/components/BrandHeader';
 import { Button } from '@/components/Button';
@@ -10,7 +10,7 @@ import { ModelOption } from '@/components/media/ModelOption';
 import { MusicEngineCard } from '@/components/media/MusicEngineCard';
 import { RatioPicker } from '@/components/media/RatioPicker';
 import { ProgressBar } from '@/components/ProgressBar';
-import { Caption, SectionTitle } from '@/components/Typography';
+import { Caption, SectionTitle, Text } from '@/components/Typography';
 import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { PROMPT_MAX } from '@/lib/media/controller';
 import { useMediaHistory } from '@/lib/media/historyStore';
@@ -75,7 +75,7 @@ export function MediaScreen() {
             style={s.selector}
           >
             <Glyph name="sparkles" size={18} color={colors.violet} />
-            <Text style={s.selectorText} numberOfLines={1}>
+            <Text variant="bodyStrong" tone="text" style={s.selectorText} numberOfLines={1}>
               {model.short}
             </Text>
             <Glyph name={listOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textDim} />
@@ -119,8 +119,8 @@ export function MediaScreen() {
         <Card style={s.group}>
           <View style={s.row}>
             <ActivityIndicator size="small" color={colors.violet} />
-            <Text style={s.strong}>{t('media.generating')}</Text>
-            <Text style={s.percent}>{`${progress}%`}</Text>
+            <Text variant="bodyStrong" tone="text" style={s.strong}>{t('media.generating')}</Text>
+            <Text variant="bodyStrong" tone="text" style={s.percent}>{`${progress}%`}</Text>
           </View>
           <Caption>{t('media.generatingNote')}</Caption>
           <ProgressBar label={t('media.progressLabel')} percent={progress} fill={colors.violet} />
@@ -131,7 +131,7 @@ export function MediaScreen() {
         <Card style={s.group}>
           <View style={s.row}>
             <Glyph name="alert-circle" size={20} color={colors.danger} />
-            <Text style={s.errorText}>{translateKey(t, errorKey)}</Text>
+            <Text variant="body" tone="danger" style={s.errorText}>{translateKey(t, errorKey)}</Text>
           </View>
           <Button variant="secondary" label={t('media.retry')} onPress={() => void controller.generate()} />
         </Card>
@@ -181,10 +181,10 @@ const makeStyles = (c: Palette) =>
       borderColor: c.border,
       backgroundColor: c.surface,
     },
-    selectorText: { ...type.bodyStrong, color: c.text, flex: 1 },
+    selectorText: { flex: 1 },
     list: { paddingVertical: spacing.xs },
-    strong: { ...type.bodyStrong, color: c.text, flex: 1 },
-    percent: { ...type.bodyStrong, color: c.text, fontVariant: ['tabular-nums'] },
-    errorText: { ...type.body, color: c.danger, flex: 1 },
+    strong: { flex: 1 },
+    percent: { fontVariant: ['tabular-nums'] },
+    errorText: { flex: 1 },
     preview: { width: '100%', borderRadius: radius.lg },
   });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Badge } from '@/components/Badge';
@@ -8,7 +8,7 @@ import { Card } from '@/components/Card';
 import { Choice, ChoiceGroup } from '@/components/Choice';
 import { Divider } from '@/components/Divider';
 import { Glyph } from '@/components/Glyph';
-import { BodyText, Caption, SectionTitle } from '@/components/Typography';
+import { BodyText, Caption, SectionTitle, Text } from '@/components/Typography';
 import { useChat } from '@/lib/chat/ChatProvider';
 import { useClients } from '@/lib/clients';
 import { labelled, LANG_LABEL, LANGS, translateKey } from '@/lib/i18n';
@@ -57,7 +57,9 @@ function OptionGroup<V>({
             label={option.label}
             style={({ pressed }) => [s.option, on && s.optionOn, pressed && s.pressed]}
           >
-            <Text style={[s.optionLabel, on && s.optionLabelOn]}>{option.label}</Text>
+            <Text variant="body" tone={on ? 'text' : 'textDim'} style={s.optionLabel}>
+              {option.label}
+            </Text>
             {on ? <Glyph name="checkmark-circle" size={20} color={colors.accent} /> : null}
           </Choice>
         );
@@ -122,7 +124,7 @@ export function SettingsScreen() {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[s.content, { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom + spacing.huge }]}
     >
-      <Text style={s.title} accessibilityRole="header">
+      <Text variant="hero" tone="text" accessibilityRole="header">
         {t('settings.title')}
       </Text>
 
@@ -171,11 +173,15 @@ export function SettingsScreen() {
           style={s.input}
         />
         {urlProblem !== undefined ? (
-          <Text style={s.urlProblem} accessibilityLiveRegion="polite">
+          <Text variant="caption" tone="danger" accessibilityLiveRegion="polite">
             {t(`settings.apiUrl.${urlProblem}`)}
           </Text>
         ) : null}
-        {travelsUnencrypted(settings.apiUrl) ? <Text style={s.cleartext}>{t('settings.apiUrl.cleartext')}</Text> : null}
+        {travelsUnencrypted(settings.apiUrl) ? (
+          <Text variant="caption" tone="warning">
+            {t('settings.apiUrl.cleartext')}
+          </Text>
+        ) : null}
         <View style={s.testRow}>
           <Button
             variant="secondary"
@@ -194,7 +200,7 @@ export function SettingsScreen() {
       {/* The switch is the one control assistive technology reaches, named by the row's text;
           the row around it only widens the touch area. */}
       <Pressable onPress={() => setPrivacy(!settings.privacy)} accessible={false} style={s.privacyRow}>
-        <Text style={s.privacyLabel} aria-hidden>
+        <Text variant="body" tone="text" style={s.privacyLabel} aria-hidden>
           {t('settings.privacy')}
         </Text>
         <Switch
@@ -221,7 +227,6 @@ const makeStyles = (c: Palette) =>
   StyleSheet.create({
     root: { flex: 1 },
     content: { paddingHorizontal: spacing.lg, gap: spacing.md },
-    title: { ...type.hero, color: c.text },
     group: {
       borderRadius: radius.lg,
       backgroundColor: c.surface,
@@ -241,8 +246,7 @@ const makeStyles = (c: Palette) =>
     },
     optionOn: { backgroundColor: c.washAccentSoft },
     pressed: { opacity: 0.7 },
-    optionLabel: { ...type.body, color: c.textDim, flex: 1 },
-    optionLabelOn: { color: c.text },
+    optionLabel: { flex: 1 },
     card: { gap: spacing.md },
     input: {
       ...type.body,
@@ -254,11 +258,9 @@ const makeStyles = (c: Palette) =>
       borderRadius: radius.md,
       paddingHorizontal: spacing.md,
     },
-    urlProblem: { ...type.caption, color: c.danger },
-    cleartext: { ...type.caption, color: c.warning },
     testRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     privacyRow: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    privacyLabel: { ...type.body, color: c.text, flex: 1 },
+    privacyLabel: { flex: 1 },
     // The column's own gap plus this makes spacing.lg above the button.
     clear: { marginTop: spacing.lg - spacing.md },
   });

@@ -2,7 +2,6 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -25,14 +24,14 @@ import { SectionSwitch, type Section } from '@/components/studio/SectionSwitch';
 import { SitePreview } from '@/components/studio/SitePreview';
 import { SourceCard } from '@/components/studio/SourceCard';
 import { StudioComposer } from '@/components/studio/StudioComposer';
-import { BodyText, Caption } from '@/components/Typography';
+import { BodyText, Caption, Text } from '@/components/Typography';
 import { useChat } from '@/lib/chat/ChatProvider';
 import type { ChatMessage } from '@/lib/chat/state';
 import { showAlert } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
 import { shareText } from '@/lib/platform/share';
 import { useSettings, useTranslateError } from '@/lib/settings';
-import { radius, spacing, type } from '@/lib/theme/tokens';
+import { radius, spacing } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 import { previewPage } from '@/lib/workspaces/pagePreview';
@@ -176,7 +175,7 @@ export function StudioScreen() {
             ) : (
               <>
                 <View style={s.previewHead}>
-                  <Text style={s.previewTitle}>{t('studio.preview.title')}</Text>
+                  <Text variant="section" tone="text">{t('studio.preview.title')}</Text>
                   <Badge tone="neutral" label={t('studio.example')} />
                 </View>
                 {answer ? (
@@ -184,7 +183,7 @@ export function StudioScreen() {
                     <Caption>{t('studio.preview.unavailable')}</Caption>
                     <View style={s.frame}>
                       <Glyph name="code-slash" size={30} color={colors.accent} />
-                      <Text style={s.langs}>{answer.blocks.map((b) => b.lang).join(' · ')}</Text>
+                      <Text variant="label" tone="textDim">{answer.blocks.map((b) => b.lang).join(' · ')}</Text>
                     </View>
                   </Card>
                 ) : (
@@ -252,7 +251,7 @@ function HistoryCard({ message, t }: { message: ChatMessage; t: TranslateFn }) {
   return (
     <Card style={s.historyCard}>
       <View style={s.historyMeta}>
-        <Text style={s.historyAuthor}>{t(message.role === 'user' ? 'chat.you' : 'chat.assistant')}</Text>
+        <Text variant="label" tone="accent">{t(message.role === 'user' ? 'chat.you' : 'chat.assistant')}</Text>
         <Caption>{new Date(message.createdAt).toLocaleTimeString()}</Caption>
       </View>
       <BodyText numberOfLines={6}>{message.content}</BodyText>
@@ -268,7 +267,6 @@ const makeStyles = (c: Palette) =>
     thread: { gap: spacing.md },
     centred: { textAlign: 'center' },
     previewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm },
-    previewTitle: { ...type.section, color: c.text },
     gap: { gap: spacing.md },
     frame: {
       height: 150,
@@ -280,10 +278,8 @@ const makeStyles = (c: Palette) =>
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: c.border,
     },
-    langs: { ...type.label, color: c.textDim },
     historyCard: { gap: spacing.xs },
     historyMeta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    historyAuthor: { ...type.label, color: c.accent },
     actions: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
     banner: { marginHorizontal: spacing.lg, marginBottom: spacing.sm },
   });

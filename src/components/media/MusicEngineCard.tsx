@@ -67,7 +67,9 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
                 label={t(r.labelKey)}
                 style={[s.routePill, selected && s.routePillOn]}
               >
-                <Text variant="label" tone="textDim" style={selected && s.routeLabelOn}>{t(r.labelKey)}</Text>
+                <Text variant="label" tone={selected ? 'text' : 'textDim'} style={selected && s.routeLabelOn}>
+                  {t(r.labelKey)}
+                </Text>
               </Choice>
             );
           })}
@@ -192,7 +194,7 @@ const makeStyles = (c: Palette) =>
       paddingHorizontal: spacing.md,
     },
     routePillOn: { borderColor: c.accent, backgroundColor: c.accentGlow },
-    routeLabelOn: { color: c.text, fontWeight: '700' },
+    routeLabelOn: { fontWeight: '700' },
     group: { gap: spacing.sm },
     field: {
       minHeight: MIN_TOUCH,

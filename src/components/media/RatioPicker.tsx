@@ -31,7 +31,9 @@ export function RatioPicker({ value, onChange }: { value: ImageRatio['id']; onCh
             style={[s.chip, selected && s.chipOn]}
           >
             <RatioFrame ratio={r} selected={selected} />
-            <Text variant="caption" tone="textDim" style={selected && s.chipTextOn}>{r.id}</Text>
+            <Text variant="caption" tone={selected ? 'text' : 'textDim'} style={selected && s.chipTextOn}>
+              {r.id}
+            </Text>
           </Choice>
         );
       })}
@@ -58,5 +60,5 @@ const makeStyles = (c: Palette) =>
     chipOn: { borderColor: c.violet, backgroundColor: c.washVioletStrong },
     frame: { borderWidth: 1.5, borderColor: c.textFaint, borderRadius: 2 },
     frameOn: { borderColor: c.text },
-    chipTextOn: { color: c.text, fontWeight: '600' },
+    chipTextOn: { fontWeight: '600' },
   });
