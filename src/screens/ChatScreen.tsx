@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -19,6 +18,7 @@ import { ProgressTimeline } from '@/components/chat/ProgressTimeline';
 import { EmptyState } from '@/components/EmptyState';
 import { Glyph } from '@/components/Glyph';
 import { NoticeCard } from '@/components/NoticeCard';
+import { Text } from '@/components/Typography';
 import { useChat } from '@/lib/chat/ChatProvider';
 import { keepsPositionOnPrepend, prependAnchorStyle } from '@/lib/platform/prependAnchor';
 import type { ChatMessage } from '@/lib/chat/state';
@@ -166,10 +166,10 @@ export function ChatScreen({ draft }: ChatScreenProps) {
   const header = useMemo(
     () => (
       <View style={s.listHead}>
-        <Text style={s.title} accessibilityRole="header">
+        <Text variant="hero" tone="text" accessibilityRole="header">
           {t('chat.title')}
         </Text>
-        <Text style={s.subtitle}>{t('chat.subtitle')}</Text>
+        <Text variant="body" tone="textFaint">{t('chat.subtitle')}</Text>
         {empty ? (
           <View style={s.empty}>
             <EmptyState icon="sparkles-outline" title={t('chat.empty.title')} body={t('chat.empty.body')}>
@@ -189,7 +189,7 @@ export function ChatScreen({ draft }: ChatScreenProps) {
   return (
     <View style={s.root}>
       <BrandHeader actions={headerActions} style={headerStyle} />
-      {provider ? <Text style={s.provider}>{provider}</Text> : null}
+      {provider ? <Text variant="caption" tone="textFaint" style={s.provider}>{provider}</Text> : null}
       <View style={s.root}>
         <ScrollView
           ref={list}
@@ -276,7 +276,7 @@ function Suggestion({ text, onPress }: { text: string; onPress: (text: string) =
       style={({ pressed }) => [s.suggestion, pressed && s.pressed]}
     >
       <Glyph name="arrow-forward-circle-outline" size={20} color={colors.accent} />
-      <Text style={s.suggestionText}>{text}</Text>
+      <Text variant="body" tone="text" style={s.suggestionText}>{text}</Text>
     </Pressable>
   );
 }
@@ -284,12 +284,10 @@ function Suggestion({ text, onPress }: { text: string; onPress: (text: string) =
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     root: { flex: 1 },
-    provider: { ...type.caption, color: c.textFaint, paddingHorizontal: spacing.lg, paddingTop: spacing.xs },
+    provider: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs },
     notice: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
     listContent: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, gap: spacing.md },
     listHead: { paddingTop: spacing.lg, gap: spacing.xs },
-    title: { ...type.hero, color: c.text },
-    subtitle: { ...type.body, color: c.textFaint },
     empty: { paddingTop: spacing.xl },
     suggestions: { alignSelf: 'stretch', gap: spacing.sm, marginTop: spacing.sm },
     suggestion: {
@@ -304,7 +302,7 @@ const makeStyles = (c: Palette) =>
       borderColor: c.border,
       backgroundColor: c.surface,
     },
-    suggestionText: { ...type.body, color: c.text, flex: 1 },
+    suggestionText: { flex: 1 },
     pressed: { opacity: 0.72 },
     jump: {
       position: 'absolute',

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Badge } from '@/components/Badge';
 import { useHeaderAction } from '@/components/BrandHeader';
@@ -10,7 +10,7 @@ import { StepMark } from '@/components/gamedev/StepMark';
 import { GameScene } from '@/components/GameScene';
 import { Glyph } from '@/components/Glyph';
 import { ProgressBar } from '@/components/ProgressBar';
-import { BodyText, Caption, SectionTitle } from '@/components/Typography';
+import { BodyText, Caption, SectionTitle, Text } from '@/components/Typography';
 import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { useChat } from '@/lib/chat/ChatProvider';
 import { showAlert } from '@/lib/platform/alert';
@@ -118,7 +118,7 @@ export function GameDevScreen() {
       </View>
 
       <View style={s.intro}>
-        <Text style={s.demoTitle}>{DEMO_GAME.title}</Text>
+        <Text variant="title" tone="text">{DEMO_GAME.title}</Text>
         <BodyText>{t(DEMO_GAME.blurbKey)}</BodyText>
       </View>
 
@@ -162,7 +162,7 @@ export function GameDevScreen() {
             {DEMO_GAME.steps.map((step) => (
               <View key={step.labelKey} style={s.step}>
                 <StepMark done={step.done} current={step.current ?? false} />
-                <Text style={[s.stepLabel, { color: step.done ? colors.text : colors.textDim }]}>
+                <Text variant="body" tone={step.done ? 'text' : 'textDim'} style={s.stepLabel}>
                   {t(step.labelKey)}
                 </Text>
               </View>
@@ -197,11 +197,11 @@ export function GameDevScreen() {
                   </View>
                   <Badge label={t(view.badgeKey)} tone={view.badgeTone} />
                 </View>
-                <Text style={s.engineName}>{engine.name}</Text>
+                <Text variant="section" tone="text">{engine.name}</Text>
                 <BodyText>{t(engine.blurbKey)}</BodyText>
-                <Text style={s.limits}>{t(engine.limitationsKey)}</Text>
+                <Text variant="caption" tone="warning">{t(engine.limitationsKey)}</Text>
                 <Caption>{t('gdVerified', { date: engine.verifiedOn })}</Caption>
-                {notDetected === engine.id ? <Text style={s.notDetected}>{t('gdNotDetected')}</Text> : null}
+                {notDetected === engine.id ? <Text variant="caption" tone="danger">{t('gdNotDetected')}</Text> : null}
                 {view.action === 'open' ? (
                   <Button
                     variant="secondary"
@@ -248,7 +248,6 @@ const makeStyles = (c: Palette) =>
       justifyContent: 'center',
     },
     intro: { gap: spacing.xs },
-    demoTitle: { ...type.title, color: c.text },
     ideaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     ideaInput: { ...type.body, color: c.text, flex: 1, minHeight: MIN_TOUCH, maxHeight: 120 },
     send: { ...touchCircle, backgroundColor: c.violet },
@@ -258,7 +257,7 @@ const makeStyles = (c: Palette) =>
     // As wide as its longest label; narrower only when a whole row cannot hold it (large font sizes).
     steps: { flexGrow: 1, flexShrink: 1, gap: spacing.sm },
     step: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    stepLabel: { ...type.body, flexShrink: 1 },
+    stepLabel: { flexShrink: 1 },
     thumb: { width: 104, height: 92, marginLeft: 'auto' },
     progressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.md },
     sectionHead: { gap: spacing.xs },
@@ -274,7 +273,4 @@ const makeStyles = (c: Palette) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    engineName: { ...type.section, color: c.text },
-    limits: { ...type.caption, color: c.warning },
-    notDetected: { ...type.caption, color: c.danger },
   });

@@ -1,5 +1,5 @@
 import { useReducer } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Badge } from '@/components/Badge';
 import { useHeaderAction } from '@/components/BrandHeader';
@@ -10,11 +10,11 @@ import { Glyph } from '@/components/Glyph';
 import { Check } from '@/components/os/Check';
 import { DistroMark } from '@/components/os/DistroMark';
 import { Fact } from '@/components/os/Fact';
-import { BodyText, Caption, SectionTitle } from '@/components/Typography';
+import { BodyText, Caption, SectionTitle, Text } from '@/components/Typography';
 import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { showAlert } from '@/lib/platform/alert';
 import { useSettings } from '@/lib/settings';
-import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
+import { HIT_SLOP, MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import {
@@ -56,7 +56,7 @@ export function OsScreen() {
       actions={[settings]}
     >
       <View style={s.intro}>
-        <Text style={s.title} accessibilityRole="header">
+        <Text variant="hero" tone="text" accessibilityRole="header">
           {t('os.title')}
         </Text>
         <BodyText>{t('os.lead')}</BodyText>
@@ -70,7 +70,7 @@ export function OsScreen() {
         style={({ pressed }) => [s.help, pressed && s.pressed]}
       >
         <Glyph name="help-circle-outline" size={18} color={colors.accent} />
-        <Text style={s.helpText}>{t('os.help')}</Text>
+        <Text variant="label" tone="accent">{t('os.help')}</Text>
       </Pressable>
 
       <ChoiceGroup style={s.bases}>
@@ -87,7 +87,7 @@ export function OsScreen() {
             >
               <DistroMark id={d.id} color={colors[distroColorToken(d.id)]} />
               <View style={s.flex}>
-                <Text style={s.baseName}>{d.name}</Text>
+                <Text variant="section" tone="text">{d.name}</Text>
                 <Caption>{short}</Caption>
               </View>
               <View style={[s.chevron, selected && s.chevronSelected]}>
@@ -100,7 +100,7 @@ export function OsScreen() {
 
       <View style={s.banner}>
         <Glyph name="warning" size={18} color={colors.warning} />
-        <Text style={s.bannerText}>{t('os.prototype.banner')}</Text>
+        <Text variant="label" tone="warning" style={s.bannerText}>{t('os.prototype.banner')}</Text>
       </View>
 
       <View
@@ -125,12 +125,14 @@ export function OsScreen() {
                   </View>
                 ) : (
                   <View style={[s.stepDisc, status === 'current' && s.stepDiscCurrent]}>
-                    <Text style={[s.stepNumber, { color: status === 'current' ? colors.text : colors.textFaint }]}>
+                    <Text variant="label" tone={status === 'current' ? 'text' : 'textFaint'}>
                       {step}
                     </Text>
                   </View>
                 )}
-                <Text style={[s.stepLabel, { color: lit ? colors.text : colors.textFaint }]}>{t(labelKey)}</Text>
+                <Text variant="caption" tone={lit ? 'text' : 'textFaint'}>
+                  {t(labelKey)}
+                </Text>
               </View>
             </View>
           );
@@ -153,7 +155,7 @@ export function OsScreen() {
                     label={name}
                     style={({ pressed }) => [s.chip, selected && s.chipSelected, pressed && s.pressed]}
                   >
-                    <Text style={s.chipText}>{name}</Text>
+                    <Text variant="label" tone="text">{name}</Text>
                   </Choice>
                 );
               })}
@@ -231,7 +233,6 @@ const makeStyles = (c: Palette) =>
     flex: { flex: 1 },
     pressed: { opacity: 0.8 },
     intro: { gap: spacing.sm },
-    title: { ...type.hero, color: c.text },
     help: {
       alignSelf: 'flex-end',
       flexDirection: 'row',
@@ -239,7 +240,6 @@ const makeStyles = (c: Palette) =>
       gap: spacing.xs,
       minHeight: MIN_TOUCH,
     },
-    helpText: { ...type.label, color: c.accent },
     bases: { gap: spacing.md },
     base: {
       flexDirection: 'row',
@@ -252,7 +252,6 @@ const makeStyles = (c: Palette) =>
       borderColor: c.border,
     },
     baseSelected: { borderWidth: 1.5, borderColor: c.violet, backgroundColor: c.washViolet },
-    baseName: { ...type.section, color: c.text },
     chevron: {
       width: 28,
       height: 28,
@@ -271,15 +270,13 @@ const makeStyles = (c: Palette) =>
       borderWidth: 1,
       borderColor: c.warningBorder,
     },
-    bannerText: { ...type.label, color: c.warning, flex: 1 },
+    bannerText: { flex: 1 },
     steps: { flexDirection: 'row', alignItems: 'flex-start' },
     stepSlot: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
     connector: { height: 2, flex: 1, marginTop: 15, marginHorizontal: spacing.xs },
     stepItem: { alignItems: 'center', gap: spacing.xs, flex: 2 },
     stepDisc: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
     stepDiscCurrent: { borderWidth: 2, borderColor: c.violet },
-    stepNumber: { ...type.label },
-    stepLabel: { ...type.caption },
     cardBody: { gap: spacing.md },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     chip: {
@@ -292,7 +289,6 @@ const makeStyles = (c: Palette) =>
       borderColor: c.border,
     },
     chipSelected: { borderColor: c.violet, borderWidth: 2 },
-    chipText: { ...type.label, color: c.text },
     doneHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     badgeRow: { flexDirection: 'row' },
     actions: { gap: spacing.sm },

@@ -1,8 +1,9 @@
 import { memo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { MESSAGE_MAX, MessageField } from '@/components/chat/MessageField';
 import { Glyph } from '@/components/Glyph';
+import { Text } from '@/components/Typography';
 import { refocusAfterSend } from '@/lib/platform/growingField';
 import { tapLight } from '@/lib/platform/haptics';
 import { useSettings } from '@/lib/settings';
@@ -76,7 +77,7 @@ export const Composer = memo(function Composer({
     // The tab bar under the dock already pads by the bottom inset.
     <View style={s.dock}>
       {waitText ? (
-        <Text style={s.wait}>{waitText}</Text>
+        <Text variant="caption" tone="textDim">{waitText}</Text>
       ) : null}
       <View style={s.row}>
         <MessageField
@@ -115,7 +116,6 @@ const makeStyles = (c: Palette) =>
       borderTopColor: c.border,
     },
     row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
-    wait: { ...type.caption, color: c.textDim },
     field: {
       ...type.body,
       flex: 1,

@@ -95,7 +95,9 @@ describe('MessageBubble', () => {
   ])('rounds the bottom corner on the author side of %s less', async (_name, over, corner) => {
     await renderWithProviders(bubble({ message: message(over) }));
     const body = screen.getByText(over.status === 'error' ? t('error.network') : 'Hi');
-    const style = StyleSheet.flatten(body.parent?.parent?.props.style);
+    let around = body.parent;
+    while (around && String(around.type) !== 'View') around = around.parent;
+    const style = StyleSheet.flatten(around?.props.style);
     expect(style[corner]).toBe(radius.sm);
     expect(style.borderRadius).toBe(radius.lg);
   });

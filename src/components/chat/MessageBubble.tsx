@@ -1,10 +1,11 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button, IconButton } from '@/components/Button';
 import { Answer } from '@/components/chat/AnswerMarkdown';
 import { PendingLine } from '@/components/chat/PendingLine';
 import { Glyph } from '@/components/Glyph';
+import { Text } from '@/components/Typography';
 import type { ChatMessage } from '@/lib/chat/state';
 import { labelled, type StringKey, type TranslateFn } from '@/lib/i18n';
 import { blockText, createBlockFollower, followedBlocks, type FollowedBlocks } from '@/lib/markdown';
@@ -76,7 +77,7 @@ export function MessageBubbleBase({
   const spoken = failed ? failure : isUser ? content : answerText;
 
   let body;
-  if (failed) body = <Text style={s.failure}>{failure}</Text>;
+  if (failed) body = <Text variant="body" tone="danger" style={s.failure}>{failure}</Text>;
   else if (content === '')
     body = (
       <PendingLine
@@ -87,7 +88,7 @@ export function MessageBubbleBase({
     );
   else if (isUser)
     body = (
-      <Text selectable style={s.userText}>
+      <Text variant="body" tone="text" selectable style={s.userText}>
         {content}
       </Text>
     );
@@ -111,13 +112,13 @@ export function MessageBubbleBase({
           <View style={s.meta}>
             <Text style={isUser ? s.authorUser : s.authorAssistant}>{authorLabel}</Text>
             {!isUser && message.attempt > 1 ? (
-              <Text style={s.attempt}>{t('chat.attempt', { n: message.attempt })}</Text>
+              <Text variant="label" tone="warning">{t('chat.attempt', { n: message.attempt })}</Text>
             ) : null}
           </View>
           {/* A failure recolours the bubble but keeps the author's corner. */}
           <View style={[s.bubble, isUser ? s.bubbleUser : s.bubbleAssistant, failed && s.bubbleFailed]}>{body}</View>
           {streaming ? (
-            <Text style={s.caption} accessibilityLiveRegion="polite">
+            <Text variant="caption" tone="textFaint" accessibilityLiveRegion="polite">
               {t('chat.streaming')}
             </Text>
           ) : null}
@@ -169,7 +170,6 @@ const makeStyles = (c: Palette) =>
     meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     authorUser: { ...type.label, color: c.accent },
     authorAssistant: { ...type.label, color: c.textFaint },
-    attempt: { ...type.label, color: c.warning },
     bubble: {
       borderRadius: radius.lg,
       borderWidth: StyleSheet.hairlineWidth,
@@ -179,7 +179,6 @@ const makeStyles = (c: Palette) =>
     bubbleUser: { backgroundColor: c.washAccentStrong, borderColor: c.outlineAccent, borderBottomEndRadius: radius.sm },
     bubbleAssistant: { backgroundColor: c.surface, borderColor: c.border, borderBottomStartRadius: radius.sm },
     bubbleFailed: { backgroundColor: c.dangerWashSoft, borderColor: c.dangerBorderSoft },
-    failure: { ...type.body, color: c.danger, ...breakLongWords },
-    userText: { ...type.body, color: c.text, ...breakLongWords },
-    caption: { ...type.caption, color: c.textFaint },
+    failure: { ...breakLongWords },
+    userText: { ...breakLongWords },
   });

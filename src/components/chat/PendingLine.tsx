@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Typography';
 import { formatElapsed, STALL_AFTER_MS } from '@/lib/chat/bubble';
-import { spacing, type } from '@/lib/theme/tokens';
+import { spacing } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
@@ -36,10 +37,14 @@ function Clock({ label, stillWorking }: Omit<PendingLineProps, 'resetKey'>) {
     <View accessible accessibilityRole="progressbar" accessibilityLabel={label} accessibilityLiveRegion="polite">
       <View style={s.row}>
         <ActivityIndicator size="small" color={colors.accent} />
-        <Text style={s.label}>{label}</Text>
-        <Text style={s.time}>{formatElapsed(elapsed)}</Text>
+        <Text variant="body" tone="textDim" style={s.label}>{label}</Text>
+        <Text variant="caption" tone="textFaint" style={s.time}>{formatElapsed(elapsed)}</Text>
       </View>
-      {elapsed >= STALL_AFTER_MS ? <Text style={s.still}>{stillWorking}</Text> : null}
+      {elapsed >= STALL_AFTER_MS ? (
+        <Text variant="caption" tone="textFaint" style={s.still}>
+          {stillWorking}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -47,7 +52,7 @@ function Clock({ label, stillWorking }: Omit<PendingLineProps, 'resetKey'>) {
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    label: { ...type.body, color: c.textDim, flexShrink: 1 },
-    time: { ...type.caption, color: c.textFaint, fontVariant: ['tabular-nums'] },
-    still: { ...type.caption, color: c.textFaint, fontStyle: 'italic', marginTop: spacing.xs },
+    label: { flexShrink: 1 },
+    time: { fontVariant: ['tabular-nums'] },
+    still: { fontStyle: 'italic', marginTop: spacing.xs },
   });

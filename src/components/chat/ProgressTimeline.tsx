@@ -1,10 +1,11 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
+import { Text } from '@/components/Typography';
 import type { ProgressStep, ProgressStepState, ProgressSummary } from '@/lib/chat/progress';
 import { translateKey, type StringKey, type TranslateFn } from '@/lib/i18n';
-import { HIT_SLOP, radius, spacing, type } from '@/lib/theme/tokens';
+import { HIT_SLOP, radius, spacing } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
@@ -87,11 +88,11 @@ export const ProgressTimeline = memo(function ProgressTimeline({ timeline, t, co
           accessibilityLiveRegion="polite"
         >
           <Glyph name="list" size={14} color={colors.textFaint} />
-          <Text style={s.title}>{title}</Text>
-          <Text testID="progress-count" style={s.count}>
+          <Text variant="caption" tone="textDim" style={s.title}>{title}</Text>
+          <Text variant="caption" tone="textFaint" testID="progress-count" style={s.count}>
             {String(timeline.completed)}
           </Text>
-          <Text testID="progress-summary" style={s.summary} numberOfLines={1}>
+          <Text variant="caption" tone="textDim" testID="progress-summary" style={s.summary} numberOfLines={1}>
             {summary}
           </Text>
         </View>
@@ -109,12 +110,12 @@ export const ProgressTimeline = memo(function ProgressTimeline({ timeline, t, co
       </View>
       {expanded ? visible.map((step, i) => <StepRow key={`${i}:${step.step}:${step.at}`} step={step} t={t} />) : null}
       {failed ? (
-        <Text testID="progress-failed" style={s.failedNotice}>
+        <Text variant="caption" tone="danger" testID="progress-failed">
           {t('progress.failed')}
         </Text>
       ) : null}
       {timeline.interrupted ? (
-        <Text testID="progress-interrupted" style={s.interruptedNotice}>
+        <Text variant="caption" tone="textDim" testID="progress-interrupted" style={s.interruptedNotice}>
           {t('progress.interrupted')}
         </Text>
       ) : null}
@@ -139,8 +140,10 @@ function StepRow({ step, t }: { step: ProgressStep; t: TranslateFn }) {
         <MarkGlyph state={step.state} color={colour} />
       </View>
       <View style={s.rowText}>
-        <Text style={[s.stepLabel, isFailed && s.stepLabelFailed]}>{translateKey(t, step.labelKey)}</Text>
-        {step.detail ? <Text style={s.detail}>{step.detail}</Text> : null}
+        <Text variant="caption" tone={isFailed ? 'danger' : 'textDim'} style={isFailed && s.stepLabelFailed}>
+          {translateKey(t, step.labelKey)}
+        </Text>
+        {step.detail ? <Text variant="caption" tone="textFaint">{step.detail}</Text> : null}
       </View>
     </View>
   );
@@ -161,9 +164,9 @@ const makeStyles = (c: Palette) =>
     },
     head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     status: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    title: { ...type.caption, color: c.textDim, textTransform: 'uppercase', letterSpacing: 0.6 },
-    count: { ...type.caption, color: c.textFaint, fontVariant: ['tabular-nums'] },
-    summary: { ...type.caption, color: c.textDim, flex: 1, textAlign: 'right' },
+    title: { textTransform: 'uppercase', letterSpacing: 0.6 },
+    count: { fontVariant: ['tabular-nums'] },
+    summary: { flex: 1, textAlign: 'right' },
     toggle: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
     row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm, paddingVertical: 2 },
     mark: {
@@ -176,9 +179,6 @@ const makeStyles = (c: Palette) =>
     },
     dot: { width: 6, height: 6, borderRadius: 3 },
     rowText: { flex: 1 },
-    stepLabel: { ...type.caption, color: c.textDim },
-    stepLabelFailed: { color: c.danger, fontWeight: '600' },
-    detail: { ...type.caption, color: c.textFaint },
-    failedNotice: { ...type.caption, color: c.danger },
-    interruptedNotice: { ...type.caption, color: c.textDim, fontStyle: 'italic' },
+    stepLabelFailed: { fontWeight: '600' },
+    interruptedNotice: { fontStyle: 'italic' },
   });

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
-import { Caption } from '@/components/Typography';
-import { spacing, type } from '@/lib/theme/tokens';
+import { Caption, Text } from '@/components/Typography';
+import { spacing } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 
@@ -15,7 +15,7 @@ export function Check({ label, detail, tone }: { label: string; detail?: string;
     <View style={s.check}>
       <Glyph name={warn ? 'alert-circle' : 'checkmark-circle'} size={20} color={warn ? colors.warning : colors.success} />
       <View style={s.flex}>
-        <Text style={s.checkLabel}>{label}</Text>
+        <Text variant="body" tone="text">{label}</Text>
         {detail !== undefined ? <Caption>{detail}</Caption> : null}
       </View>
     </View>
@@ -26,5 +26,4 @@ const makeStyles = (c: Palette) =>
   StyleSheet.create({
     flex: { flex: 1 },
     check: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
-    checkLabel: { ...type.body, color: c.text },
   });

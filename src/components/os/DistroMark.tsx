@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Typography';
 import { useTheme } from '@/lib/theme/useTheme';
 
 /** The round mark of a base: a coloured disc with its drawing. Decorative. */

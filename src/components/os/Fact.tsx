@@ -1,7 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Caption } from '@/components/Typography';
-import { type } from '@/lib/theme/tokens';
+import { Caption, Text } from '@/components/Typography';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles } from '@/lib/theme/useTheme';
 
@@ -11,7 +10,7 @@ export function Fact({ label, value }: { label: string; value: string }) {
   return (
     <View style={s.fact}>
       <Caption>{label}</Caption>
-      <Text style={s.factValue}>{value}</Text>
+      <Text variant="body" tone="text">{value}</Text>
     </View>
   );
 }
@@ -19,5 +18,4 @@ export function Fact({ label, value }: { label: string; value: string }) {
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     fact: { gap: 2 },
-    factValue: { ...type.body, color: c.text },
   });
