@@ -1,6 +1,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const iconIndex = { name: '@expo/vector-icons', message: 'Import @expo/vector-icons/Ionicons.' };
+const nativeTextAndButton = {
+  name: 'react-native',
+  importNames: ['Text', 'Button'],
+  message: 'Use Text from @/components/Typography and Button from @/components/Button.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'android/*', 'test-results/*', 'playwright-report/*', '.expo/*'] },
@@ -14,10 +21,14 @@ module.exports = defineConfig([
   },
   {
     // The package index bundles all nineteen icon fonts into the app; one set is used.
+    // Views draw text and buttons through the kit, so each takes the type scale, palette and roles.
     files: ['src/**/*.tsx'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: 'Import @expo/vector-icons/Ionicons.' }] }],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex, nativeTextAndButton] }] },
+  },
+  {
+    // The kit itself, and tests that find React Native's own elements by type.
+    files: ['src/components/Typography.tsx', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
   },
   {
     // The platform adapters are a leaf: they wrap device facilities and know no feature.

@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from 'react';
+// eslint-disable-next-line no-restricted-imports -- a streamed answer redraws many nested runs per chunk; they take their faces from this renderer's own sheet
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {

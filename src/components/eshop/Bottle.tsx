@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+// eslint-disable-next-line no-restricted-imports -- artwork: a printed page in its own faces and paper inks, outside the app's type scale
 import { StyleSheet, Text, View } from 'react-native';
 
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
