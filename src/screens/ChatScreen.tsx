@@ -23,7 +23,7 @@ import { useChat } from '@/lib/chat/ChatProvider';
 import { keepsPositionOnPrepend, prependAnchorStyle } from '@/lib/platform/prependAnchor';
 import type { ChatMessage } from '@/lib/chat/state';
 import { useSettings, useTranslateError } from '@/lib/settings';
-import { MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
+import { MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
@@ -48,7 +48,7 @@ interface ListMetrics {
 
 export function ChatScreen({ draft }: ChatScreenProps) {
   const { state, send, stop, retry, provider, progress, savingStopped } = useChat();
-  const { t } = useSettings();
+  const { t, colors } = useSettings();
   const translateError = useTranslateError();
   const insets = useSafeAreaInsets();
   const s = themedStyles(makeStyles);
@@ -230,8 +230,10 @@ export function ChatScreen({ draft }: ChatScreenProps) {
             accessibilityLabel={t('chat.jumpToLatest')}
             style={({ pressed }) => [s.jump, pressed && s.pressed]}
           >
-            <Glyph name="arrow-down" size={18} color={s.jumpText.color} />
-            <Text style={s.jumpText}>{t('chat.jumpToLatest')}</Text>
+            <Glyph name="arrow-down" size={18} color={colors.text} />
+            <Text variant="body" tone="text">
+              {t('chat.jumpToLatest')}
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -318,5 +320,4 @@ const makeStyles = (c: Palette) =>
       borderColor: c.borderHi,
       backgroundColor: c.surfaceAlt,
     },
-    jumpText: { ...type.body, color: c.text },
   });

@@ -11,7 +11,7 @@ import { labelled, type StringKey, type TranslateFn } from '@/lib/i18n';
 import { blockText, createBlockFollower, followedBlocks, type FollowedBlocks } from '@/lib/markdown';
 import { copyToClipboard } from '@/lib/platform/clipboard';
 import { breakLongWords } from '@/lib/platform/textWrap';
-import { radius, spacing, type } from '@/lib/theme/tokens';
+import { radius, spacing } from '@/lib/theme/tokens';
 import { themedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
@@ -110,7 +110,9 @@ export function MessageBubbleBase({
       <View style={[s.column, isUser ? s.columnUser : s.columnAssistant]}>
         <View accessible accessibilityRole="text" accessibilityLabel={labelled(t, authorLabel, spoken)} style={s.group}>
           <View style={s.meta}>
-            <Text style={isUser ? s.authorUser : s.authorAssistant}>{authorLabel}</Text>
+            <Text variant="label" tone={isUser ? 'accent' : 'textFaint'}>
+              {authorLabel}
+            </Text>
             {!isUser && message.attempt > 1 ? (
               <Text variant="label" tone="warning">{t('chat.attempt', { n: message.attempt })}</Text>
             ) : null}
@@ -168,8 +170,6 @@ const makeStyles = (c: Palette) =>
     columnAssistant: { alignItems: 'flex-start', flexShrink: 1 },
     group: { gap: spacing.xs, alignItems: 'stretch' },
     meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    authorUser: { ...type.label, color: c.accent },
-    authorAssistant: { ...type.label, color: c.textFaint },
     bubble: {
       borderRadius: radius.lg,
       borderWidth: StyleSheet.hairlineWidth,
