@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import type { StreamChatOptions, StreamResult } from './client';
 import { createChatStore, type ChatSettings, type ChatStoreDeps } from './ChatStore';
 import { ChatError, classifyError, type FailureInput } from './errors';
@@ -602,5 +604,79 @@ describe('ChatStore', () => {
     t.last().reject(undefined);
     await settle();
     expect(t.stream.streamChat).toHaveBeenCalledTimes(3);
+  });
+
+  describe('at any history', () => {
+    // The rules themselves, over the whole list: what a request carries and what a write holds.
+    const plainWire = (messages: readonly ChatMessage[]) =>
+      messages.filter((m) => !(m.status === 'error' && m.content.trim() === '')).map((m) => ({ role: m.role, content: m.content }));
+    const plainStored = (messages: readonly ChatMessage[]) =>
+      messages.map((m) => (m.status === 'streaming' ? { ...m, status: 'error', errorKey: 'error.timeout' } : m));
+
+    const storedMessage = fc.record({
+      role: fc.constantFrom('user', 'assistant'),
+      content: fc.constantFrom('', ' ', 'merci beaucoup', 'ok'),
+      status: fc.constantFrom('complete', 'error', 'streaming'),
+      createdAt: fc.constant(T0),
+      attempt: fc.constant(1),
+    });
+    const step = fc.oneof(
+      fc.record({ kind: fc.constant('send' as const), text: fc.constantFrom('hello there', 'ok', ' ') }),
+      fc.record({ kind: fc.constant('delta' as const), text: fc.constantFrom('', ' ', 'so far') }),
+      fc.constant({ kind: 'meta' as const }),
+      fc.record({ kind: fc.constant('wait' as const), ms: fc.constantFrom(50, 5000) }),
+      fc.constant({ kind: 'resolve' as const }),
+      fc.constant({ kind: 'reject' as const }),
+      fc.record({ kind: fc.constant('retry' as const), pick: fc.nat() }),
+      fc.constant({ kind: 'stop' as const }),
+      fc.constant({ kind: 'background' as const }),
+      fc.constant({ kind: 'clear' as const }),
+    );
+
+    it('sends the history and writes the record the whole list gives, and never changes a list it published', async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(storedMessage, { maxLength: 6 }), fc.array(step, { maxLength: 25 }), async (stored, steps) => {
+          const messages = stored.map((m, i) => ({ ...m, id: `s${i}` }));
+          const t = await setup({ stored: JSON.stringify({ messages }) });
+          const published: [readonly ChatMessage[], string][] = [];
+          const see = () => published.push([t.messages(), JSON.stringify(t.messages())]);
+          t.handle.subscribe(see);
+          see();
+          for (const s of steps) {
+            const calls = t.stream.calls.length;
+            const writes = t.storage.writes.length;
+            const call = t.last();
+            let expected: unknown = null;
+            if (s.kind === 'send') {
+              void t.snap().send(s.text);
+              expected = plainWire(t.messages().slice(0, -1));
+            } else if (s.kind === 'retry') {
+              const failed = t.messages().filter((m) => m.role === 'assistant' && m.status === 'error');
+              const target = failed[s.pick % Math.max(failed.length, 1)];
+              if (target) {
+                t.snap().retry(target.id);
+                expected = plainWire(t.messages().slice(0, t.messages().indexOf(t.messages().find((m) => m.id === target.id)!)));
+              }
+            } else if (s.kind === 'delta') call?.options.onDelta(s.text);
+            else if (s.kind === 'meta') call?.options.onMeta?.({ type: 'meta', provider: 'p' });
+            else if (s.kind === 'wait') jest.advanceTimersByTime(s.ms);
+            else if (s.kind === 'resolve') call?.resolve({});
+            else if (s.kind === 'reject') call?.reject(httpFailure(401));
+            else if (s.kind === 'stop') t.snap().stop();
+            else if (s.kind === 'background') t.appState('background');
+            else t.snap().clear();
+            await settle();
+            if (t.stream.calls.length > calls) expect(t.last().options.messages).toEqual(expected);
+            if (t.storage.writes.length > writes) {
+              const written = t.storage.writes.at(-1) as { messages: unknown };
+              expect(written.messages).toEqual(JSON.parse(JSON.stringify(plainStored(t.messages()))));
+            }
+          }
+          for (const [list, text] of published) expect(JSON.stringify(list)).toBe(text);
+          t.handle.destroy();
+        }),
+        { numRuns: 150 },
+      );
+    });
   });
 });

@@ -7,6 +7,7 @@ import type { WriteOutcome } from '@/lib/storage';
 import type { StreamChatOptions, StreamResult } from './client';
 import { createCoalescer, type Coalescer, type TimerHandle } from './coalescer';
 import { ChatError } from './errors';
+import { createListMapper } from './listMapper';
 import {
   appendProgress,
   makeProgressEvent,
@@ -16,17 +17,17 @@ import {
 } from './progress';
 import {
   canSend,
-  chatReducer,
   initialChatState,
   nextMessageId,
+  ownListReducer,
   rehydrateActions,
   replayActions,
-  toWireMessages,
+  wireMessage,
   type ChatAction,
   type ChatMessage,
   type ChatState,
 } from './state';
-import { readStoredConversation, toStoredConversation } from './storedConversation';
+import { readStoredConversation, storedConversationWriter } from './storedConversation';
 
 const COALESCE_MS = 50;
 const RETRY_COOLDOWN_MS = 5000;
@@ -96,6 +97,13 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
   const now = deps.now ?? (() => Date.now());
 
   let state: ChatState = initialChatState;
+  // The reducer writes into a list of its own until the batch ends, so a change at a long history copies it once.
+  const reducer = ownListReducer();
+  const dispatch = (action: ChatAction) => {
+    state = reducer.reduce(state, action);
+  };
+  // The history sent with each request, extended as the conversation grows.
+  const wireHistory = createListMapper(wireMessage);
   let provider: string | null = null;
   let log: readonly ProgressEvent[] = [];
   let interrupted = false;
@@ -145,8 +153,9 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
     const stopped = outcome === 'full' ? true : outcome === 'saved' ? false : savingStopped;
     if (stopped !== savingStopped && !destroyed) batch(() => (savingStopped = stopped));
   };
+  const storedConversation = storedConversationWriter();
   const save = (messages: readonly ChatMessage[], events: readonly ProgressEvent[]) =>
-    deps.writeJson(deps.storageKey, toStoredConversation(messages, events), heardSave);
+    deps.writeJson(deps.storageKey, storedConversation(messages, events), heardSave);
 
   // Changes made inside one batch are saved and published once, at its end.
   let depth = 0;
@@ -161,6 +170,8 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
   }
 
   function commit() {
+    // What is saved and published is never written into again.
+    reducer.seal();
     if (restoreDone && (state.messages !== savedMessages || log !== savedLog)) {
       savedMessages = state.messages;
       savedLog = log;
@@ -183,10 +194,6 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
     }
   }
 
-  const dispatch = (action: ChatAction) => {
-    state = chatReducer(state, action);
-  };
-
   /** Appends an event made by a running request; that ends any interrupted display. */
   const record = (event: ProgressEvent) => {
     log = appendProgress(log, event);
@@ -197,7 +204,11 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
     batch(() => dispatch({ type: 'cooldown', ms: Math.max(state.retryInMs - TICK_MS, 0) }));
   }
 
+  /** `history` may be the list the reducer writes into: it is read before anything is dispatched. */
   function runRequest(id: string, attempt: number, history: readonly ChatMessage[]) {
+    const wire = wireHistory(history);
+    // The stored records, not the wire copies: what was decided for each is remembered.
+    const lang = answerLangFor(history[history.length - 1]?.content ?? '', history);
     running?.abort();
     const run = new AbortController();
     running = run;
@@ -205,9 +216,6 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
     record(makeProgressEvent('connecting', 'chat.connecting', { at: now() }));
     dispatch({ type: 'assistant/start', id, at: now(), attempt });
 
-    const wire = toWireMessages(history);
-    // The stored records, not the wire copies: what was decided for each is remembered.
-    const lang = answerLangFor(history[history.length - 1]?.content ?? '', history);
     const buffer = createCoalescer({
       intervalMs: COALESCE_MS,
       onFlush: (text) =>
@@ -371,7 +379,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
         interrupted = isStepEvent(last) && last.step !== 'done';
       }
       if (restored.messages) {
-        state = replayActions(rehydrateActions(restored.messages), state);
+        state = replayActions(rehydrateActions(restored.messages), state, reducer);
         rememberLanguages(state.messages);
         // A list that ends with a question has no request behind it any more: nothing is under way.
         if (state.status !== 'idle') dispatch({ type: 'stop' });
@@ -379,6 +387,9 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
       // What was read is what the store holds: restoring alone writes nothing.
       savedMessages = state.messages;
       savedLog = log;
+      // The first send and its save then extend what is known instead of building it.
+      wireHistory(state.messages);
+      storedConversation(state.messages, log);
       restoreDone = true;
     });
     if (ready()) drainWaiting(true);

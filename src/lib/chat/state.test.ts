@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { createListMapper } from './listMapper';
+
 import {
   canSend,
   chatReducer,
@@ -8,7 +10,8 @@ import {
   rehydrateActions,
   replayActions,
   resetMessageIds,
-  toWireMessages,
+  ownListReducer,
+  wireMessage,
   type ChatAction,
   type ChatMessage,
   type ChatState,
@@ -396,6 +399,34 @@ describe('replayActions', () => {
     jest.restoreAllMocks();
   });
 
+  it('reducing on its own list gives what the reducer gives at every step, and never changes a sealed list', () => {
+    jest.spyOn(Date, 'now').mockReturnValue(5);
+    fc.assert(
+      fc.property(fc.array(action, { maxLength: 12 }), fc.array(fc.tuple(action, fc.boolean()), { maxLength: 30 }), (head, steps) => {
+        const from = replay(head);
+        const reducer = ownListReducer();
+        let own = from;
+        let plain = from;
+        const sealed: [ChatState, string][] = [[from, JSON.stringify(from)]];
+        for (const [step, seal] of steps) {
+          const next = chatReducer(plain, step);
+          const ownNext = reducer.reduce(own, step);
+          expect(ownNext).toEqual(next);
+          // Nothing changed is still the very same state.
+          if (next === plain) expect(ownNext).toBe(own);
+          [plain, own] = [next, ownNext];
+          if (seal) {
+            reducer.seal();
+            sealed.push([own, JSON.stringify(own)]);
+          }
+        }
+        for (const [state, text] of sealed) expect(JSON.stringify(state)).toBe(text);
+      }),
+      { numRuns: 500 },
+    );
+    jest.restoreAllMocks();
+  });
+
   it('rebuilds any stored list as the reducer does', () => {
     const list: ChatMessage[] = [
       user('u1'),
@@ -409,7 +440,7 @@ describe('replayActions', () => {
   });
 });
 
-describe('toWireMessages', () => {
+describe('wireMessage', () => {
   it('leaves out failed answers without text and keeps everything else untrimmed', () => {
     const list = [
       user('u1', ' first '),
@@ -418,7 +449,7 @@ describe('toWireMessages', () => {
       assistant('a2', { status: 'error', content: 'partial', errorKey: 'chat.stopped' }),
       assistant('a3', { status: 'streaming', content: '' }),
     ];
-    expect(toWireMessages(list)).toEqual([
+    expect(createListMapper(wireMessage)(list)).toEqual([
       { role: 'user', content: ' first ' },
       { role: 'user', content: 'second' },
       { role: 'assistant', content: 'partial' },

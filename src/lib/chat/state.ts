@@ -57,13 +57,15 @@ function withoutErrorKey(message: ChatMessage): Omit<ChatMessage, 'errorKey'> {
 
 /**
  * How the reducer reads and changes the list. The reducer's own list copies on every change and
- * shares every other record; a replay writes into one list of its own instead, so that rebuilding
- * a long conversation costs the same per action however long it has grown.
+ * shares every other record; a reducer that owns its list writes into it in place instead, so that a
+ * change to a long conversation costs the same however long it has grown.
  */
 interface MessageList {
   indexOf(messages: readonly ChatMessage[], id: string): number;
   replaceAt(messages: readonly ChatMessage[], index: number, next: ChatMessage): readonly ChatMessage[];
   append(messages: readonly ChatMessage[], next: ChatMessage): readonly ChatMessage[];
+  /** A new list of the same records. */
+  copy(messages: readonly ChatMessage[]): readonly ChatMessage[];
 }
 
 const copyingList: MessageList = {
@@ -74,35 +76,60 @@ const copyingList: MessageList = {
     return copy;
   },
   append: (messages, next) => [...messages, next],
+  copy: (messages) => messages.slice(),
 };
 
-/** A list the replay owns: changed in place, its ids indexed. */
-function writableList(): MessageList & { own(messages: readonly ChatMessage[]): readonly ChatMessage[] } {
-  let list: ChatMessage[] = [];
+/** The first place of each id, as `findIndex` finds it. */
+function indexIds(messages: readonly ChatMessage[]): Map<string, number> {
   const index = new Map<string, number>();
-  const owns = (messages: readonly ChatMessage[]) => messages === list;
+  messages.forEach((m, i) => {
+    if (!index.has(m.id)) index.set(m.id, i);
+  });
+  return index;
+}
+
+/**
+ * One list, its ids indexed, changed in place until it is sealed (seen by others); the change after a
+ * seal copies it first. A list it did not make is indexed when first met. Every change keeps each
+ * record's place or adds one at the end, so the index holds across copies.
+ */
+function ownedList(): MessageList & { seal(): void } {
+  let list: readonly ChatMessage[] = initialChatState.messages;
+  let index = new Map<string, number>();
+  let writable = false;
+  const meet = (messages: readonly ChatMessage[]) => {
+    if (messages === list) return;
+    list = messages;
+    index = indexIds(messages);
+    writable = false;
+  };
+  const own = (messages: readonly ChatMessage[]): ChatMessage[] => {
+    meet(messages);
+    if (!writable) {
+      list = list.slice();
+      writable = true;
+    }
+    return list as ChatMessage[];
+  };
   return {
-    /** The list to reduce on in place of `messages`: itself when owned, else a copy. */
-    own(messages) {
-      if (owns(messages)) return list;
-      list = messages.slice();
-      index.clear();
-      list.forEach((m, i) => {
-        if (!index.has(m.id)) index.set(m.id, i);
-      });
-      return list;
+    indexOf(messages, id) {
+      meet(messages);
+      return index.get(id) ?? -1;
     },
-    indexOf: (messages, id) => (owns(messages) ? (index.get(id) ?? -1) : copyingList.indexOf(messages, id)),
     replaceAt(messages, i, next) {
-      if (!owns(messages)) return copyingList.replaceAt(messages, i, next);
-      list[i] = next;
-      return list;
+      const owned = own(messages);
+      owned[i] = next;
+      return owned;
     },
     append(messages, next) {
-      if (!owns(messages)) return copyingList.append(messages, next);
-      if (!index.has(next.id)) index.set(next.id, list.length);
-      list.push(next);
-      return list;
+      const owned = own(messages);
+      if (!index.has(next.id)) index.set(next.id, owned.length);
+      owned.push(next);
+      return owned;
+    },
+    copy: own,
+    seal() {
+      writable = false;
     },
   };
 }
@@ -121,15 +148,28 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
   return reduce(copyingList, state, action);
 }
 
+/** Gives what `chatReducer` gives, on a list of its own. */
+export interface OwnListReducer {
+  /** The list of the state it returns may be changed in place by its next call, until `seal` is called. */
+  reduce(state: ChatState, action: ChatAction): ChatState;
+  /** The latest list is now seen by others: it is never changed again. */
+  seal(): void;
+}
+
+export function ownListReducer(): OwnListReducer {
+  const list = ownedList();
+  return { reduce: (state, action) => reduce(list, state, action), seal: list.seal };
+}
+
 /** The state that `actions` give when each is run through `chatReducer` in turn, in one pass. */
-export function replayActions(actions: readonly ChatAction[], from: ChatState = initialChatState): ChatState {
-  const list = writableList();
+export function replayActions(
+  actions: readonly ChatAction[],
+  from: ChatState = initialChatState,
+  reducer: OwnListReducer = ownListReducer(),
+): ChatState {
   let state = from;
-  for (const action of actions) {
-    const owned = list.own(state.messages);
-    if (owned !== state.messages) state = { ...state, messages: owned };
-    state = reduce(list, state, action);
-  }
+  for (const action of actions) state = reducer.reduce(state, action);
+  reducer.seal();
   return state;
 }
 
@@ -224,7 +264,7 @@ function reduce(list: MessageList, state: ChatState, action: ChatAction): ChatSt
           : { ...withoutErrorKey(last), status: 'complete' };
         messages = replaceAt(state.messages, index, stopped);
       } else {
-        messages = state.messages.slice();
+        messages = list.copy(state.messages);
       }
       return { ...state, messages, status: 'idle' };
     }
@@ -274,9 +314,7 @@ export function rehydrateActions(messages: readonly ChatMessage[]): ChatAction[]
   return actions;
 }
 
-/** The history sent to the backend: failed answers without any text are left out. */
-export function toWireMessages(messages: readonly ChatMessage[]): WireMessage[] {
-  return messages
-    .filter((m) => !(m.status === 'error' && isBlank(m.content)))
-    .map((m) => ({ role: m.role, content: m.content }));
+/** A message as the history sent to the backend holds it; failed answers without any text are left out. */
+export function wireMessage(m: ChatMessage): WireMessage | undefined {
+  return m.status === 'error' && isBlank(m.content) ? undefined : { role: m.role, content: m.content };
 }

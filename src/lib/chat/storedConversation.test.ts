@@ -1,6 +1,6 @@
 import { makeProgressEvent, serializeProgress } from './progress';
 import { rehydrateActions, replayActions, type ChatMessage } from './state';
-import { readStoredConversation, toStoredConversation } from './storedConversation';
+import { readStoredConversation, storedConversationWriter } from './storedConversation';
 
 const good = { id: 'u1', role: 'user', content: 'kept', status: 'complete', createdAt: 1, attempt: 1 };
 const goodAnswer = { id: 'a1', role: 'assistant', content: 'answer', status: 'complete', createdAt: 2, attempt: 1 };
@@ -50,7 +50,7 @@ describe('writing a conversation', () => {
 
   it('stores an answer still streaming as timed out with its text, and reads it back so', () => {
     const log = [makeProgressEvent('sending', 'chat.sending', { at })];
-    const written = toStoredConversation([question, streaming], log);
+    const written = storedConversationWriter()([question, streaming], log);
     expect(written).toEqual({
       messages: [
         { id: 'u1', role: 'user', content: 'hi', status: 'complete', createdAt: at, attempt: 1 },
@@ -62,8 +62,11 @@ describe('writing a conversation', () => {
   });
 
   it('gives an unchanged message the same stored object, so it is serialised once', () => {
-    const first = toStoredConversation([question, streaming], []);
-    const second = toStoredConversation([question], []);
+    const write = storedConversationWriter();
+    const first = write([question, streaming], []);
+    const again = write([question, streaming], [makeProgressEvent('sending', 'chat.sending', { at })]);
+    const second = write([question], []);
+    expect(again.messages[1]).toBe(first.messages[1]);
     expect(second.messages[0]).toBe(first.messages[0]);
   });
 });

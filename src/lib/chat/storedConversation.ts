@@ -2,6 +2,7 @@
 // record is read back.
 import { isRecord } from '@/lib/json';
 
+import { createListMapper } from './listMapper';
 import { parseProgress, serializeProgress, type ProgressEvent } from './progress';
 import { nextMessageId, type ChatMessage } from './state';
 
@@ -60,19 +61,13 @@ function readStoredMessages(list: readonly unknown[]): ChatMessage[] {
   return messages;
 }
 
-// The stored form of a streaming answer, by record: an unchanged message gives the same object, which the
-// store wrapper serialises only once.
-const storedForms = new WeakMap<ChatMessage, StoredMessage>();
-
 /**
  * A message as written. A settled one is its own stored form (the same object each time, so a long
  * history costs no copies); an answer still streaming is stored as timed out, with its text so far.
  */
 function storedMessage(m: ChatMessage): StoredMessage {
   if (m.status !== 'streaming') return m;
-  const known = storedForms.get(m);
-  if (known) return known;
-  const stored: StoredMessage = {
+  return {
     id: m.id,
     role: m.role,
     content: m.content,
@@ -81,12 +76,16 @@ function storedMessage(m: ChatMessage): StoredMessage {
     attempt: m.attempt,
     errorKey: 'error.timeout',
   };
-  storedForms.set(m, stored);
-  return stored;
 }
 
-export function toStoredConversation(messages: readonly ChatMessage[], log: readonly ProgressEvent[]): StoredConversation {
-  return { messages: messages.map(storedMessage), progress: serializeProgress(log) };
+/**
+ * The record to write for a conversation. It remembers the last list written: a message that has not
+ * changed gives the same stored object, which the store wrapper serialises only once, and a longer list
+ * costs only its new end.
+ */
+export function storedConversationWriter(): (messages: readonly ChatMessage[], log: readonly ProgressEvent[]) => StoredConversation {
+  const storedMessages = createListMapper(storedMessage);
+  return (messages, log) => ({ messages: storedMessages(messages), progress: serializeProgress(log) });
 }
 
 export interface RestoredConversation {
