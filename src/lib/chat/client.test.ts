@@ -313,6 +313,14 @@ describe('streamChat with a fake client', () => {
     text: async () => '',
   });
 
+  /** A body that makes each chunk only when the reader asks for it. */
+  const pulled = (source: UnderlyingDefaultSource<Uint8Array>): ChatFetch => async () => ({
+    status: 200,
+    headers: headers(),
+    body: new ReadableStream<Uint8Array>(source, { highWaterMark: 0 }),
+    text: async () => '',
+  });
+
   const wholeBody = (text: () => Promise<string>): ChatFetch => async (): Promise<ChatResponse> => ({
     status: 200,
     headers: headers('hdr'),
@@ -331,19 +339,11 @@ describe('streamChat with a fake client', () => {
 
   it('a read failure reported as a plain Error is a network failure; delivered text stays', async () => {
     let pulls = 0;
-    const fetchImpl: ChatFetch = async () => ({
-      status: 200,
-      headers: headers(),
-      body: new ReadableStream<Uint8Array>(
-        {
-          pull(controller) {
-            if (pulls++ === 0) controller.enqueue(new TextEncoder().encode('data: {"choices":[{"text":"x"}]}\n\n'));
-            else controller.error(new Error('Connection reset'));
-          },
-        },
-        { highWaterMark: 0 },
-      ),
-      text: async () => '',
+    const fetchImpl = pulled({
+      pull(controller) {
+        if (pulls++ === 0) controller.enqueue(new TextEncoder().encode('data: {"choices":[{"text":"x"}]}\n\n'));
+        else controller.error(new Error('Connection reset'));
+      },
     });
     const { error, text } = await run({ fetch: fetchImpl });
     expect(classified(error)).toEqual({ key: 'error.network', retryable: true, retryAfterMs: 2000, detail: 'Connection reset' });
@@ -367,21 +367,13 @@ describe('streamChat with a fake client', () => {
     const encoder = new TextEncoder();
     const onCancel = jest.fn();
     let pulls = 0;
-    const fetchImpl: ChatFetch = async () => ({
-      status: 200,
-      headers: headers(),
-      body: new ReadableStream<Uint8Array>(
-        {
-          pull(controller) {
-            // Far more than the bound, so an unbounded buffer would fail by running out of memory or time.
-            if (pulls++ > 2000) return controller.close();
-            controller.enqueue(encoder.encode(pulls === 1 ? 'data: {"choices":[{"text":"kept"}]}\n\ndata: ' : filler));
-          },
-          cancel: onCancel,
-        },
-        { highWaterMark: 0 },
-      ),
-      text: async () => '',
+    const fetchImpl = pulled({
+      pull(controller) {
+        // Far more than the bound, so an unbounded buffer would fail by running out of memory or time.
+        if (pulls++ > 2000) return controller.close();
+        controller.enqueue(encoder.encode(pulls === 1 ? 'data: {"choices":[{"text":"kept"}]}\n\ndata: ' : filler));
+      },
+      cancel: onCancel,
     });
     const { error, text } = await run({ fetch: fetchImpl });
     expect(classified(error)).toMatchObject({ key: 'error.network', retryable: true, retryAfterMs: 2000 });
