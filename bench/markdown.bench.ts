@@ -172,21 +172,30 @@ const DEGENERATE: [string, (n: number) => string][] = [
   ['"> " repeated', (n) => '> '.repeat(n >> 1)],
 ];
 
-/** Follows `text` in batches until done or until `budget` ms are spent; null when over budget. */
-function followWithin(text: string, size: number, budget: number): { total: number; worst: number } | null {
+/**
+ * Follows the prefixes; the total time, or null when over `budget` ms. The clock is read once per
+ * 64 updates, not around each: reading it costs about as much as an update of a few characters.
+ */
+function followWithin(prefixes: string[], budget: number): number | null {
   const f = createBlockFollower();
-  let total = 0;
-  let worst = 0;
-  for (let n = size; n < text.length + size; n += size) {
-    const prefix = text.slice(0, Math.min(n, text.length));
-    const t0 = performance.now();
-    f.update(prefix);
-    const dt = performance.now() - t0;
-    total += dt;
-    worst = Math.max(worst, dt);
-    if (total > budget) return null;
+  const t0 = performance.now();
+  for (let i = 0; i < prefixes.length; i++) {
+    f.update(prefixes[i]);
+    if ((i & 63) === 63 && performance.now() - t0 > budget) return null;
   }
-  return { total, worst };
+  return performance.now() - t0;
+}
+
+/** The slowest single update when following the prefixes (each one timed alone). */
+function worstUpdate(prefixes: string[]): number {
+  const f = createBlockFollower();
+  let worst = 0;
+  for (const p of prefixes) {
+    const t0 = performance.now();
+    f.update(p);
+    worst = Math.max(worst, performance.now() - t0);
+  }
+  return worst;
 }
 
 export async function runDegenerate() {
@@ -200,18 +209,25 @@ export async function runDegenerate() {
       const cells: string[] = [];
       const totals: (number | null)[] = [];
       let worst = 0;
+      // Warm-up, so that the first size does not pay for compiling this input's paths.
+      followWithin(batches(make(sizes[0]), batch), budget);
       for (const n of sizes) {
         const text = make(n);
+        const prefixes = batches(text, batch);
         const full = median(Array.from({ length: 5 }, () => time(() => parseBlocks(text), 1, 3)));
-        const runs = [0, 1, 2].map(() => followWithin(text, batch, budget));
-        const done = runs.filter((r): r is { total: number; worst: number } => r !== null);
-        if (done.length < runs.length) {
+        const done: number[] = [];
+        for (let r = 0; r < 5; r++) {
+          const run = followWithin(prefixes, budget);
+          if (run === null) break;
+          done.push(run);
+        }
+        if (done.length < 5) {
           cells.push(pad('>' + (budget / full).toFixed(0) + 'x', 13));
           totals.push(null);
           continue;
         }
-        const total = median(done.map((r) => r.total));
-        worst = median(done.map((r) => r.worst));
+        const total = median(done);
+        if (n === sizes[sizes.length - 1]) worst = median([0, 1, 2].map(() => worstUpdate(prefixes)));
         totals.push(total);
         cells.push(pad((total / full).toFixed(2) + 'x', 13));
       }
