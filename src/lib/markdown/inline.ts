@@ -254,6 +254,9 @@ export class LineWalker {
             // plain text: the walk waits here instead, and tries it again with the next text.
             if (this.plainAfter(pos)) break;
             this.hold(pos, c === LBRACKET ? this.closeBracket : NOT_LINK, this.waitTarget);
+            // Up to the marker found there is plain text, and the held places were tried already.
+            pos = this.plainTo;
+            continue;
           }
         }
       }
