@@ -82,6 +82,17 @@ function followAll(prefixes: string[]): number {
   return performance.now() - t0;
 }
 
+/**
+ * Follows the prefixes again and again until the follower's code has settled (its optimized code
+ * only comes after some thousands of updates): at least 5 runs and 20,000 updates, or `budget` ms.
+ */
+function warmUp(prefixes: string[], budget = Infinity): void {
+  const t0 = performance.now();
+  for (let runs = 0, n = 0; (runs < 5 || n < 20_000) && performance.now() - t0 < budget; runs++, n += prefixes.length) {
+    followAll(prefixes);
+  }
+}
+
 /** Same, but times each batch of the last tenth alone and returns the slowest of them. */
 function worstLateBatch(prefixes: string[]): number {
   const f = createBlockFollower();
@@ -132,7 +143,7 @@ export async function run() {
     const inner = Math.max(2, Math.round(64 / kb));
     for (const batch of [20, 80, 300]) {
       const prefixes = batches(text, batch);
-      for (let i = 0; i < 5; i++) followAll(prefixes); // warm-up
+      warmUp(prefixes);
       // Interleaved, so that load on the machine hits both sides alike.
       const fulls: number[] = [];
       const totals: number[] = [];
@@ -209,8 +220,8 @@ export async function runDegenerate() {
       const cells: string[] = [];
       const totals: (number | null)[] = [];
       let worst = 0;
-      // Warm-up, so that the first size does not pay for compiling this input's paths.
-      followWithin(batches(make(sizes[0]), batch), budget);
+      // So that the first size does not pay for compiling this input's paths.
+      warmUp(batches(make(sizes[0]), batch), budget);
       for (const n of sizes) {
         const text = make(n);
         const prefixes = batches(text, batch);
