@@ -287,7 +287,9 @@ export class LineWalker {
     for (const h of held) {
       const end = this.attempt(h.at);
       if (end > 0) {
-        if (this.sink.spans.length > h.spans) this.sink.spans.length = h.spans;
+        // Popped, not cut by setting the length: few are taken back, and pop is much the cheaper.
+        const spans = this.sink.spans;
+        while (spans.length > h.spans) spans.pop();
         this.sink.text = h.text;
         this.plain = h.plain;
         this.accept(h.at, end);
