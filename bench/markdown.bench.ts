@@ -86,10 +86,10 @@ function followAll(prefixes: string[]): number {
  * Follows the prefixes again and again until the follower's code has settled (its optimized code
  * only comes after some thousands of updates): at least 5 runs and 20,000 updates, or `budget` ms.
  */
-function warmUp(prefixes: string[], budget = Infinity): void {
+function warmUp(prefixes: string[], budget = 60_000): void {
   const t0 = performance.now();
-  for (let runs = 0, n = 0; (runs < 5 || n < 20_000) && performance.now() - t0 < budget; runs++, n += prefixes.length) {
-    followAll(prefixes);
+  for (let runs = 0, n = 0; runs < 5 || n < 20_000; runs++, n += prefixes.length) {
+    if (followWithin(prefixes, budget - (performance.now() - t0)) === null) return;
   }
 }
 
