@@ -217,31 +217,30 @@ export async function runDegenerate() {
   console.log('  text               batch' + sizes.map((n) => pad(`${n / 1000}K x full`, 13)).join('') + '  ×2n   ×4n   ×8n   worst update at 8n');
   for (const [label, make] of DEGENERATE) {
     for (const batch of [20, 80, 300]) {
-      const cells: string[] = [];
-      const totals: (number | null)[] = [];
-      let worst = 0;
       // So that the first size does not pay for compiling this input's paths.
       warmUp(batches(make(sizes[0]), batch), budget);
-      for (const n of sizes) {
-        const text = make(n);
-        const prefixes = batches(text, batch);
-        const full = median(Array.from({ length: 5 }, () => time(() => parseBlocks(text), 1, 3)));
-        const done: number[] = [];
-        for (let r = 0; r < 5; r++) {
-          const run = followWithin(prefixes, budget);
-          if (run === null) break;
-          done.push(run);
-        }
-        if (done.length < 5) {
-          cells.push(pad('>' + (budget / full).toFixed(0) + 'x', 13));
-          totals.push(null);
-          continue;
-        }
-        const total = median(done);
-        if (n === sizes[sizes.length - 1]) worst = median([0, 1, 2].map(() => worstUpdate(prefixes)));
-        totals.push(total);
-        cells.push(pad((total / full).toFixed(2) + 'x', 13));
+      const texts = sizes.map((n) => make(n));
+      const prefixes = texts.map((text) => batches(text, batch));
+      // The sizes take turns, round after round, so that a slower spell of the machine falls on
+      // all of them alike instead of on one cell of the growth column.
+      const fulls: number[][] = sizes.map(() => []);
+      const runs: (number[] | null)[] = sizes.map(() => []);
+      for (let round = 0; round < 11; round++) {
+        sizes.forEach((_, i) => {
+          const done = runs[i];
+          if (done === null) return;
+          fulls[i].push(time(() => parseBlocks(texts[i]), 1, 3));
+          const run = followWithin(prefixes[i], budget);
+          if (run === null) runs[i] = null;
+          else done.push(run);
+        });
       }
+      const totals = runs.map((done) => (done === null ? null : median(done)));
+      const cells = totals.map((total, i) => {
+        const full = median(fulls[i]);
+        return pad(total === null ? '>' + (budget / full).toFixed(0) + 'x' : (total / full).toFixed(2) + 'x', 13);
+      });
+      const worst = totals[3] === null ? 0 : median([0, 1, 2].map(() => worstUpdate(prefixes[3])));
       const growth = [1, 2, 3].map((k) => {
         const a = totals[k - 1];
         const b = totals[k];
