@@ -251,23 +251,28 @@ export async function runDegenerate() {
     }
   }
   // One update late in a 1 MB answer of each kind.
-  console.log('\nslowest of the last 50 updates of a 1 MB answer fed 300 characters at a time (goal <= 5 ms)');
+  // The slowest of all updates is shown beside it: a pause of the collector, or an array of
+  // spans growing, can fall on any one update.
+  console.log('\nslowest of the last 50 updates of a 1 MB answer fed 300 characters at a time (goal <= 5 ms); slowest of all');
   for (const [label, make] of DEGENERATE) {
     const text = make(1 << 20);
     const f = createBlockFollower();
     let worst = 0;
+    let worstAll = 0;
     const prefixes = batches(text, 300);
     const t00 = performance.now();
     let cut = false;
     for (let i = 0; i < prefixes.length; i++) {
       const t0 = performance.now();
       f.update(prefixes[i]);
-      if (i >= prefixes.length - 50) worst = Math.max(worst, performance.now() - t0);
+      const dt = performance.now() - t0;
+      worstAll = Math.max(worstAll, dt);
+      if (i >= prefixes.length - 50) worst = Math.max(worst, dt);
       if (performance.now() - t00 > 20_000) {
         cut = true;
         break;
       }
     }
-    console.log(`  ${label.padEnd(18)} ${cut ? 'over 20 s in all, cut short' : fmt(worst)}`);
+    console.log(`  ${label.padEnd(18)} ${cut ? 'over 20 s in all, cut short' : `${pad(fmt(worst), 9)}   ${pad(fmt(worstAll), 9)}`}`);
   }
 }
