@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { tabBarVisibilityAnimation } from '@/lib/platform/tabBarMotion';
 import { useSettings } from '@/lib/settings';
 import { spacing, type, type Palette } from '@/lib/theme/tokens';
 import { themedStyles } from '@/lib/theme/useTheme';
@@ -56,6 +57,7 @@ export function TabsLayout() {
         tabBarStyle: [styles.tabBar, tabBarMetrics(insets.bottom)],
         // With the screens lifted above the keyboard, the bar would sit between the composer and the keys.
         tabBarHideOnKeyboard: true,
+        tabBarVisibilityAnimationConfig: tabBarVisibilityAnimation,
         tabBarLabelStyle: styles.label,
         sceneStyle: { backgroundColor: colors.void },
       }}
