@@ -5,9 +5,9 @@ import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tabBarVisibilityAnimation } from '@/lib/platform/tabBarMotion';
-import { useSettings } from '@/lib/settings';
+import { useTranslate } from '@/lib/settings';
 import { spacing, type, type Palette } from '@/lib/theme/tokens';
-import { themedStyles } from '@/lib/theme/useTheme';
+import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -42,7 +42,8 @@ const TAB_ICONS = {
 };
 
 export function TabsLayout() {
-  const { t, colors } = useSettings();
+  const t = useTranslate();
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const styles = themedStyles(makeStyles);
   return (
