@@ -1,15 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Glyph } from '@/components/Glyph';
 import { tabBarVisibilityAnimation } from '@/lib/platform/tabBarMotion';
 import { useTranslate } from '@/lib/settings';
 import { spacing, type, type Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 const TAB_BAR_BASE_HEIGHT = 62;
 
@@ -18,18 +15,18 @@ export function tabBarMetrics(bottomInset: number) {
   return { height: TAB_BAR_BASE_HEIGHT + bottomInset, paddingTop: spacing.sm, paddingBottom: bottomInset };
 }
 
-function TabIcon({ glyph, color, size, focused }: { glyph: Glyph; color: ColorValue; size: number; focused: boolean }) {
+function TabIcon({ glyph, color, size, focused }: { glyph: string; color: ColorValue; size: number; focused: boolean }) {
   const styles = themedStyles(makeStyles);
   return (
     <View style={styles.icon} aria-hidden>
       {focused ? <View pointerEvents="none" style={styles.pill} testID="tab-focus-pill" /> : null}
-      <Ionicons name={glyph} size={size} color={color} />
+      <Glyph name={glyph} size={size} color={color} />
       {focused ? <View pointerEvents="none" style={styles.bar} testID="tab-focus-bar" /> : null}
     </View>
   );
 }
 
-const icon = (glyph: Glyph) =>
+const icon = (glyph: string) =>
   function TabBarIcon(props: { color: ColorValue; size: number; focused: boolean }) {
     return <TabIcon glyph={glyph} {...props} />;
   };
