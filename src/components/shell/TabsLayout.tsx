@@ -1,9 +1,10 @@
 import { Tabs } from 'expo-router';
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph } from '@/components/Glyph';
-import { tabBarVisibilityAnimation } from '@/lib/platform/tabBarMotion';
+import { TabBar } from '@/components/shell/TabBar';
 import { useTranslate } from '@/lib/settings';
 import { spacing, type, type Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
@@ -38,6 +39,8 @@ const TAB_ICONS = {
   localAi: icon('grid-outline'),
 };
 
+const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
 export function TabsLayout() {
   const t = useTranslate();
   const { colors } = useTheme();
@@ -46,6 +49,7 @@ export function TabsLayout() {
   return (
     <Tabs
       initialRouteName="index"
+      tabBar={renderTabBar}
       // Back retraces the tabs visited; the default would return to the first declared tab.
       backBehavior="history"
       screenOptions={{
@@ -55,7 +59,6 @@ export function TabsLayout() {
         tabBarStyle: [styles.tabBar, tabBarMetrics(insets.bottom)],
         // With the screens lifted above the keyboard, the bar would sit between the composer and the keys.
         tabBarHideOnKeyboard: true,
-        tabBarVisibilityAnimationConfig: tabBarVisibilityAnimation,
         tabBarLabelStyle: styles.label,
         sceneStyle: { backgroundColor: colors.void },
       }}
