@@ -82,6 +82,17 @@ function followAll(prefixes: string[]): number {
   return performance.now() - t0;
 }
 
+/**
+ * Follows the prefixes again and again until the follower's code has settled (its optimized code
+ * only comes after some thousands of updates): at least 5 runs and 20,000 updates, or `budget` ms.
+ */
+function warmUp(prefixes: string[], budget = 60_000): void {
+  const t0 = performance.now();
+  for (let runs = 0, n = 0; runs < 5 || n < 20_000; runs++, n += prefixes.length) {
+    if (followWithin(prefixes, budget - (performance.now() - t0)) === null) return;
+  }
+}
+
 /** Same, but times each batch of the last tenth alone and returns the slowest of them. */
 function worstLateBatch(prefixes: string[]): number {
   const f = createBlockFollower();
@@ -132,7 +143,7 @@ export async function run() {
     const inner = Math.max(2, Math.round(64 / kb));
     for (const batch of [20, 80, 300]) {
       const prefixes = batches(text, batch);
-      for (let i = 0; i < 5; i++) followAll(prefixes); // warm-up
+      warmUp(prefixes);
       // Interleaved, so that load on the machine hits both sides alike.
       const fulls: number[] = [];
       const totals: number[] = [];
@@ -172,21 +183,30 @@ const DEGENERATE: [string, (n: number) => string][] = [
   ['"> " repeated', (n) => '> '.repeat(n >> 1)],
 ];
 
-/** Follows `text` in batches until done or until `budget` ms are spent; null when over budget. */
-function followWithin(text: string, size: number, budget: number): { total: number; worst: number } | null {
+/**
+ * Follows the prefixes; the total time, or null when over `budget` ms. The clock is read once per
+ * 64 updates, not around each: reading it costs about as much as an update of a few characters.
+ */
+function followWithin(prefixes: string[], budget: number): number | null {
   const f = createBlockFollower();
-  let total = 0;
-  let worst = 0;
-  for (let n = size; n < text.length + size; n += size) {
-    const prefix = text.slice(0, Math.min(n, text.length));
-    const t0 = performance.now();
-    f.update(prefix);
-    const dt = performance.now() - t0;
-    total += dt;
-    worst = Math.max(worst, dt);
-    if (total > budget) return null;
+  const t0 = performance.now();
+  for (let i = 0; i < prefixes.length; i++) {
+    f.update(prefixes[i]);
+    if ((i & 63) === 63 && performance.now() - t0 > budget) return null;
   }
-  return { total, worst };
+  return performance.now() - t0;
+}
+
+/** The slowest single update when following the prefixes (each one timed alone). */
+function worstUpdate(prefixes: string[]): number {
+  const f = createBlockFollower();
+  let worst = 0;
+  for (const p of prefixes) {
+    const t0 = performance.now();
+    f.update(p);
+    worst = Math.max(worst, performance.now() - t0);
+  }
+  return worst;
 }
 
 export async function runDegenerate() {
@@ -197,24 +217,30 @@ export async function runDegenerate() {
   console.log('  text               batch' + sizes.map((n) => pad(`${n / 1000}K x full`, 13)).join('') + '  ×2n   ×4n   ×8n   worst update at 8n');
   for (const [label, make] of DEGENERATE) {
     for (const batch of [20, 80, 300]) {
-      const cells: string[] = [];
-      const totals: (number | null)[] = [];
-      let worst = 0;
-      for (const n of sizes) {
-        const text = make(n);
-        const full = median(Array.from({ length: 5 }, () => time(() => parseBlocks(text), 1, 3)));
-        const runs = [0, 1, 2].map(() => followWithin(text, batch, budget));
-        const done = runs.filter((r): r is { total: number; worst: number } => r !== null);
-        if (done.length < runs.length) {
-          cells.push(pad('>' + (budget / full).toFixed(0) + 'x', 13));
-          totals.push(null);
-          continue;
-        }
-        const total = median(done.map((r) => r.total));
-        worst = median(done.map((r) => r.worst));
-        totals.push(total);
-        cells.push(pad((total / full).toFixed(2) + 'x', 13));
+      // So that the first size does not pay for compiling this input's paths.
+      warmUp(batches(make(sizes[0]), batch), budget);
+      const texts = sizes.map((n) => make(n));
+      const prefixes = texts.map((text) => batches(text, batch));
+      // The sizes take turns, round after round, so that a slower spell of the machine falls on
+      // all of them alike instead of on one cell of the growth column.
+      const fulls: number[][] = sizes.map(() => []);
+      const runs: (number[] | null)[] = sizes.map(() => []);
+      for (let round = 0; round < 11; round++) {
+        sizes.forEach((_, i) => {
+          const done = runs[i];
+          if (done === null) return;
+          fulls[i].push(time(() => parseBlocks(texts[i]), 1, 3));
+          const run = followWithin(prefixes[i], budget);
+          if (run === null) runs[i] = null;
+          else done.push(run);
+        });
       }
+      const totals = runs.map((done) => (done === null ? null : median(done)));
+      const cells = totals.map((total, i) => {
+        const full = median(fulls[i]);
+        return pad(total === null ? '>' + (budget / full).toFixed(0) + 'x' : (total / full).toFixed(2) + 'x', 13);
+      });
+      const worst = totals[3] === null ? 0 : median([0, 1, 2].map(() => worstUpdate(prefixes[3])));
       const growth = [1, 2, 3].map((k) => {
         const a = totals[k - 1];
         const b = totals[k];
@@ -225,23 +251,28 @@ export async function runDegenerate() {
     }
   }
   // One update late in a 1 MB answer of each kind.
-  console.log('\nslowest of the last 50 updates of a 1 MB answer fed 300 characters at a time (goal <= 5 ms)');
+  // The slowest of all updates is shown beside it: a pause of the collector, or an array of
+  // spans growing, can fall on any one update.
+  console.log('\nslowest of the last 50 updates of a 1 MB answer fed 300 characters at a time (goal <= 5 ms); slowest of all');
   for (const [label, make] of DEGENERATE) {
     const text = make(1 << 20);
     const f = createBlockFollower();
     let worst = 0;
+    let worstAll = 0;
     const prefixes = batches(text, 300);
     const t00 = performance.now();
     let cut = false;
     for (let i = 0; i < prefixes.length; i++) {
       const t0 = performance.now();
       f.update(prefixes[i]);
-      if (i >= prefixes.length - 50) worst = Math.max(worst, performance.now() - t0);
+      const dt = performance.now() - t0;
+      worstAll = Math.max(worstAll, dt);
+      if (i >= prefixes.length - 50) worst = Math.max(worst, dt);
       if (performance.now() - t00 > 20_000) {
         cut = true;
         break;
       }
     }
-    console.log(`  ${label.padEnd(18)} ${cut ? 'over 20 s in all, cut short' : fmt(worst)}`);
+    console.log(`  ${label.padEnd(18)} ${cut ? 'over 20 s in all, cut short' : `${pad(fmt(worst), 9)}   ${pad(fmt(worstAll), 9)}`}`);
   }
 }

@@ -213,13 +213,14 @@ export async function run() {
     }
   }
 
-  console.log('\ngrowth: one event of 1, 2, 4, 8 MB (medians of 9 rounds after 2 warm-up rounds; ×prev ≈ 2 is linear)');
+  // The largest stays under the parser's cap on one frame (8 MiB), which would end the stream.
+  console.log('\ngrowth: one event of 0.5, 1, 2, 4 MB (medians of 9 rounds after 2 warm-up rounds; ×prev ≈ 2 is linear)');
   console.log(['size', 'chunking', 'ours ms', '×prev', 'anchor ms', '×prev'].map((h, i) => (i < 2 ? h.padEnd(i ? 20 : 6) : pad(h, 10))).join(' '));
   const next = random(3);
   const unit = answerText(next, 40_000);
   for (const [name, size] of [['1460-byte pieces', () => 1460], ['random 1–64 bytes', () => 1 + Math.floor(next() * 64)]] as const) {
     let prev: number[] | undefined;
-    for (const mb of [1, 2, 4, 8]) {
+    for (const mb of [0.5, 1, 2, 4]) {
       let content = unit;
       while (Buffer.byteLength(content) < mb * MB) content += unit;
       content = content.slice(0, Math.floor((content.length * mb * MB) / Buffer.byteLength(content)));

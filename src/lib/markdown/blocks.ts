@@ -442,7 +442,7 @@ export class BlockParser {
     if (this.openKind < 0) return;
     if (this.openJoins) {
       const sink = this.sink!;
-      if (sink.spans.length > this.markSpans) sink.spans.length = this.markSpans;
+      while (sink.spans.length > this.markSpans) sink.spans.pop();
       sink.text = this.markText;
     }
     this.openKind = -1;

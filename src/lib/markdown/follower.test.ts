@@ -83,6 +83,28 @@ describe('createBlockFollower', () => {
     followEvery(doc, cuts);
   });
 
+  // One line that stays open while forms open and close across batches: a form cut by a batch
+  // waits at its marker, or is held when forms follow it, and is tried again with the next batch.
+  const OPEN_LINE = 'a [b](https://c.d) *e* `f()` _g_ **h** [i j](x) k_l m\\*n `o *p* q` [r *s*](https://t) u*v w';
+  it.each([2, 3, 5, 7, 11])('matches a fresh parse of one open line fed %i characters at a time', (size) => {
+    const cuts = Array.from({ length: Math.ceil(OPEN_LINE.length / size) }, (_, i) => Math.min((i + 1) * size, OPEN_LINE.length));
+    followEvery(OPEN_LINE, cuts);
+    followEvery('# ' + OPEN_LINE, cuts.map((c) => c + 2));
+    followEvery('- ' + OPEN_LINE + '\n- ' + OPEN_LINE, [...cuts.map((c) => c + 2), ...cuts.map((c) => c + OPEN_LINE.length + 5)]);
+  });
+
+  it.each([
+    ['a link target cut, then finished with more text', 'p [a](https://b', ['.c) d']],
+    ['an emphasis waiting over plain text, then closed', 'p _a', [' b c', ' d', '_ e']],
+    ['an emphasis waiting over plain text, then outgrown by a form', 'p *a', [' b', ' `c` d', '*']],
+    ['a code span waiting, then an escape after it', 'p `a', [' b', ' \\* c', '`']],
+    ['a waiting form when the line ends', 'p **a', [' b', '\nq']],
+  ])('decides a form that waited at its marker: %s', (_name, start, more) => {
+    const cuts = [start.length];
+    for (const m of more) cuts.push(cuts[cuts.length - 1] + m.length);
+    followEvery(start + more.join(''), cuts);
+  });
+
   it('starts over when the text is not a continuation, leaving earlier answers as they were', () => {
     const follower = createBlockFollower();
     const long = follower.update('# one\n\n- a\n- b');

@@ -143,6 +143,9 @@ export class LineWalker {
   private escLo = 0;
   private escHi = 0;
   private escAt = -1;
+  /** The walk waits at `waitAt`, and nothing in `(waitAt, plainTo)` can begin a form or an escape. */
+  private waitAt = -1;
+  private plainTo = 0;
 
   /** Starts a line whose inline text begins at `start`, written into `sink`. */
   begin(sink: InlineSink, start: number): void {
@@ -156,7 +159,7 @@ export class LineWalker {
     this.stars.reset();
     this.underscores.reset();
     this.targetLo = this.targetHi = this.escLo = this.escHi = 0;
-    this.targetAt = this.escAt = -1;
+    this.targetAt = this.escAt = this.waitAt = -1;
   }
 
   /** Walks `line` (the same line as before, possibly longer); `final` when it will not grow again. */
@@ -246,12 +249,30 @@ export class LineWalker {
             pos = end;
             continue;
           }
-          if (end === WAIT) this.hold(pos, c === LBRACKET ? this.closeBracket : NOT_LINK, this.waitTarget);
+          if (end === WAIT) {
+            // When nothing after it can begin a form, walking on as if it failed would only add
+            // plain text: the walk waits here instead, and tries it again with the next text.
+            if (this.plainAfter(pos)) break;
+            this.hold(pos, c === LBRACKET ? this.closeBracket : NOT_LINK, this.waitTarget);
+            // Up to the marker found there is plain text, and the held places were tried already.
+            pos = this.plainTo;
+            continue;
+          }
         }
       }
       pos++;
     }
     this.pos = pos;
+  }
+
+  /** Whether no marker follows `at` in the line, reading on from where the last wait there stopped. */
+  private plainAfter(at: number): boolean {
+    const line = this.line;
+    let i = this.waitAt === at ? this.plainTo : at + 1;
+    while (i < line.length && !isMarker(line.charCodeAt(i))) i++;
+    this.waitAt = at;
+    this.plainTo = i;
+    return i === line.length;
   }
 
   /**
@@ -266,7 +287,9 @@ export class LineWalker {
     for (const h of held) {
       const end = this.attempt(h.at);
       if (end > 0) {
-        if (this.sink.spans.length > h.spans) this.sink.spans.length = h.spans;
+        // Popped, not cut by setting the length: few are taken back, and pop is much the cheaper.
+        const spans = this.sink.spans;
+        while (spans.length > h.spans) spans.pop();
         this.sink.text = h.text;
         this.plain = h.plain;
         this.accept(h.at, end);
