@@ -22,7 +22,11 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const hidden = focusedOptions.tabBarHideOnKeyboard === true && keyboardOpen;
   return (
     // The layout gives plain styles; the navigator's type also admits animated ones, which this bar does not draw.
-    <View style={[styles.bar, focusedOptions.tabBarStyle as StyleProp<ViewStyle>, hidden && styles.hidden]}>
+    <View
+      style={[styles.bar, focusedOptions.tabBarStyle as StyleProp<ViewStyle>, hidden && styles.hidden]}
+      // Hidden under the keyboard: a screen reader should not find it either.
+      aria-hidden={hidden}
+    >
       <View role="tablist" style={styles.tabs}>
         {state.routes.map((route, index) => {
           const { options } = descriptors[route.key];
