@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import type { StringKey } from '@/lib/i18n';
-import { useSettings } from '@/lib/settings';
+import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, spacing, touchCircle } from '@/lib/theme/tokens';
 import { useTheme } from '@/lib/theme/useTheme';
 
@@ -28,7 +28,7 @@ const STANDARD: Record<StandardHeaderAction, { icon: string; labelKey: StringKey
 /** The settings or more action; both open Settings on top of the current screen. */
 export function useHeaderAction(kind: StandardHeaderAction): HeaderAction {
   const router = useRouter();
-  const { t } = useSettings();
+  const t = useTranslate();
   return useMemo(() => {
     const { icon, labelKey } = STANDARD[kind];
     return { icon, label: t(labelKey), onPress: () => router.push('/settings') };
@@ -44,7 +44,7 @@ export interface BrandHeaderProps {
 
 export const BrandHeader = memo(function BrandHeader({ actions = [], showBack = false, onBack, style }: BrandHeaderProps) {
   const router = useRouter();
-  const { t } = useSettings();
+  const t = useTranslate();
   const { colors } = useTheme();
 
   const back = () => {

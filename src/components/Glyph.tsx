@@ -1,14 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { loadAsync } from 'expo-font';
 import type { ComponentProps } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 
 type IoniconName = ComponentProps<typeof Ionicons>['name'];
+
+// Asked for before the first glyph is drawn: in the browser the font then counts as loaded at once,
+// so each glyph is drawn once, instead of as an empty text drawn again when the font arrives; a font
+// that fails to load is left to the browser's fallback.
+loadAsync(Ionicons.font).catch(() => undefined);
 
 export interface GlyphProps {
   /** A name of the platform icon set; catalogue data carries these as plain strings. */
   name: string;
   size: number;
-  color: string;
+  color: ColorValue;
   style?: StyleProp<TextStyle>;
 }
 

@@ -6,7 +6,7 @@ import { BrandHeader, type HeaderAction } from '@/components/BrandHeader';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import { useBreakpoints } from '@/lib/platform/breakpoints';
-import { useSettings } from '@/lib/settings';
+import { useTranslate } from '@/lib/settings';
 import { CONTENT_MAX_WIDTH, radius, spacing } from '@/lib/theme/tokens';
 import { useTheme } from '@/lib/theme/useTheme';
 import { androidWorkspace, type AndroidWorkspaceId } from '@/lib/workspaces/catalogue';
@@ -26,7 +26,7 @@ export interface WorkspaceScaffoldProps {
 
 /** A workspace's title, accent and glyph, as the catalogue gives them. */
 export function useWorkspaceLook(id: AndroidWorkspaceId): Pick<WorkspaceScaffoldProps, 'title' | 'accent' | 'icon'> {
-  const { t } = useSettings();
+  const t = useTranslate();
   const { labelKey, accent, icon } = androidWorkspace(id);
   return { title: t(labelKey), accent, icon };
 }

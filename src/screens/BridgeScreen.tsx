@@ -6,7 +6,7 @@ import { Glyph } from '@/components/Glyph';
 import { NoticeCard } from '@/components/NoticeCard';
 import { Caption, SectionTitle, Text } from '@/components/Typography';
 import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
-import { useSettings } from '@/lib/settings';
+import { useTranslate } from '@/lib/settings';
 import { spacing } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
@@ -14,7 +14,7 @@ import { BRIDGE_CONNECTORS } from '@/lib/workspaces/bridge';
 
 /** The Kavelin Bridge: always "not connected" here, since the bridge runs on a computer. */
 export function BridgeScreen() {
-  const { t } = useSettings();
+  const t = useTranslate();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const settings = useHeaderAction('settings');

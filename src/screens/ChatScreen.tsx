@@ -22,7 +22,7 @@ import { Text } from '@/components/Typography';
 import { useChat } from '@/lib/chat/ChatProvider';
 import { keepsPositionOnPrepend, prependAnchorStyle } from '@/lib/platform/prependAnchor';
 import type { ChatMessage } from '@/lib/chat/state';
-import { useSettings, useTranslateError } from '@/lib/settings';
+import { useTranslate, useTranslateError } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -48,7 +48,8 @@ interface ListMetrics {
 
 export function ChatScreen({ draft }: ChatScreenProps) {
   const { state, send, stop, retry, provider, progress, savingStopped } = useChat();
-  const { t, colors } = useSettings();
+  const t = useTranslate();
+  const { colors } = useTheme();
   const translateError = useTranslateError();
   const insets = useSafeAreaInsets();
   const s = themedStyles(makeStyles);

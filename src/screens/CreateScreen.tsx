@@ -8,7 +8,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { Text } from '@/components/Typography';
 import { WorkspaceCard } from '@/components/WorkspaceCard';
 import { useBreakpoints } from '@/lib/platform/breakpoints';
-import { useSettings } from '@/lib/settings';
+import { useTranslate } from '@/lib/settings';
 import { CONTENT_MAX_WIDTH, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
@@ -16,7 +16,7 @@ import { filterCreateRows, targetHref, workspaceById, workspaceTarget } from '@/
 
 /** The Create hub: every workspace of this build as cards, with a text search. */
 export function CreateScreen() {
-  const { t } = useSettings();
+  const t = useTranslate();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const router = useRouter();

@@ -17,7 +17,7 @@ import { useChat } from '@/lib/chat/ChatProvider';
 import type { TranslateFn } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { urlOpener } from '@/lib/platform/urlOpener';
-import { useSettings } from '@/lib/settings';
+import { useTranslate } from '@/lib/settings';
 import { radius, spacing } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -34,7 +34,7 @@ function connect(platform: EShopPlatform, t: TranslateFn) {
 /** e-Shop: a drawn storefront, the store platforms, and the store code found in the chat (read only). */
 export function EShopScreen() {
   const insets = useSafeAreaInsets();
-  const { t } = useSettings();
+  const t = useTranslate();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const moreAction = useHeaderAction('more');

@@ -5,13 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemedStatusBar } from '@/components/shell/AppShell';
 import { Atmosphere } from '@/components/shell/Atmosphere';
 import { FullScreenNotice } from '@/components/shell/FullScreenNotice';
-import { SettingsProvider, useSettings } from '@/lib/settings';
+import { SettingsProvider, useTranslate } from '@/lib/settings';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles } from '@/lib/theme/useTheme';
 
 /** What a render fault leaves on screen instead of a blank app. */
 export function ErrorScreen({ onRetry }: { onRetry: () => void }) {
-  const { t } = useSettings();
+  const t = useTranslate();
   return (
     <FullScreenNotice
       icon="warning-outline"

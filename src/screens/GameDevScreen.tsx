@@ -16,7 +16,7 @@ import { useChat } from '@/lib/chat/ChatProvider';
 import { showAlert } from '@/lib/platform/alert';
 import { useBreakpoints } from '@/lib/platform/breakpoints';
 import { urlOpener } from '@/lib/platform/urlOpener';
-import { useSettings } from '@/lib/settings';
+import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, touchCircle, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
@@ -41,7 +41,7 @@ const PLAY_SIZE = 62;
 
 /** Game Dev: the demo project, an idea box for the chat, and the engines that run on Android. */
 export function GameDevScreen() {
-  const { t } = useSettings();
+  const t = useTranslate();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const router = useRouter();

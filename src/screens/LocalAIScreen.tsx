@@ -11,7 +11,7 @@ import { BodyText, Caption, SectionTitle, Text } from '@/components/Typography';
 import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { labelled } from '@/lib/i18n';
 import { deviceReaders } from '@/lib/platform/device';
-import { useSettings } from '@/lib/settings';
+import { useTranslate } from '@/lib/settings';
 import { radius, spacing } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
@@ -34,7 +34,7 @@ function tierColor(tier: string, c: Palette): string {
 
 /** The Local AI tab: the model catalogue beside the figures this phone measures. No download. */
 export function LocalAIScreen() {
-  const { t } = useSettings();
+  const t = useTranslate();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const settings = useHeaderAction('settings');
@@ -86,7 +86,7 @@ export function LocalAIScreen() {
 
 /** A caption and its figure, read by screen readers as one line. */
 function FigureRow({ label, value }: { label: string; value: string }) {
-  const { t } = useSettings();
+  const t = useTranslate();
   const s = themedStyles(makeStyles);
   return (
     <View style={s.figureRow} accessible accessibilityLabel={labelled(t, label, value)}>
@@ -97,7 +97,7 @@ function FigureRow({ label, value }: { label: string; value: string }) {
 }
 
 function ModelCard({ model, sep, unit }: { model: LocalModel; sep: string; unit: string }) {
-  const { t } = useSettings();
+  const t = useTranslate();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const size = formatSize(model.sizeBytes, unit, sep);

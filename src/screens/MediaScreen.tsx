@@ -18,13 +18,13 @@ import { IMAGE_MODELS, IMAGE_RATIOS } from '@/lib/media/models';
 import { useMediaController } from '@/lib/media/useMediaController';
 import { useBreakpoints } from '@/lib/platform/breakpoints';
 import { labelled, translateKey } from '@/lib/i18n';
-import { useSettings } from '@/lib/settings';
+import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 
 export function MediaScreen() {
-  const { t } = useSettings();
+  const t = useTranslate();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const { narrow: stacked } = useBreakpoints();

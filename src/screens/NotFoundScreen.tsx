@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 
 import { FullScreenNotice } from '@/components/shell/FullScreenNotice';
-import { useSettings } from '@/lib/settings';
+import { useTranslate } from '@/lib/settings';
 
 /** Any path the route table does not hold: say so, and offer the way back to the chat. */
 export function NotFoundScreen() {
-  const { t } = useSettings();
+  const t = useTranslate();
   const router = useRouter();
   return (
     <FullScreenNotice

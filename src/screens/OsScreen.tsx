@@ -13,7 +13,7 @@ import { Fact } from '@/components/os/Fact';
 import { BodyText, Caption, SectionTitle, Text } from '@/components/Typography';
 import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { showAlert } from '@/lib/platform/alert';
-import { useSettings } from '@/lib/settings';
+import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
@@ -34,7 +34,7 @@ const MISSING = '—';
 
 /** OS prototype: a three-step wizard over the documented Linux bases. It builds nothing. */
 export function OsScreen() {
-  const { t } = useSettings();
+  const t = useTranslate();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const settings = useHeaderAction('settings');

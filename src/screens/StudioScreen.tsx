@@ -30,7 +30,7 @@ import type { ChatMessage } from '@/lib/chat/state';
 import { showAlert } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
 import { shareText } from '@/lib/platform/share';
-import { useSettings, useTranslateError } from '@/lib/settings';
+import { useTranslate, useTranslateError } from '@/lib/settings';
 import { radius, spacing } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -42,7 +42,7 @@ import type { TranslateFn } from '@/lib/i18n';
 /** App Studio: the shared conversation, the source of its newest answer with code, and the history. */
 export function StudioScreen() {
   const insets = useSafeAreaInsets();
-  const { t } = useSettings();
+  const t = useTranslate();
   const translateError = useTranslateError();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);

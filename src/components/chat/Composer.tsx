@@ -6,7 +6,7 @@ import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import { refocusAfterSend } from '@/lib/platform/growingField';
 import { tapLight } from '@/lib/platform/haptics';
-import { useSettings } from '@/lib/settings';
+import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, spacing, touchCircle, type } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -36,7 +36,7 @@ export const Composer = memo(function Composer({
   cooldownSeconds = 0,
   prefill,
 }: ComposerProps) {
-  const { t } = useSettings();
+  const t = useTranslate();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   // Kept while an answer runs, so the next message can be typed meanwhile.

@@ -4,7 +4,7 @@ import { Glyph } from '@/components/Glyph';
 import { Caption, SectionTitle, Text } from '@/components/Typography';
 import type { MediaHistoryEntry } from '@/lib/media/history';
 import { imageButtonRole } from '@/lib/platform/imageButtonRole';
-import { useSettings } from '@/lib/settings';
+import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
@@ -21,7 +21,7 @@ export interface ImageHistoryProps {
 
 /** The strip of earlier images: one shows again, one goes, or all do. */
 export function ImageHistory({ entries, onShow, onRemove, onClear }: ImageHistoryProps) {
-  const { t } = useSettings();
+  const t = useTranslate();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   return (

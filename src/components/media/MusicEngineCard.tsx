@@ -10,7 +10,7 @@ import type { StringKey } from '@/lib/i18n';
 import { canGenerate, routeReady } from '@/lib/music/controller';
 import type { HostedMusicStatus, MusicRoute } from '@/lib/music/types';
 import { useMusicController } from '@/lib/music/useMusicController';
-import { useSettings } from '@/lib/settings';
+import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
@@ -31,7 +31,7 @@ function hostedCaptionKey(checking: boolean, status: HostedMusicStatus | undefin
 
 /** Music generation on a paired desktop or the hosted service. */
 export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string }) {
-  const { t } = useSettings();
+  const t = useTranslate();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   const [music, controller, player] = useMusicController(givenPrompt);

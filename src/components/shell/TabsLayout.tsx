@@ -1,14 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSettings } from '@/lib/settings';
+import { Glyph } from '@/components/Glyph';
+import { TabBar } from '@/components/shell/TabBar';
+import { useTranslate } from '@/lib/settings';
 import { spacing, type, type Palette } from '@/lib/theme/tokens';
-import { themedStyles } from '@/lib/theme/useTheme';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
+import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 
 const TAB_BAR_BASE_HEIGHT = 62;
 
@@ -17,18 +16,18 @@ export function tabBarMetrics(bottomInset: number) {
   return { height: TAB_BAR_BASE_HEIGHT + bottomInset, paddingTop: spacing.sm, paddingBottom: bottomInset };
 }
 
-function TabIcon({ glyph, color, size, focused }: { glyph: Glyph; color: ColorValue; size: number; focused: boolean }) {
+function TabIcon({ glyph, color, size, focused }: { glyph: string; color: ColorValue; size: number; focused: boolean }) {
   const styles = themedStyles(makeStyles);
   return (
     <View style={styles.icon} aria-hidden>
       {focused ? <View pointerEvents="none" style={styles.pill} testID="tab-focus-pill" /> : null}
-      <Ionicons name={glyph} size={size} color={color} />
+      <Glyph name={glyph} size={size} color={color} />
       {focused ? <View pointerEvents="none" style={styles.bar} testID="tab-focus-bar" /> : null}
     </View>
   );
 }
 
-const icon = (glyph: Glyph) =>
+const icon = (glyph: string) =>
   function TabBarIcon(props: { color: ColorValue; size: number; focused: boolean }) {
     return <TabIcon glyph={glyph} {...props} />;
   };
@@ -40,13 +39,17 @@ const TAB_ICONS = {
   localAi: icon('grid-outline'),
 };
 
+const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
 export function TabsLayout() {
-  const { t, colors } = useSettings();
+  const t = useTranslate();
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const styles = themedStyles(makeStyles);
   return (
     <Tabs
       initialRouteName="index"
+      tabBar={renderTabBar}
       // Back retraces the tabs visited; the default would return to the first declared tab.
       backBehavior="history"
       screenOptions={{

@@ -103,7 +103,9 @@ async function keyboard(event: 'keyboardDidShow' | 'keyboardDidHide', top: numbe
 
 /** A hidden tab bar takes no touches and leaves the layout flow, so the screen reaches the keyboard. */
 function tabBarHidden(): boolean {
-  for (let n: Host | null = screen.getByRole('tab', { name: en['tab.chat'] }); n; n = n.parent) {
+  // By its label: a name query would look for the label among visible elements only.
+  const tab = screen.getAllByRole('tab', { includeHiddenElements: true }).find((n) => n.props.accessibilityLabel === en['tab.chat']);
+  for (let n: Host | null = tab ?? null; n; n = n.parent) {
     const style = typeof n.type === 'string' ? StyleSheet.flatten(n.props.style) : undefined;
     if (style?.pointerEvents === 'none' && style.position === 'absolute') return true;
   }
@@ -126,8 +128,11 @@ describe('the on-screen keyboard', () => {
     await keyboard('keyboardDidShow', 500);
     expect(roomBelow(screen.getByLabelText(label))).toBe(resting + 300);
     expect(tabBarHidden()).toBe(true);
+    // Nor does a screen reader find it under the keys.
+    expect(screen.queryByRole('tab', { name: en['tab.chat'] })).toBeNull();
 
     await keyboard('keyboardDidHide', 800);
     expect(roomBelow(screen.getByLabelText(label))).toBe(resting);
+    expect(screen.getByRole('tab', { name: en['tab.chat'] })).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -67,6 +67,16 @@ describe('tab navigator', () => {
     await open(url);
     expect(screen.getByText(text)).toBeTruthy();
     expect(selected(tab)).toBe(true);
+  });
+
+  it('a tab pressed again returns to where its stack was left', async () => {
+    const router = await open('/create/media');
+    fireEvent.press(screen.getByRole('tab', { name: 'Chat' }));
+    expect(router.getPathname()).toBe('/');
+    expect(selected('Chat')).toBe(true);
+    fireEvent.press(screen.getByRole('tab', { name: 'Create' }));
+    expect(router.getPathname()).toBe('/create/media');
+    expect(selected('Create')).toBe(true);
   });
 
   it('shows Settings inside the tabs without a tab button', async () => {

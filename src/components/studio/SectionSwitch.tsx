@@ -4,7 +4,7 @@ import { Choice, ChoiceGroup } from '@/components/Choice';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import type { StringKey } from '@/lib/i18n';
-import { useSettings } from '@/lib/settings';
+import { useTranslate } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -24,7 +24,7 @@ export interface SectionSwitchProps {
 
 /** Preview, Code and History side by side, announced as tabs (App Studio and e-Shop). */
 export function SectionSwitch({ value, onChange }: SectionSwitchProps) {
-  const { t } = useSettings();
+  const t = useTranslate();
   const { colors } = useTheme();
   const s = themedStyles(makeStyles);
   return (

@@ -1,17 +1,20 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { resolveUiTag, translateIn, translateKey, type StringKey, type TranslateValues } from '@/lib/i18n';
+import { resolveUiTag, translateIn, translateKey, type StringKey, type TranslateFn, type TranslateValues } from '@/lib/i18n';
 import { applyColorSchemeOverride, useSystemColorScheme } from '@/lib/platform/colorScheme';
 import { deviceLanguageTag } from '@/lib/platform/locale';
 import { readJson, writeJson } from '@/lib/appStore';
 import { StorageKeys } from '@/lib/storage';
-import { PaletteContext, setCurrentPalette } from '@/lib/theme/paletteContext';
-import { paletteFor, resolveThemeMode, type ThemePreference } from '@/lib/theme/tokens';
+import { PaletteContext, setCurrentPalette, ThemeContext } from '@/lib/theme/paletteContext';
+import { paletteFor, resolveThemeMode, type ThemePreference, type ThemeState } from '@/lib/theme/tokens';
 
 import { serverUrlProblem } from './serverUrl';
 import { DEFAULT_SETTINGS, hydrateSettings, normalizeApiUrl, type Settings, type SettingsStore } from './settings';
 
 const SettingsContext = createContext<SettingsStore | null>(null);
+// The texts on their own: what only shows texts is not drawn again when another setting changes
+// (the stored record arriving at start, an address typed in Settings).
+const TranslateContext = createContext<TranslateFn | null>(null);
 
 export function SettingsProvider({ children }: { children?: ReactNode }) {
   const [settings, setSettings] = useState<Settings>(DEFAULT_SETTINGS);
@@ -98,11 +101,20 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
     [lang, deviceTag, settings, hydrated, mode, colors, setLangPref, setModel, setPrivacy, setApiUrl, setThemePref, t],
   );
 
+  const theme = useMemo<ThemeState>(
+    () => ({ mode, colors, preference: settings.themePref }),
+    [mode, colors, settings.themePref],
+  );
+
   useEffect(() => setCurrentPalette(colors), [colors]);
 
   return (
     <SettingsContext.Provider value={store}>
-      <PaletteContext.Provider value={colors}>{children}</PaletteContext.Provider>
+      <ThemeContext.Provider value={theme}>
+        <PaletteContext.Provider value={colors}>
+          <TranslateContext.Provider value={t}>{children}</TranslateContext.Provider>
+        </PaletteContext.Provider>
+      </ThemeContext.Provider>
     </SettingsContext.Provider>
   );
 }
@@ -113,8 +125,15 @@ export function useSettings(): SettingsStore {
   return store;
 }
 
+/** The translation of the chosen language; it changes only when the language does. */
+export function useTranslate(): TranslateFn {
+  const t = useContext(TranslateContext);
+  if (!t) throw new Error('useTranslate must be used inside SettingsProvider');
+  return t;
+}
+
 /** Translates an error key that arrives as data (a stored message's); an unknown one shows as itself. */
 export function useTranslateError(): (key: string) => string {
-  const { t } = useSettings();
+  const t = useTranslate();
   return useCallback((key: string) => translateKey(t, key), [t]);
 }

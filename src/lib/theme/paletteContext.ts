@@ -1,8 +1,10 @@
-// The current palette on its own, so that a component drawn only from themed styles redraws on a
-// dark/light switch and not on every other settings change.
+// The theme on its own, so that a component drawn from it redraws on a theme change and not on
+// every other settings change; the palette alone for a component drawn only from themed styles.
 import { createContext, useContext } from 'react';
 
-import { darkPalette, type Palette } from './tokens';
+import { darkPalette, type Palette, type ThemeState } from './tokens';
+
+export const ThemeContext = createContext<ThemeState | null>(null);
 
 export const PaletteContext = createContext<Palette>(darkPalette);
 

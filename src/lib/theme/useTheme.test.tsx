@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { StringKey } from '@/lib/i18n';
-import { SettingsProvider, useSettings, type SettingsStore } from '@/lib/settings';
+import { translateIn, type StringKey } from '@/lib/i18n';
+import { SettingsProvider, useSettings, useTranslate, type SettingsStore } from '@/lib/settings';
+import { StorageKeys } from '@/lib/storage';
 
 import { darkPalette, lightPalette, type Palette, type ThemeState } from './tokens';
 import { themedStyles, useTheme } from './useTheme';
@@ -79,4 +81,40 @@ it('redraws a component drawn only from themed styles on a theme switch, not on 
   const other = store().mode === 'dark' ? lightPalette : darkPalette;
   act(() => store().setThemePref(other === lightPalette ? 'light' : 'dark'));
   expect(renders.mock.calls).toEqual([[other.text]]);
+});
+
+it('redraws what shows texts and the theme on a language or theme change only, not when the stored record arrives', async () => {
+  await AsyncStorage.setItem(StorageKeys.settings, JSON.stringify({ apiUrl: 'https://stored.test', privacy: true }));
+  const renders = jest.fn();
+  function Title() {
+    const t = useTranslate();
+    const { colors } = useTheme();
+    renders(t('settings.title'), colors.text);
+    return <Text style={{ color: colors.text }}>{t('settings.title')}</Text>;
+  }
+  const grabbed: SettingsStore[] = [];
+  function Grab() {
+    const current = useSettings();
+    useEffect(() => {
+      grabbed.push(current);
+    });
+    return null;
+  }
+  const store = () => grabbed.at(-1)!;
+  render(
+    <SettingsProvider>
+      <Grab />
+      <Title />
+    </SettingsProvider>,
+  );
+  await waitFor(() => expect(store().settings.apiUrl).toBe('https://stored.test'));
+  act(() => store().setModel('m'));
+  act(() => store().setApiUrl('https://other.test'));
+  expect(renders).toHaveBeenCalledTimes(1);
+  act(() => store().setLangPref('fr'));
+  act(() => store().setThemePref('light'));
+  expect(renders.mock.calls.slice(1)).toEqual([
+    [translateIn('fr', 'settings.title'), darkPalette.text],
+    [translateIn('fr', 'settings.title'), lightPalette.text],
+  ]);
 });

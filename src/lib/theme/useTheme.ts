@@ -1,15 +1,13 @@
 // Theme access for components: the current ThemeState and style sheets cached per palette.
-import { useMemo } from 'react';
+import { useContext } from 'react';
 
-import { useSettings } from '@/lib/settings';
-
-import { usePalette } from './paletteContext';
+import { ThemeContext, usePalette } from './paletteContext';
 import type { Palette, ThemeState } from './tokens';
 
 export function useTheme(): ThemeState {
-  const { mode, colors, settings } = useSettings();
-  const preference = settings.themePref;
-  return useMemo(() => ({ mode, colors, preference }), [mode, colors, preference]);
+  const theme = useContext(ThemeContext);
+  if (!theme) throw new Error('useTheme must be used inside SettingsProvider');
+  return theme;
 }
 
 // One sheet per factory, rebuilt only when the palette object changes (that is, on a dark/light
