@@ -250,9 +250,13 @@ async function history(browser: Browser, app: string, server: DevServer) {
         { polling: 100, timeout: limit },
       )
       .catch(() => null);
-    const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
+    // The newest message can be laid out in the window before the first frame is painted: the
+    // paint entry is awaited, and a message already there at first paint counts as 0 ms after it.
+    const paint = (await (
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0, undefined, { polling: 50, timeout: 10_000 })
+    ).jsonValue()) as number;
     const b = await probe(page);
-    const shownAt = shown === null ? 0 : ((await shown.jsonValue()) as number);
+    const shownAt = shown === null ? 0 : Math.max(paint, (await shown.jsonValue()) as number);
     await close();
     if (shown === null) {
       console.log(`  ${ms(paint).padStart(11)}   not within ${limit / 1000} s of navigation   ${ms(b.longTasks.reduce((sum, x) => sum + x, 0)).padStart(18)}`);
