@@ -10,6 +10,7 @@ const TRICKY: [string, string][] = [
   ['a fence left open', 'intro\n```ts\nconst a = 1;\n\n# not a heading'],
   ['a fence closed by the other kind', '~~~\ncode\n```js\nafter **b**\n~~~~\n````'],
   ['escapes cut anywhere', 'a \\*b\\* c\\\\* `x\\`y` [l\\](https://x.y) \\'],
+  ['a run of escapes cut anywhere', 'p \\*\\*\\_\\\\\\`\\[ q *r* \\\\\\\\ s\\'],
   ['CR-LF and lone CR', 'p1\r\np2\r\r\n- a\r- b\r\n```\r\nx\r\n\r\n```\r\n'],
   ['a fence with mixed line ends', '```\na\r\nb\nc\rd\ne\n```'],
   ['rules against lists', '--\n---\n- - -\n***x\n* * *\n___\n'],

@@ -237,8 +237,15 @@ export class LineWalker {
           if (pos + 1 === len) {
             if (!this.final) break; // may yet escape the next character
           } else if (isEscapable(line.charCodeAt(pos + 1))) {
-            this.sink.text += line.slice(this.plain, pos) + line[pos + 1];
+            // A run of escapes is joined once: adding its characters one by one would leave the
+            // text as a chain of one-character pieces for the collector to walk.
+            const parts = [line.slice(this.plain, pos), line[pos + 1]];
             pos += 2;
+            while (pos + 1 < len && line.charCodeAt(pos) === BACKSLASH && isEscapable(line.charCodeAt(pos + 1))) {
+              parts.push(line[pos + 1]);
+              pos += 2;
+            }
+            this.sink.text += parts.join('');
             this.plain = pos;
             continue;
           }

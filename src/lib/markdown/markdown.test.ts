@@ -82,6 +82,7 @@ describe('parseInline', () => {
     ['escaped asterisk shows alone', '\\*not italic\\*', [text('*not italic*')]],
     ['backslash before a letter stays', 'a\\b', [text('a\\b')]],
     ['trailing backslash stays', 'end\\', [text('end\\')]],
+    ['a run of escapes, then a lone backslash', '\\*\\_\\\\\\`x\\', [text('*_\\`x\\')]],
     ['escape splits a would-be code span', '`a\\`b`', [text('`a`b`')]],
     ['escaped text merges with the text around it', 'x\\_y *z*', [text('x_y '), { kind: 'italic', text: 'z' }]],
     ['forms do not cross line feeds', '*a\nb* `c\nd`', [text('*a\nb* `c\nd`')]],
