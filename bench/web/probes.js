@@ -1,12 +1,27 @@
 // Installed in the page before any of its scripts (plain JS: it is sent as it stands). It records
 // long tasks, the gaps between frames, a typed key's first frame, and for a marked answer the
-// moment its chunk is read and the frame that first shows it.
+// moment its chunk is read and the frame that first shows it; when each long task started, the last
+// click and the moment a streamed body ended, so a task can be placed against the send and the end.
 (() => {
-  const bench = { longTasks: [], frameGaps: [], marker: null, chunkAt: 0, shownAt: 0, typedAt: 0 };
+  const bench = {
+    longTasks: [],
+    longTaskStarts: [],
+    frameGaps: [],
+    marker: null,
+    chunkAt: 0,
+    shownAt: 0,
+    typedAt: 0,
+    clickAt: 0,
+    bodyEndAt: 0,
+  };
   window.__bench = bench;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) bench.longTasks.push(e.duration);
+    for (const e of list.getEntries()) {
+      bench.longTasks.push(e.duration);
+      bench.longTaskStarts.push(e.startTime);
+    }
   }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('click', (e) => { bench.clickAt = e.timeStamp; }, true);
   let last = 0;
   const frame = (t) => {
     if (last > 0) bench.frameGaps.push(t - last);
@@ -23,6 +38,7 @@
   const decoder = new TextDecoder();
   ReadableStreamDefaultReader.prototype.read = function () {
     return read.call(this).then((result) => {
+      if (result.done) bench.bodyEndAt = performance.now();
       if (bench.marker !== null && bench.chunkAt === 0 && result.value instanceof Uint8Array) {
         if (decoder.decode(result.value).includes(bench.marker)) bench.chunkAt = performance.now();
       }

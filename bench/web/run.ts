@@ -3,8 +3,10 @@
 // a bare expo-router app exported from ./bare the same way. Not a test: it prints figures.
 //   npm run bench:web [-- --skip-export] [-- --only stream|history|first|start] [-- --app-dist DIR]
 //   [-- --breakdown]: the stream's main-thread time split into script, style, layout, paint and the rest
+//   (each trace is kept in the bench's folder for a closer look)
+//   [-- --when]: the stream's long tasks placed against the send and the end of the answer's body
 import { execFileSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -29,6 +31,7 @@ const FIELD = 'Ask for the app you want…';
 
 const only = option('--only');
 const breakdown = args.includes('--breakdown');
+const when = args.includes('--when');
 const wanted = (name: string) => only === null || only === name;
 
 function exportBuilds() {
@@ -53,11 +56,16 @@ function jsBytes(dist: string): number {
 
 interface BenchProbe {
   longTasks: number[];
+  /** The start of each long task, in the page's clock. */
+  longTaskStarts: number[];
   frameGaps: number[];
   marker: string | null;
   chunkAt: number;
   shownAt: number;
   typedAt: number;
+  clickAt: number;
+  /** When a streamed body was last read to its end. */
+  bodyEndAt: number;
 }
 
 async function newPage(browser: Browser, base: string, records: Record<string, unknown>, throttle: number) {
@@ -100,6 +108,7 @@ async function streaming(browser: Browser, app: string, server: DevServer) {
     await page.evaluate(() => {
       const b = (window as unknown as { __bench: BenchProbe }).__bench;
       b.longTasks.length = 0;
+      b.longTaskStarts.length = 0;
       b.frameGaps.length = 0;
     });
     const busy0 = await taskSeconds(cdp);
@@ -120,9 +129,27 @@ async function streaming(browser: Browser, app: string, server: DevServer) {
     console.log(
       `  ${String(kb).padStart(3)} KB ${wall.toFixed(1).padStart(7)} s ${((busy / wall) * 100).toFixed(0).padStart(6)} % ${String(b.longTasks.length).padStart(11)} ${ms(longest).padStart(9)} ${String(slowFrames).padStart(16)} ${((busy * 1000) / kb).toFixed(1).padStart(17)}`,
     );
-    if (trace) console.log(`          ${splitWork((JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents)}`);
+    if (when) console.log(`          ${placeLongTasks(b)}`);
+    if (trace) {
+      writeFileSync(join(OUT, `stream-${kb}KB.trace.json`), trace);
+      console.log(`          ${splitWork((JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents)}`);
+    }
     await close();
   }
+}
+
+/** The long tasks of a stream by when they started: within a second of the send, after the body ended, or between. */
+function placeLongTasks(b: BenchProbe): string {
+  const groups: Record<string, number[]> = { 'at the send (first 1 s)': [], 'while streaming': [], 'after the body ended': [] };
+  const names = Object.keys(groups);
+  b.longTasks.forEach((duration, i) => {
+    const start = b.longTaskStarts[i];
+    const group = b.bodyEndAt > 0 && start + duration > b.bodyEndAt ? names[2] : start < b.clickAt + 1000 ? names[0] : names[1];
+    groups[group].push(duration);
+  });
+  const list = (xs: number[]) => (xs.length ? ` (${xs.map((x) => x.toFixed(0)).join(', ')} ms)` : '');
+  const late = names.map((name) => `${name} ${groups[name].length}${name === names[1] ? '' : list(groups[name])}`);
+  return `long tasks: ${late.join(', ')}${groups[names[1]].length ? `; longest while streaming ${ms(Math.max(...groups[names[1]]))}` : ''}`;
 }
 
 interface TraceEvent {
@@ -223,9 +250,13 @@ async function history(browser: Browser, app: string, server: DevServer) {
         { polling: 100, timeout: limit },
       )
       .catch(() => null);
-    const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
+    // The newest message can be laid out in the window before the first frame is painted: the
+    // paint entry is awaited, and a message already there at first paint counts as 0 ms after it.
+    const paint = (await (
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0, undefined, { polling: 50, timeout: 10_000 })
+    ).jsonValue()) as number;
     const b = await probe(page);
-    const shownAt = shown === null ? 0 : ((await shown.jsonValue()) as number);
+    const shownAt = shown === null ? 0 : Math.max(paint, (await shown.jsonValue()) as number);
     await close();
     if (shown === null) {
       console.log(`  ${ms(paint).padStart(11)}   not within ${limit / 1000} s of navigation   ${ms(b.longTasks.reduce((sum, x) => sum + x, 0)).padStart(18)}`);

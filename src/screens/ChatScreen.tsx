@@ -159,7 +159,9 @@ export function ChatScreen({ draft }: ChatScreenProps) {
     const atEnd = m.content - m.visible - m.offset <= NEAR_END;
     if (atEnd) following.current = true;
     else if (movedUp) following.current = false;
-    setAwayUnder(following.current ? null : lastUserId);
+    // Set only when it changes: setting the same value may still draw the screen again.
+    const away = following.current ? null : lastUserId;
+    if (away !== awayUnder) setAwayUnder(away);
     showOlderNearTop();
   };
 

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 // eslint-disable-next-line no-restricted-imports -- a streamed answer redraws many nested runs per chunk; they take their faces from this renderer's own sheet
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +15,7 @@ import {
 } from '@/lib/markdown';
 import { showAlert } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
+import { inlineRun, settledPart } from '@/lib/platform/longContent';
 import { breakLongWords } from '@/lib/platform/textWrap';
 import { urlOpener } from '@/lib/platform/urlOpener';
 import { useSettings } from '@/lib/settings';
@@ -30,39 +31,66 @@ export interface AnswerProps {
   caret: boolean;
 }
 
+// Blocks are drawn in groups of this many. A group whose blocks have all finished is one settled
+// view, drawn once, which the page lays out and paints as a whole: a long answer costs no more per
+// update than a short one.
+const GROUP = 16;
+const NO_BLOCKS: readonly OpenBlock[] = [];
+
 /** The blocks of an answer one under the other; only the last may carry the caret. */
 export function Answer({ blocks, caret }: AnswerProps) {
   const s = themedStyles(makeStyles);
   const { done, count, open } = blocks;
-  const last = open.length - 1;
-  return (
-    <View style={s.answer}>
-      <FinishedBlocks blocks={done} count={count} caret={caret && last < 0} />
-      {open.map((block, i) => (
-        // Keyed by position in the answer, so a block keeps its view while blocks finish before it.
-        <BlockView key={count + i} block={block} caret={caret && i === last} />
-      ))}
-    </View>
-  );
+  const total = count + open.length;
+  // An answer drawn as it streams has had each settled group on screen, at its end, so a group
+  // skipped off screen keeps its real size. A stored answer opened later keeps all its groups drawn,
+  // so that nothing above the reader changes size as they scroll back.
+  const [streamed] = useState(caret);
+  const groups = [];
+  for (let from = 0; from < total; from += GROUP) {
+    const to = Math.min(total, from + GROUP);
+    // A settled group gets the same props on every update, so it is not drawn again.
+    const settled = to <= count;
+    groups.push(
+      <BlockGroup
+        key={from}
+        done={done}
+        count={settled ? to : count}
+        open={settled ? NO_BLOCKS : open}
+        from={from}
+        to={to}
+        caret={caret && to === total}
+        skip={streamed && settled && to - from === GROUP}
+      />,
+    );
+  }
+  return <View style={s.answer}>{groups}</View>;
 }
 
-interface FinishedBlocksProps {
-  blocks: readonly MarkdownBlock[];
+interface BlockGroupProps {
+  /** The finished blocks, the first `count` of `done`, then the `open` ones. */
+  done: readonly MarkdownBlock[];
   count: number;
+  open: readonly OpenBlock[];
+  from: number;
+  to: number;
+  /** On the group's last block. */
   caret: boolean;
+  /** May be skipped while off screen. */
+  skip: boolean;
 }
 
 /**
- * The first `count` blocks, which stay as they are while the answer grows: gone through again
- * only when another block finishes (or the caret leaves the last one), and then only the new
- * one is drawn, the others being the same objects as before.
+ * The blocks `[from, to)` in a column of their own, spaced as the answer is. Each keeps its
+ * position as its key, so a block that finishes keeps its view and only what changed is drawn.
  */
-const FinishedBlocks = memo(function FinishedBlocks({ blocks, count, caret }: FinishedBlocksProps) {
+const BlockGroup = memo(function BlockGroup({ done, count, open, from, to, caret, skip }: BlockGroupProps) {
+  const s = themedStyles(makeStyles);
   const views = [];
-  for (let i = 0; i < count; i++) {
-    views.push(<BlockView key={i} block={blocks[i]} caret={caret && i === count - 1} />);
+  for (let i = from; i < to; i++) {
+    views.push(<BlockView key={i} block={i < count ? done[i] : open[i - count]} caret={caret && i === to - 1} />);
   }
-  return <>{views}</>;
+  return <View style={[s.answer, skip && settledPart]}>{views}</View>;
 });
 
 export interface BlockViewProps {
@@ -202,7 +230,8 @@ function AnswerLink({ text, href }: { text: string; href: string }) {
   );
 }
 
-// Spans are drawn in runs of this many: a full run of settled spans is not drawn again.
+// Spans are drawn in runs of this many: a full run of settled spans is not drawn again, and a
+// growing one keeps the views it has.
 const RUN = 32;
 
 interface SpanRunProps {
@@ -213,13 +242,21 @@ interface SpanRunProps {
   offset: number;
 }
 
-/** The spans `spans[from, to)`, which no later update changes. */
+/** The spans `spans[from, to)`: drawn again only when the range or the spans in it change. */
 const SpanRun = memo(function SpanRun({ spans, from, to, offset }: SpanRunProps) {
   const s = themedStyles(makeStyles);
   const views = [];
   for (let i = from; i < to; i++) views.push(spanView(s, spans[i], offset + i));
   return <>{views}</>;
-});
+}, sameRun);
+
+/** A finished block holds the spans its open form had, in another array: the same spans are the same run. */
+function sameRun(a: SpanRunProps, b: SpanRunProps): boolean {
+  if (a.from !== b.from || a.to !== b.to || a.offset !== b.offset) return false;
+  if (a.spans === b.spans) return true;
+  for (let i = a.from; i < a.to; i++) if (a.spans[i] !== b.spans[i]) return false;
+  return true;
+}
 
 function spanView(s: ReturnType<typeof makeStyles>, span: InlineSpan, key: number) {
   switch (span.kind) {
@@ -252,20 +289,18 @@ function spanView(s: ReturnType<typeof makeStyles>, span: InlineSpan, key: numbe
   }
 }
 
-/** The first `count` of `spans`, full runs as kept elements, keyed from `offset` on. */
-function pushRuns(views: ReactNode[], s: ReturnType<typeof makeStyles>, spans: readonly InlineSpan[], count: number, offset: number) {
-  const runs = Math.floor(count / RUN);
-  for (let r = 0; r < runs; r++) {
-    views.push(<SpanRun key={`r${offset + r * RUN}`} spans={spans} from={r * RUN} to={(r + 1) * RUN} offset={offset} />);
+/** The first `count` of `spans` in runs, keyed from `offset` on. */
+function pushRuns(views: ReactNode[], spans: readonly InlineSpan[], count: number, offset: number) {
+  for (let from = 0; from < count; from += RUN) {
+    views.push(<SpanRun key={`r${offset + from}`} spans={spans} from={from} to={Math.min(count, from + RUN)} offset={offset} />);
   }
-  for (let i = runs * RUN; i < count; i++) views.push(spanView(s, spans[i], offset + i));
 }
 
 function SpansBase({ spans, count = spans.length, rest = NO_SPANS, restCount = 0, text = '', caret }: SpansProps) {
   const s = themedStyles(makeStyles);
   const views: ReactNode[] = [];
-  pushRuns(views, s, spans, count, 0);
-  pushRuns(views, s, rest, restCount, count);
+  pushRuns(views, spans, count, 0);
+  pushRuns(views, rest, restCount, count);
   if (text !== '') views.push(text);
   return (
     <>
@@ -307,10 +342,10 @@ const makeStyles = (c: Palette) =>
     },
     codeText: { fontFamily: fonts.mono, fontSize: 12.5, lineHeight: 18, color: c.text },
     rule: { height: StyleSheet.hairlineWidth, backgroundColor: c.border },
-    inlineCode: { fontFamily: fonts.mono, color: c.accent, backgroundColor: c.washNeutralStrong },
-    bold: { fontWeight: '600' },
-    italic: { fontStyle: 'italic' },
-    link: { color: c.accent, textDecorationLine: 'underline' },
-    caret: { color: c.accent },
+    inlineCode: { ...inlineRun, fontFamily: fonts.mono, color: c.accent, backgroundColor: c.washNeutralStrong },
+    bold: { ...inlineRun, fontWeight: '600' },
+    italic: { ...inlineRun, fontStyle: 'italic' },
+    link: { ...inlineRun, color: c.accent, textDecorationLine: 'underline' },
+    caret: { ...inlineRun, color: c.accent },
   });
 

@@ -210,29 +210,30 @@ describe('MessageBubble', () => {
     const first = '[a](https://a.example)\n\n- [b](https://b.example)\n\n[c](https://c.example) more';
     const view = await renderWithProviders(streaming(first));
     jest.mocked(safeHref).mockClear();
-    view.rerender(streaming(first + ' text'));
-    // Only the open paragraph, with its link "c", was drawn again.
-    expect(jest.mocked(safeHref).mock.calls).toEqual([['https://c.example']]);
-    expect(screen.getByText(`c more text${CARET}`)).toBeTruthy();
+    view.rerender(streaming(first + ' [d](https://d.example)'));
+    // Only the open paragraph's spans, "c" and the new "d", were drawn again.
+    expect(jest.mocked(safeHref).mock.calls).toEqual([['https://c.example'], ['https://d.example']]);
+    expect(screen.getByText(`c more d${CARET}`)).toBeTruthy();
     expect(screen.getByRole('link', { name: 'a, link to a.example' })).toBeTruthy();
   });
 
-  it.each<[string, string, string, string[]]>([
+  const longLine = Array.from({ length: 40 }, (_, i) => `[l${i}](https://l${i}.example)`).join(' ');
+  it.each<[string, string, string, string[], number]>([
     // Items already finished in the open list are not drawn again, only the item being written.
-    ['the finished items of an open list', '- [a](https://a.example)\n- [b](https://b.example)\n- [c](https://c.example) x', ' y', ['https://c.example']],
+    ['the finished items of an open list', '- [a](https://a.example)\n- [b](https://b.example)\n- [c](https://c.example) x', ' [y](https://y.example)', ['https://c.example', 'https://y.example'], 4],
     // In a long open paragraph, full runs of settled spans are kept; only the last run is drawn.
-    [
-      'the settled spans of a long open paragraph',
-      Array.from({ length: 40 }, (_, i) => `[l${i}](https://l${i}.example)`).join(' '),
-      ' more',
-      Array.from({ length: 8 }, (_, i) => `https://l${32 + i}.example`),
-    ],
-  ])('does not draw %s again', async (_name, first, more, drawn) => {
+    ['the full runs of a long open paragraph', longLine, ' [m](https://m.example)', [...Array.from({ length: 8 }, (_, i) => `https://l${32 + i}.example`), 'https://m.example'], 41],
+    // Plain text after the last span changes no span.
+    ['the spans of an open paragraph that grows by plain text', longLine, ' more', [], 40],
+    // A paragraph that finishes keeps its view and its spans.
+    ['a paragraph that finishes', longLine, '\n\nnext', [], 40],
+    ['a list that finishes', '- [a](https://a.example)\n- [b](https://b.example)', '\n\nnext', [], 2],
+  ])('does not draw %s again', async (_name, first, more, drawn, links) => {
     const streaming = (content: string) => bubble({ message: message({ status: 'streaming', content }) });
     const view = await renderWithProviders(streaming(first));
     jest.mocked(safeHref).mockClear();
     view.rerender(streaming(first + more));
     expect(jest.mocked(safeHref).mock.calls.map(([href]) => href)).toEqual(drawn);
-    expect(screen.getAllByRole('link')).toHaveLength(drawn.length === 1 ? 3 : 40);
+    expect(screen.getAllByRole('link')).toHaveLength(links);
   });
 });

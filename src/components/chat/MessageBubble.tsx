@@ -94,6 +94,38 @@ export function MessageBubbleBase({
     );
   else body = <Answer blocks={blocks} caret={streaming} />;
 
+  // The parts that stay as they are while an answer streams keep their elements, so they are not drawn again.
+  const avatar = useMemo(
+    () =>
+      isUser ? null : (
+        <View style={s.avatar}>
+          <Glyph name="sparkles" size={14} color={s.avatarGlyph.color} />
+        </View>
+      ),
+    [isUser, s],
+  );
+  const attempt = message.attempt;
+  const meta = useMemo(
+    () => (
+      <View style={s.meta}>
+        <Text variant="label" tone={isUser ? 'accent' : 'textFaint'}>
+          {authorLabel}
+        </Text>
+        {!isUser && attempt > 1 ? <Text variant="label" tone="warning">{t('chat.attempt', { n: attempt })}</Text> : null}
+      </View>
+    ),
+    [s, isUser, authorLabel, attempt, t],
+  );
+  const caption = useMemo(
+    () =>
+      streaming ? (
+        <Text variant="caption" tone="textFaint" accessibilityLiveRegion="polite">
+          {t('chat.streaming')}
+        </Text>
+      ) : null,
+    [streaming, t],
+  );
+
   const copy = () => {
     // Not awaited: the platform's answer adds nothing the user would see.
     copyToClipboard(content).catch(() => {});
@@ -102,28 +134,13 @@ export function MessageBubbleBase({
 
   return (
     <View style={[s.row, isUser ? s.rowUser : s.rowAssistant]}>
-      {isUser ? null : (
-        <View style={s.avatar}>
-          <Glyph name="sparkles" size={14} color={s.avatarGlyph.color} />
-        </View>
-      )}
+      {avatar}
       <View style={[s.column, isUser ? s.columnUser : s.columnAssistant]}>
         <View accessible accessibilityRole="text" accessibilityLabel={labelled(t, authorLabel, spoken)} style={s.group}>
-          <View style={s.meta}>
-            <Text variant="label" tone={isUser ? 'accent' : 'textFaint'}>
-              {authorLabel}
-            </Text>
-            {!isUser && message.attempt > 1 ? (
-              <Text variant="label" tone="warning">{t('chat.attempt', { n: message.attempt })}</Text>
-            ) : null}
-          </View>
+          {meta}
           {/* A failure recolours the bubble but keeps the author's corner. */}
           <View style={[s.bubble, isUser ? s.bubbleUser : s.bubbleAssistant, failed && s.bubbleFailed]}>{body}</View>
-          {streaming ? (
-            <Text variant="caption" tone="textFaint" accessibilityLiveRegion="polite">
-              {t('chat.streaming')}
-            </Text>
-          ) : null}
+          {caption}
         </View>
         {failed && onRetry ? (
           <Button
