@@ -296,31 +296,34 @@ async function firstDelta(browser: Browser, app: string, server: DevServer) {
 
 async function coldStart(browser: Browser, app: string, bare: string, server: DevServer) {
   console.log(`\ncold start, ${THROTTLE}x throttle and unthrottled: navigation to first paint and to a typed key shown (medians of 5)`);
-  console.log('  build      throttle   first paint   typed key   longest task   web JS');
+  console.log('  build      throttle   first paint   typed key   main thread   longest task   web JS');
   const sizes = { app: jsBytes(APP_DIST), bare: jsBytes(BARE_DIST) };
   const results: Record<string, number> = {};
   for (const rate of [1, THROTTLE]) {
     for (const [name, base, label] of [['app', app, FIELD], ['bare', bare, 'Message']] as const) {
       const rows: number[][] = [];
       for (let r = 0; r < 5; r++) {
-        const { page, close } = await newPage(browser, base, { [SETTINGS_KEY]: { apiUrl: server.url } }, rate);
+        const { page, cdp, close } = await newPage(browser, base, { [SETTINGS_KEY]: { apiUrl: server.url } }, rate);
         await page.goto(base);
         await page.getByRole('textbox', { name: label }).press('k');
         await page.waitForFunction(() => (window as unknown as { __bench: BenchProbe }).__bench.typedAt > 0, undefined, { polling: 50 });
+        // The main thread's task time from navigation to the typed key: less noisy than the clock on a busy machine.
+        const busy = (await taskSeconds(cdp)) * 1000;
         const b = await probe(page);
         const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
-        rows.push([paint, b.typedAt, b.longTasks.length ? Math.max(...b.longTasks) : 0]);
+        rows.push([paint, b.typedAt, b.longTasks.length ? Math.max(...b.longTasks) : 0, busy]);
         await close();
       }
-      const m = [0, 1, 2].map((i) => median(rows.map((row) => row[i])));
+      const m = [0, 1, 2, 3].map((i) => median(rows.map((row) => row[i])));
       results[`${name}${rate}`] = m[1];
+      results[`${name}${rate}busy`] = m[3];
       console.log(
-        `  ${name.padEnd(10)} ${`${rate}x`.padStart(8)} ${ms(m[0]).padStart(13)} ${ms(m[1]).padStart(11)} ${ms(m[2]).padStart(14)} ${(sizes[name] / 1e6).toFixed(2).padStart(6)} MB`,
+        `  ${name.padEnd(10)} ${`${rate}x`.padStart(8)} ${ms(m[0]).padStart(13)} ${ms(m[1]).padStart(11)} ${ms(m[3]).padStart(13)} ${ms(m[2]).padStart(14)} ${(sizes[name] / 1e6).toFixed(2).padStart(6)} MB`,
       );
     }
   }
   for (const rate of [1, THROTTLE]) {
-    console.log(`  typed key, app / bare at ${rate}x: ${(results[`app${rate}`] / results[`bare${rate}`]).toFixed(2)} (goal at 4x: <= 1.2)`);
+    console.log(`  typed key, app / bare at ${rate}x: ${(results[`app${rate}`] / results[`bare${rate}`]).toFixed(2)} (goal at 4x: <= 1.2); main thread: ${(results[`app${rate}busy`] / results[`bare${rate}busy`]).toFixed(2)}`);
   }
   console.log(`  web JS, app / bare: ${(sizes.app / sizes.bare).toFixed(2)} (goal <= 1.3)`);
 }

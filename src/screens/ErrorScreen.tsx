@@ -1,10 +1,10 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemedStatusBar } from '@/components/shell/AppShell';
 import { Atmosphere } from '@/components/shell/Atmosphere';
 import { FullScreenNotice } from '@/components/shell/FullScreenNotice';
+import { SafeAreaRoot } from '@/components/shell/SafeAreaRoot';
 import { SettingsProvider, useTranslate } from '@/lib/settings';
 import type { Palette } from '@/lib/theme/tokens';
 import { themedStyles } from '@/lib/theme/useTheme';
@@ -30,13 +30,13 @@ export function ErrorScreen({ onRetry }: { onRetry: () => void }) {
  */
 export function RootErrorBoundary({ retry }: ErrorBoundaryProps) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaRoot>
       <SettingsProvider>
         <Atmosphere>
           <ErrorShell onRetry={() => void retry()} />
         </Atmosphere>
       </SettingsProvider>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 

@@ -1,11 +1,13 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Gradient } from '@/components/Gradient';
 import { themedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 const TRANSPARENT = 'rgba(0,0,0,0)';
+const TOP_BLOOM = { width: 380, height: 320 };
+const BOTTOM_BLOOM = { width: 420, height: 380 };
 
 /** The app-wide backdrop: a vertical wash and two soft blooms behind everything. */
 export function Atmosphere({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
@@ -13,24 +15,23 @@ export function Atmosphere({ style, children }: { style?: StyleProp<ViewStyle>; 
   const styles = themedStyles(makeStyles);
   return (
     <View style={[styles.root, style]}>
-      <LinearGradient
-        pointerEvents="none"
+      <Gradient
         colors={[colors.abyss, colors.void, colors.deep]}
         locations={[0, 0.55, 1]}
         style={StyleSheet.absoluteFill}
       />
-      <LinearGradient
-        pointerEvents="none"
+      <Gradient
         colors={[colors.bloomViolet, TRANSPARENT]}
         start={{ x: 0.1, y: 0 }}
         end={{ x: 0.9, y: 0.5 }}
+        size={TOP_BLOOM}
         style={styles.topBloom}
       />
-      <LinearGradient
-        pointerEvents="none"
+      <Gradient
         colors={[TRANSPARENT, colors.bloomCyan]}
         start={{ x: 0.2, y: 0.2 }}
         end={{ x: 0.8, y: 1 }}
+        size={BOTTOM_BLOOM}
         style={styles.bottomBloom}
       />
       {children}
@@ -41,6 +42,6 @@ export function Atmosphere({ style, children }: { style?: StyleProp<ViewStyle>; 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: c.void, overflow: 'hidden' },
-    topBloom: { position: 'absolute', width: 380, height: 320, borderRadius: 200, top: -140, left: -80 },
-    bottomBloom: { position: 'absolute', width: 420, height: 380, borderRadius: 210, bottom: -180, right: -100 },
+    topBloom: { position: 'absolute', ...TOP_BLOOM, borderRadius: 200, top: -140, left: -80 },
+    bottomBloom: { position: 'absolute', ...BOTTOM_BLOOM, borderRadius: 210, bottom: -180, right: -100 },
   });

@@ -1,6 +1,5 @@
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
 import { AppShell } from '@/components/shell/AppShell';
+import { SafeAreaRoot } from '@/components/shell/SafeAreaRoot';
 import { ChatProvider } from '@/lib/chat/ChatProvider';
 import { ClientsProvider } from '@/lib/clients';
 import { SettingsProvider } from '@/lib/settings';
@@ -11,7 +10,7 @@ import { SettingsProvider } from '@/lib/settings';
  */
 export function RootLayout() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaRoot>
       <SettingsProvider>
         <ClientsProvider>
           <ChatProvider>
@@ -19,6 +18,6 @@ export function RootLayout() {
           </ChatProvider>
         </ClientsProvider>
       </SettingsProvider>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }

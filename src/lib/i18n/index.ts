@@ -11,7 +11,14 @@ export const DEFAULT_LANG: Lang = 'en';
 /** Each language named in itself; never translated. */
 export const LANG_LABEL: Record<Lang, string> = { fr: 'Français', en: 'English' };
 
-export const dict = { en, fr } satisfies Record<Lang, Translations>;
+// Each table is read when first asked for (imports load where they are used): a start in one
+// language never evaluates the other's.
+const TABLES: Record<Lang, () => Translations> = { en: () => en, fr: () => fr };
+
+/** The table of one of the app's languages. */
+export function dictionary(lang: Lang): Translations {
+  return TABLES[lang]();
+}
 
 export const STRING_KEYS = Object.keys(en) as readonly StringKey[];
 
@@ -46,7 +53,7 @@ export function interpolate(text: string, values?: TranslateValues): string {
 
 /** The text of key in lang, else in English, else the key itself. */
 export function translateIn(lang: string, key: string, values?: TranslateValues): string {
-  const table = own<Translations>(dict, lang);
+  const table = own(TABLES, lang)?.();
   const text = (table && own(table, key)) ?? own(en, key) ?? key;
   return interpolate(text, values);
 }
