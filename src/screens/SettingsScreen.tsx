@@ -17,6 +17,7 @@ import { appVersion } from '@/lib/platform/appInfo';
 import { serverUrlProblem, travelsUnencrypted, useSettings, type ServerUrlProblem } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing, THEME_PREFERENCES, type, type Palette } from '@/lib/theme/tokens';
 import { themedStyles } from '@/lib/theme/useTheme';
+import { usePalette } from '@/lib/theme/paletteContext';
 
 // Auto (null) lets the backend choose; its label is translated.
 const MODEL_CHOICES: readonly { value: string | null; label?: string }[] = [
@@ -44,7 +45,7 @@ function OptionGroup<V>({
   onSelect: (value: V) => void;
 }) {
   const s = themedStyles(makeStyles);
-  const { colors } = useSettings();
+  const colors = usePalette();
   return (
     <ChoiceGroup style={s.group} label={label}>
       {options.map((option) => {

@@ -18,7 +18,7 @@ import { copyToClipboard } from '@/lib/platform/clipboard';
 import { inlineRun, settledPart } from '@/lib/platform/longContent';
 import { breakLongWords } from '@/lib/platform/textWrap';
 import { urlOpener } from '@/lib/platform/urlOpener';
-import { useSettings } from '@/lib/settings';
+import { useTranslate } from '@/lib/settings';
 import { fonts, radius, spacing, type } from '@/lib/theme/tokens';
 import { themedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -202,7 +202,7 @@ function openLink(href: string) {
  */
 function AnswerLink({ text, href }: { text: string; href: string }) {
   const s = themedStyles(makeStyles);
-  const { t } = useSettings();
+  const t = useTranslate();
   const asks = asksBeforeOpening(text, href);
   const open = () => {
     if (!asks) return openLink(href);

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { translateIn, type StringKey } from '@/lib/i18n';
@@ -50,13 +50,8 @@ it('builds a sheet once per palette: none on a language switch, once more on a t
   expect(first.at(-1)!.theme).toEqual({ mode: 'light', colors: lightPalette, preference: 'light' });
 });
 
-it('redraws a component drawn only from themed styles on a theme switch, not on other settings', async () => {
-  const renders = jest.fn();
-  function Swatch() {
-    const sheet = themedStyles(factory);
-    renders(sheet.label.color);
-    return <Text style={sheet.label}>swatch</Text>;
-  }
+/** Renders `view` in a settings provider; the store as it was last drawn. */
+function renderWithStore(view: ReactElement): () => SettingsStore {
   const grabbed: SettingsStore[] = [];
   function Grab() {
     const current = useSettings();
@@ -65,13 +60,23 @@ it('redraws a component drawn only from themed styles on a theme switch, not on 
     });
     return null;
   }
-  const store = () => grabbed.at(-1)!;
   render(
     <SettingsProvider>
       <Grab />
-      <Swatch />
+      {view}
     </SettingsProvider>,
   );
+  return () => grabbed.at(-1)!;
+}
+
+it('redraws a component drawn only from themed styles on a theme switch, not on other settings', async () => {
+  const renders = jest.fn();
+  function Swatch() {
+    const sheet = themedStyles(factory);
+    renders(sheet.label.color);
+    return <Text style={sheet.label}>swatch</Text>;
+  }
+  const store = renderWithStore(<Swatch />);
   await waitFor(() => expect(store().hydrated).toBe(true));
   renders.mockClear();
   act(() => store().setLangPref('fr'));
@@ -92,21 +97,7 @@ it('redraws what shows texts and the theme on a language or theme change only, n
     renders(t('settings.title'), colors.text);
     return <Text style={{ color: colors.text }}>{t('settings.title')}</Text>;
   }
-  const grabbed: SettingsStore[] = [];
-  function Grab() {
-    const current = useSettings();
-    useEffect(() => {
-      grabbed.push(current);
-    });
-    return null;
-  }
-  const store = () => grabbed.at(-1)!;
-  render(
-    <SettingsProvider>
-      <Grab />
-      <Title />
-    </SettingsProvider>,
-  );
+  const store = renderWithStore(<Title />);
   await waitFor(() => expect(store().settings.apiUrl).toBe('https://stored.test'));
   act(() => store().setModel('m'));
   act(() => store().setApiUrl('https://other.test'));
