@@ -20,6 +20,7 @@ import { Glyph } from '@/components/Glyph';
 import { NoticeCard } from '@/components/NoticeCard';
 import { Text } from '@/components/Typography';
 import { useChat } from '@/lib/chat/ChatProvider';
+import { afterPress } from '@/lib/platform/afterPress';
 import { keepsPositionOnPrepend, prependAnchorStyle } from '@/lib/platform/prependAnchor';
 import type { ChatMessage } from '@/lib/chat/state';
 import { useTranslate, useTranslateError } from '@/lib/settings';
@@ -277,7 +278,7 @@ function Suggestion({ text, onPress }: { text: string; onPress: (text: string) =
   const s = themedStyles(makeStyles);
   return (
     <Pressable
-      onPress={() => onPress(text)}
+      onPress={() => afterPress(() => onPress(text))}
       accessibilityRole="button"
       accessibilityLabel={text}
       style={({ pressed }) => [s.suggestion, pressed && s.pressed]}
