@@ -203,6 +203,12 @@ export class BlockParser {
   private scanPhase = 0;
   private wordStart = 0;
   private closedView: readonly OpenBlock[] | null = null;
+  // The unfinished line's rule or fence block and the list it was last shown in (see afterMark).
+  private fence: OpenBlock | null = null;
+  private fenceLang: string | undefined = undefined;
+  private markView: readonly OpenBlock[] | null = null;
+  private markBlock: OpenBlock | null = null;
+  private markClosed: readonly OpenBlock[] | null = null;
 
   // The unfinished line's inline walk, and what it was started for.
   private readonly walker = new LineWalker();
@@ -305,10 +311,10 @@ export class BlockParser {
         return this.closed();
       case FENCE:
         this.dropOpen();
-        return this.after(codeBlock(info.lang, ''));
+        return this.afterMark(info.lang === this.fenceLang && this.fence !== null ? this.fence : this.openFence(info.lang));
       case RULE:
         this.dropOpen();
-        return this.after(RULE_BLOCK);
+        return this.afterMark(RULE_BLOCK);
       case HEADING: {
         const level = info.level;
         this.walk(text, HEADING, info.rest, false, false);
@@ -467,6 +473,27 @@ export class BlockParser {
     }
     this.mode = NONE;
     this.sink = null;
+  }
+
+  private openFence(lang: string | undefined): OpenBlock {
+    this.fenceLang = lang;
+    this.fence = codeBlock(lang, '');
+    return this.fence;
+  }
+
+  /**
+   * As `after`, for a block that stays the same object while its line grows (a rule, a fence):
+   * the same list is given back until either changes, so an update that changed nothing makes
+   * nothing new.
+   */
+  private afterMark(block: OpenBlock): readonly OpenBlock[] {
+    const closed = this.closed();
+    if (this.markView === null || this.markBlock !== block || this.markClosed !== closed) {
+      this.markView = this.after(block);
+      this.markBlock = block;
+      this.markClosed = closed;
+    }
+    return this.markView;
   }
 
   /** The open block as it would be closed now, followed by `block`. */

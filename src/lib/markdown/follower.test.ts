@@ -147,4 +147,36 @@ describe('createBlockFollower', () => {
     const first = follower.update('a\n\nb');
     expect(follower.update('a\n\nb')).toBe(first);
   });
+
+  it.each([
+    ['a rule', 'p\n\n***', '**  '],
+    ['a rule after a paragraph', 'p\n---', '---'],
+    ['blank space', 'p\n\n  ', ' \t '],
+    ['a fence marker', 'p\n```js', '  '],
+    ['a closing fence in code', '```\nx\n```', ' \t'],
+  ])('returns the same list while only %s grows', (_name, start, more) => {
+    const follower = createBlockFollower();
+    const first = follower.update(start);
+    let text = start;
+    for (const ch of more) {
+      text += ch;
+      const blocks = follower.update(text);
+      expect(blocks).toBe(first);
+      expect(followedBlocks(blocks)).toEqual(parseBlocks(text));
+    }
+  });
+
+  it.each([
+    ['a fence marker that takes an info word', 'p\n```', 'js'],
+    ['a rule that turns into text', 'p\n\n---', 'x'],
+    ['blank space after which text starts', 'p\n\n  ', 'x'],
+    ['a rule followed by a new line', 'p\n---', '\n'],
+  ])('returns new blocks once %s changes what is drawn', (_name, start, more) => {
+    const follower = createBlockFollower();
+    const first = follower.update(start);
+    const blocks = follower.update(start + more);
+    expect(blocks).not.toBe(first);
+    expect(followedBlocks(blocks)).toEqual(parseBlocks(start + more));
+    expect(followedBlocks(first)).toEqual(parseBlocks(start));
+  });
 });
