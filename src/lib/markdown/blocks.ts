@@ -189,6 +189,9 @@ export class BlockParser {
   private codeFrom = -1;
   private codeTo = 0;
   private codeJoined = true;
+  /** For the unfinished line at `openCodeAt`, where the open code starts in the text (-1: not one stretch of it). */
+  private openCodeAt = -1;
+  private openCodeFrom = -1;
   private readonly info: LineInfo = { kind: BLANK, start: 0, rest: 0, level: 1, ordered: false, lang: undefined };
   /** `info` holds the unfinished line's classification, which more text cannot change. */
   private settled = false;
@@ -300,9 +303,11 @@ export class BlockParser {
     if (!this.settled) this.classifyOpen(text, start);
     if (this.mode === IN_CODE) {
       if (info.kind === FENCE) return this.closed();
-      const code = this.codeJoins(text, start)
-        ? text.slice(this.codeFrom < 0 ? start : this.codeFrom)
-        : this.codeHead + text.slice(start);
+      if (this.openCodeAt !== start) {
+        this.openCodeAt = start;
+        this.openCodeFrom = this.codeJoins(text, start) ? (this.codeFrom < 0 ? start : this.codeFrom) : -1;
+      }
+      const code = this.openCodeFrom >= 0 ? text.slice(this.openCodeFrom) : this.codeHead + text.slice(start);
       return [codeBlock(this.lang, code)];
     }
     switch (info.kind) {

@@ -28,6 +28,7 @@ export function createBlockFollower(): BlockFollower {
   let lastChar = -1;
   let lineChar = -1;
   let lineStart = 0;
+  let lineCharAt = -1; // where lineChar was read: it is read once per line, not on every update
   let afterCr = false; // the last break seen was a CR at the very end: a LF may still pair with it
   let blocks: FollowedBlocks = { done: parser.done, count: 0, open: [] };
   const lf = new Seek('\n');
@@ -49,6 +50,7 @@ export function createBlockFollower(): BlockFollower {
       if (!continues(text)) {
         parser = new BlockParser();
         lineStart = 0;
+        lineCharAt = -1;
         afterCr = false;
         lf.reset();
         cr.reset();
@@ -73,7 +75,10 @@ export function createBlockFollower(): BlockFollower {
         }
       }
       lastChar = text.charCodeAt(len - 1);
-      lineChar = text.charCodeAt(lineStart);
+      if (lineCharAt !== lineStart && lineStart < len) {
+        lineChar = text.charCodeAt(lineStart);
+        lineCharAt = lineStart;
+      }
       const open = parser.preview(text, lineStart);
       // A line that only grew a rule, a fence's marker or blank space changes nothing drawn.
       if (open !== blocks.open || parser.done !== blocks.done || parser.done.length !== blocks.count) {

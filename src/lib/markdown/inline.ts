@@ -226,6 +226,7 @@ export class LineWalker {
     const line = this.line;
     const len = line.length;
     let pos = this.pos;
+    if (pos === this.waitAt && !this.final && this.stillWaiting()) return;
     while (pos < len) {
       const c = line.charCodeAt(pos);
       if (this.retryDue && (isMarker(c) || c === RPAREN) && this.retry()) {
@@ -270,6 +271,20 @@ export class LineWalker {
       pos++;
     }
     this.pos = pos;
+  }
+
+  /**
+   * Whether the form the walk waits at, and every held one, must still wait: only a closing mark
+   * (a marker, or a link's ")") can make one match, and other text can only make it fail, which
+   * reads as the plain text shown meanwhile. Reads the new text once, for the walk to go on from.
+   */
+  private stillWaiting(): boolean {
+    const line = this.line;
+    let i = this.plainTo;
+    let c = 0;
+    while (i < line.length && !isMarker((c = line.charCodeAt(i))) && c !== RPAREN) i++;
+    this.plainTo = i;
+    return i === line.length;
   }
 
   /** Whether no marker follows `at` in the line, reading on from where the last wait there stopped. */
