@@ -452,9 +452,7 @@ export class BlockParser {
   private dropOpen(): void {
     if (this.openKind < 0) return;
     if (this.openJoins) {
-      const sink = this.sink!;
-      while (sink.spans.length > this.markSpans) sink.spans.pop();
-      sink.text = this.markText;
+      this.sink!.takeBack(this.markSpans, this.markText);
     }
     this.openKind = -1;
     this.openSink = null;

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { createBlockFollower, followedBlocks, parseBlocks } from '.';
-import type { FollowedBlocks, OpenBlock, OpenInline } from '.';
+import type { FollowedBlocks, MarkdownBlock, OpenBlock, OpenInline } from '.';
 
 const TRICKY: [string, string][] = [
   ['lists of both kinds', '- one\n- two *it*\n1. three\n22) four\n- five\n\nafter'],
@@ -140,6 +140,26 @@ describe('createBlockFollower', () => {
     expect(waiting.kind === 'paragraph' && waiting.inline).toMatchObject({ count: 0, rest: { length: 4 } });
     const decided = lastOpen(follower.update('x [a *b* `c`](https://d) e'));
     expect(decided.kind === 'paragraph' && decided.inline).toMatchObject({ count: 2, rest: [], text: ' e' });
+  });
+
+  it.each([
+    ['italics between link targets that never end', '[a](*'.repeat(200)],
+    ['bold words', '**a** '.repeat(200)],
+    ['code spans', '`x()` '.repeat(200)],
+  ])('holds a long run of one repeated form in a few span objects: %s', (_name, doc) => {
+    const spansOf = (blocks: readonly MarkdownBlock[]) => blocks.flatMap((b) => ('inline' in b ? b.inline : []));
+    const parsed = spansOf(parseBlocks(doc));
+    expect(parsed.length).toBeGreaterThan(150);
+    // One of each kind, and the plain text at either end.
+    expect(new Set(parsed).size).toBeLessThanOrEqual(4);
+    const follower = createBlockFollower();
+    let blocks = follower.update('');
+    let updates = 0;
+    for (let cut = 20; cut < doc.length + 20; cut += 20, updates++) blocks = follower.update(doc.slice(0, cut));
+    const followed = spansOf(followedBlocks(blocks));
+    expect(followed).toEqual(parsed);
+    // A form cut by a batch may be made again once its end arrives: at most one more per update.
+    expect(new Set(followed).size).toBeLessThanOrEqual(4 + updates);
   });
 
   it('returns the same list while the text is unchanged', () => {
