@@ -254,10 +254,11 @@ export async function runDegenerate() {
         return pad(done === null ? '>' + (budget / full).toFixed(0) + 'x' : pairedRatio(done, fulls[i]).toFixed(2) + 'x', 13);
       });
       const worst = totals[3] === null ? 0 : median([0, 1, 2].map(() => worstUpdate(prefixes[3])));
+      // Each size's run against the one before it in the same round, for the same reason.
       const growth = [1, 2, 3].map((k) => {
-        const a = totals[k - 1];
-        const b = totals[k];
-        return a === null || b === null ? '   - ' : pad((b / a).toFixed(2), 5);
+        const a = runs[k - 1];
+        const b = runs[k];
+        return a === null || b === null ? '   - ' : pad(pairedRatio(b, a).toFixed(2), 5);
       });
       const last = totals[3] === null ? '-' : fmt(worst);
       console.log(`  ${label.padEnd(18)} ${pad(String(batch), 5)}${cells.join('')}  ${growth.join(' ')}   ${last}`);
