@@ -5,6 +5,7 @@
 //   [-- --breakdown]: the stream's main-thread time split into script, style, layout, paint and the rest
 //   (each trace is kept in the bench's folder for a closer look)
 //   [-- --when]: the stream's long tasks placed against the send and the end of the answer's body
+//   [-- --kb 100]: stream only answers of these sizes (a comma-separated list of KB)
 import { execFileSync } from 'node:child_process';
 import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -33,6 +34,7 @@ const only = option('--only');
 const breakdown = args.includes('--breakdown');
 const when = args.includes('--when');
 const wanted = (name: string) => only === null || only === name;
+const STREAM_KB = (option('--kb') ?? '25,50,100,200').split(',').map(Number);
 
 function exportBuilds() {
   const cli = join(ROOT, 'node_modules/expo/bin/cli');
@@ -93,7 +95,7 @@ const probe = (page: Page) => page.evaluate(() => (window as unknown as { __benc
 async function streaming(browser: Browser, app: string, server: DevServer) {
   console.log(`\nstreaming a Markdown answer at about 11 KB/s, ${THROTTLE}x throttle (goal: busy <= 50 %, no task over 100 ms)`);
   console.log('  answer    took     busy   long tasks   longest   frames > 50 ms   busy ms per KB');
-  for (const kb of [25, 50, 100, 200]) {
+  for (const kb of STREAM_KB) {
     const text = makeAnswer(kb * 1024, kb);
     // The stand-in sends about 200 text frames; pace them for about 11 KB/s.
     const delayMs = Math.round((kb * 1024) / 200 / 11.264);

@@ -185,8 +185,11 @@ describe('ChatScreen', () => {
       mockStore = storeWith({ status: 'connecting', messages: [...many(2), message('u9', 'user', 'next')] });
       rerender(<ChatScreen />);
       await act(async () => {});
-      expect(scrollTo).toHaveBeenCalled();
       expect(screen.queryByRole('button', { name: en['chat.jumpToLatest'] })).toBeNull();
+      // The new row glides into view once it is laid out, not before.
+      expect(scrollTo).not.toHaveBeenCalled();
+      grow(2000);
+      expect(lastScroll()).toEqual({ y: 1400, animated: true });
     });
 
     it('a failed answer in a cool-down shows its retry waiting with the seconds left', async () => {

@@ -1,5 +1,5 @@
 import { useNavigation } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -20,6 +20,7 @@ import { Glyph } from '@/components/Glyph';
 import { NoticeCard } from '@/components/NoticeCard';
 import { Text } from '@/components/Typography';
 import { useChat } from '@/lib/chat/ChatProvider';
+import { afterPress } from '@/lib/platform/afterPress';
 import { keepsPositionOnPrepend, prependAnchorStyle } from '@/lib/platform/prependAnchor';
 import type { ChatMessage } from '@/lib/chat/state';
 import { useTranslate, useTranslateError } from '@/lib/settings';
@@ -109,12 +110,14 @@ export function ChatScreen({ draft }: ChatScreenProps) {
     scrollToEnd(animated);
   };
 
-  // A new question, from any screen, brings the reader back to the end.
+  // A new question, from any screen, brings the reader back to the end: the list follows again, and
+  // the size change of the new rows glides there. Scrolling here, before they are laid out, would
+  // lay the whole screen out at once in the same task as the send.
   const seenUserId = useRef(lastUserId);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (lastUserId === seenUserId.current) return;
     seenUserId.current = lastUserId;
-    if (lastUserId !== '') follow(true);
+    if (lastUserId !== '') following.current = true;
   });
 
   // A new message glides into view; a growing answer keeps the end in view without animation.
@@ -275,7 +278,7 @@ function Suggestion({ text, onPress }: { text: string; onPress: (text: string) =
   const s = themedStyles(makeStyles);
   return (
     <Pressable
-      onPress={() => onPress(text)}
+      onPress={() => afterPress(() => onPress(text))}
       accessibilityRole="button"
       accessibilityLabel={text}
       style={({ pressed }) => [s.suggestion, pressed && s.pressed]}

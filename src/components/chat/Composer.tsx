@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { MESSAGE_MAX, MessageField } from '@/components/chat/MessageField';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
+import { afterPress } from '@/lib/platform/afterPress';
 import { refocusAfterSend } from '@/lib/platform/growingField';
 import { tapLight } from '@/lib/platform/haptics';
 import { useTranslate } from '@/lib/settings';
@@ -63,11 +64,13 @@ export const Composer = memo(function Composer({
     if (!canSend) return;
     tapLight();
     const sent = trimmed;
-    void Promise.resolve(onSend(sent)).then((accepted) => {
-      if (!accepted) return;
-      // Only what was sent leaves the field; text typed since then stays.
-      setText((current) => (current.trim() === sent ? '' : current));
-      if (refocusAfterSend) field.current?.focus();
+    afterPress(() => {
+      void Promise.resolve(onSend(sent)).then((accepted) => {
+        if (!accepted) return;
+        // Only what was sent leaves the field; text typed since then stays.
+        setText((current) => (current.trim() === sent ? '' : current));
+        refocusAfterSend(field.current);
+      });
     });
   };
 

@@ -1,0 +1,4 @@
+// Work that a press starts. Android draws on a thread of its own, so it runs at once.
+export function afterPress(work: () => void): void {
+  work();
+}
