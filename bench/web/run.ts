@@ -4,6 +4,7 @@
 //   npm run bench:web [-- --skip-export] [-- --only stream|history|first|start] [-- --app-dist DIR]
 //   [-- --breakdown]: the stream's main-thread time split into script, style, layout, paint and the rest
 //   (each trace is kept in the bench's folder for a closer look)
+//   [-- --runs N]: loads per build and throttle for the cold start (9 unless told)
 //   [-- --when]: the stream's long tasks placed against the send and the end of the answer's body
 import { execFileSync } from 'node:child_process';
 import { readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -294,27 +295,47 @@ async function firstDelta(browser: Browser, app: string, server: DevServer) {
   }
 }
 
+// Loads per build and throttle for the cold start; app and bare loads alternate, so a burst of load
+// from elsewhere on the machine falls on both.
+const START_RUNS = Number(option('--runs') ?? 9);
+
+async function loadAndType(browser: Browser, base: string, label: string, server: DevServer, rate: number) {
+  const { page, cdp, close } = await newPage(browser, base, { [SETTINGS_KEY]: { apiUrl: server.url } }, rate);
+  await page.goto(base);
+  // The key is typed in the first frame that has the field, as a user would: a locator's own retries
+  // back off up to a second, which added up to 0.5 s of waiting to either build at random.
+  await page.waitForFunction(
+    (name) => document.querySelector(`input[aria-label="${name}"], textarea[aria-label="${name}"]`) !== null,
+    label,
+    { polling: 'raf' },
+  );
+  await page.getByRole('textbox', { name: label }).press('k');
+  await page.waitForFunction(() => (window as unknown as { __bench: BenchProbe }).__bench.typedAt > 0, undefined, { polling: 50 });
+  // The main thread's task time from navigation to the typed key: less noisy than the clock on a busy machine.
+  const busy = (await taskSeconds(cdp)) * 1000;
+  const b = await probe(page);
+  const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
+  await close();
+  return [paint, b.typedAt, b.longTasks.length ? Math.max(...b.longTasks) : 0, busy];
+}
+
 async function coldStart(browser: Browser, app: string, bare: string, server: DevServer) {
-  console.log(`\ncold start, ${THROTTLE}x throttle and unthrottled: navigation to first paint and to a typed key shown (medians of 5)`);
+  console.log(`\ncold start, ${THROTTLE}x throttle and unthrottled: navigation to first paint and to a typed key shown`);
+  console.log(`(medians of ${START_RUNS} loads each, app and bare loads alternating; the key is typed in the first frame with the field)`);
   console.log('  build      throttle   first paint   typed key   main thread   longest task   web JS');
   const sizes = { app: jsBytes(APP_DIST), bare: jsBytes(BARE_DIST) };
+  const builds = [['app', app, FIELD], ['bare', bare, 'Message']] as const;
   const results: Record<string, number> = {};
   for (const rate of [1, THROTTLE]) {
-    for (const [name, base, label] of [['app', app, FIELD], ['bare', bare, 'Message']] as const) {
-      const rows: number[][] = [];
-      for (let r = 0; r < 5; r++) {
-        const { page, cdp, close } = await newPage(browser, base, { [SETTINGS_KEY]: { apiUrl: server.url } }, rate);
-        await page.goto(base);
-        await page.getByRole('textbox', { name: label }).press('k');
-        await page.waitForFunction(() => (window as unknown as { __bench: BenchProbe }).__bench.typedAt > 0, undefined, { polling: 50 });
-        // The main thread's task time from navigation to the typed key: less noisy than the clock on a busy machine.
-        const busy = (await taskSeconds(cdp)) * 1000;
-        const b = await probe(page);
-        const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
-        rows.push([paint, b.typedAt, b.longTasks.length ? Math.max(...b.longTasks) : 0, busy]);
-        await close();
+    const rows: Record<string, number[][]> = { app: [], bare: [] };
+    for (let r = 0; r < START_RUNS; r++) {
+      // Which build goes first alternates too.
+      for (const [name, base, label] of r % 2 === 0 ? builds : [...builds].reverse()) {
+        rows[name].push(await loadAndType(browser, base, label, server, rate));
       }
-      const m = [0, 1, 2, 3].map((i) => median(rows.map((row) => row[i])));
+    }
+    for (const [name] of builds) {
+      const m = [0, 1, 2, 3].map((i) => median(rows[name].map((row) => row[i])));
       results[`${name}${rate}`] = m[1];
       results[`${name}${rate}busy`] = m[3];
       console.log(
