@@ -303,13 +303,12 @@ async function loadAndType(browser: Browser, base: string, label: string, server
   const { page, cdp, close } = await newPage(browser, base, { [SETTINGS_KEY]: { apiUrl: server.url } }, rate);
   await page.goto(base);
   // The key is typed in the first frame that has the field, as a user would: a locator's own retries
-  // back off up to a second, which added up to 0.5 s of waiting to either build at random.
-  await page.waitForFunction(
-    (name) => document.querySelector(`input[aria-label="${name}"], textarea[aria-label="${name}"]`) !== null,
-    label,
-    { polling: 'raf' },
-  );
-  await page.getByRole('textbox', { name: label }).press('k');
+  // back off up to a second, which added up to 0.5 s of waiting to either build at random. The field
+  // is found by its label attribute: a role query works out every element's accessible name in the
+  // page, work of the bench's own that grew with the page and was counted in the app's time.
+  const field = `input[aria-label="${label}"], textarea[aria-label="${label}"]`;
+  await page.waitForFunction((selector) => document.querySelector(selector) !== null, field, { polling: 'raf' });
+  await page.locator(field).press('k');
   await page.waitForFunction(() => (window as unknown as { __bench: BenchProbe }).__bench.typedAt > 0, undefined, { polling: 50 });
   // The main thread's task time from navigation to the typed key: less noisy than the clock on a busy machine.
   const busy = (await taskSeconds(cdp)) * 1000;
