@@ -33,9 +33,12 @@ const go = (url: string): Step => (router) => {
 const press = (button: () => ReturnType<typeof screen.getByRole>): Step => () => {
   fireEvent.press(button());
 };
-const sendIdea: Step = () => {
+const sendIdea: Step = async () => {
   fireEvent.changeText(screen.getByLabelText(en['gd.ideaLabel']), 'A racing game on the docks');
-  fireEvent.press(screen.getByRole('button', { name: en['gd.send'] }));
+  // The field empties once the chat has taken the idea, a moment after the press.
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: en['gd.send'] }));
+  });
 };
 
 async function backPress() {
