@@ -4,8 +4,6 @@ import { Text } from 'react-native';
 
 import type { GlyphProps } from './Glyph';
 
-export type { GlyphProps } from './Glyph';
-
 // The font is asked for before the first glyph is drawn; one that fails to load is left to the
 // browser's fallback.
 loadAsync(Ionicons.font).catch(() => undefined);
@@ -16,8 +14,8 @@ const FACE = { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' } a
 
 /**
  * The icon set's own text, drawn directly: its two wrapping components (one that waits for the
- * font, one that looks the glyph up) were a fifth of the components of the first frame; the browser
- * shows the glyph once its font arrives. Decorative and hidden from screen readers.
+ * font, one that looks the glyph up) were 20 of the 263 components of the chat's first frame; the
+ * browser shows the glyph once its font arrives. Decorative and hidden from screen readers.
  */
 export function Glyph({ name, size, color, style }: GlyphProps) {
   const code = GLYPHS[name] ?? '?';
