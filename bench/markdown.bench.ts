@@ -55,6 +55,14 @@ const median = (xs: number[]) => {
   return sorted[sorted.length >> 1];
 };
 
+/**
+ * The median over rounds of `follow[r] / parse[r]`. Each round times the two back to back, so a
+ * slower or faster spell of a shared machine (seen here to change a parse's time by half within
+ * a minute) falls on both sides of one ratio, where the ratio of two medians could take them
+ * from different spells.
+ */
+const pairedRatio = (follow: number[], parse: number[]) => median(follow.map((t, r) => t / parse[r]));
+
 /** Median milliseconds of one call of `fn`, timing `inner` calls per run after a warm-up. */
 function time(fn: () => unknown, runs = 15, inner = 20): number {
   for (let i = 0; i < inner * 3; i++) fn();
@@ -132,7 +140,7 @@ export async function run() {
   const warm = batches(answer, 20);
   for (let i = 0; i < 30; i++) followAll(warm);
 
-  console.log('\nfollowing a streamed answer: total update time / one full parse of the final text (goal < 3x)');
+  console.log('\nfollowing a streamed answer: total update time / one full parse of the final text, timed back to back (goal < 3x)');
   console.log('  text                batch  updates   full parse   total follow   ratio   worst late batch (x full)');
   const oneLine = makeAnswer(100 * 1024).replace(/\n+/g, ' ');
   const oneCode = '```\n' + makeAnswer(100 * 1024);
@@ -149,13 +157,18 @@ export async function run() {
       const totals: number[] = [];
       for (let r = 0; r < 11; r++) {
         fulls.push(time(() => parseBlocks(text), 1, inner));
-        totals.push(followAll(prefixes));
+        // As many times as the parse is timed: following a 2 KB answer takes some tens of µs,
+        // too short for one run to give a steady figure.
+        let follow = 0;
+        for (let i = 0; i < inner; i++) follow += followAll(prefixes);
+        totals.push(follow / inner);
       }
       const full = median(fulls);
       const total = median(totals);
+      const ratio = pairedRatio(totals, fulls);
       const late = median(Array.from({ length: 11 }, () => worstLateBatch(prefixes)));
       console.log(
-        `  ${pad(label, 18)} ${pad(String(batch), 6)} ${pad(String(prefixes.length), 8)} ${pad(fmt(full), 12)} ${pad(fmt(total), 14)} ${pad((total / full).toFixed(2) + 'x', 7)}   ${fmt(late)} (${(late / full).toFixed(3)}x)`,
+        `  ${pad(label, 18)} ${pad(String(batch), 6)} ${pad(String(prefixes.length), 8)} ${pad(fmt(full), 12)} ${pad(fmt(total), 14)} ${pad(ratio.toFixed(2) + 'x', 7)}   ${fmt(late)} (${(late / full).toFixed(3)}x)`,
       );
     }
   }
@@ -236,15 +249,16 @@ export async function runDegenerate() {
         });
       }
       const totals = runs.map((done) => (done === null ? null : median(done)));
-      const cells = totals.map((total, i) => {
+      const cells = runs.map((done, i) => {
         const full = median(fulls[i]);
-        return pad(total === null ? '>' + (budget / full).toFixed(0) + 'x' : (total / full).toFixed(2) + 'x', 13);
+        return pad(done === null ? '>' + (budget / full).toFixed(0) + 'x' : pairedRatio(done, fulls[i]).toFixed(2) + 'x', 13);
       });
       const worst = totals[3] === null ? 0 : median([0, 1, 2].map(() => worstUpdate(prefixes[3])));
+      // Each size's run against the one before it in the same round, for the same reason.
       const growth = [1, 2, 3].map((k) => {
-        const a = totals[k - 1];
-        const b = totals[k];
-        return a === null || b === null ? '   - ' : pad((b / a).toFixed(2), 5);
+        const a = runs[k - 1];
+        const b = runs[k];
+        return a === null || b === null ? '   - ' : pad(pairedRatio(b, a).toFixed(2), 5);
       });
       const last = totals[3] === null ? '-' : fmt(worst);
       console.log(`  ${label.padEnd(18)} ${pad(String(batch), 5)}${cells.join('')}  ${growth.join(' ')}   ${last}`);

@@ -189,6 +189,9 @@ export class BlockParser {
   private codeFrom = -1;
   private codeTo = 0;
   private codeJoined = true;
+  /** For the unfinished line at `openCodeAt`, where the open code starts in the text (-1: not one stretch of it). */
+  private openCodeAt = -1;
+  private openCodeFrom = -1;
   private readonly info: LineInfo = { kind: BLANK, start: 0, rest: 0, level: 1, ordered: false, lang: undefined };
   /** `info` holds the unfinished line's classification, which more text cannot change. */
   private settled = false;
@@ -203,6 +206,12 @@ export class BlockParser {
   private scanPhase = 0;
   private wordStart = 0;
   private closedView: readonly OpenBlock[] | null = null;
+  // The unfinished line's rule or fence block and the list it was last shown in (see afterMark).
+  private fence: OpenBlock | null = null;
+  private fenceLang: string | undefined = undefined;
+  private markView: readonly OpenBlock[] | null = null;
+  private markBlock: OpenBlock | null = null;
+  private markClosed: readonly OpenBlock[] | null = null;
 
   // The unfinished line's inline walk, and what it was started for.
   private readonly walker = new LineWalker();
@@ -294,9 +303,11 @@ export class BlockParser {
     if (!this.settled) this.classifyOpen(text, start);
     if (this.mode === IN_CODE) {
       if (info.kind === FENCE) return this.closed();
-      const code = this.codeJoins(text, start)
-        ? text.slice(this.codeFrom < 0 ? start : this.codeFrom)
-        : this.codeHead + text.slice(start);
+      if (this.openCodeAt !== start) {
+        this.openCodeAt = start;
+        this.openCodeFrom = this.codeJoins(text, start) ? (this.codeFrom < 0 ? start : this.codeFrom) : -1;
+      }
+      const code = this.openCodeFrom >= 0 ? text.slice(this.openCodeFrom) : this.codeHead + text.slice(start);
       return [codeBlock(this.lang, code)];
     }
     switch (info.kind) {
@@ -305,10 +316,10 @@ export class BlockParser {
         return this.closed();
       case FENCE:
         this.dropOpen();
-        return this.after(codeBlock(info.lang, ''));
+        return this.afterMark(info.lang === this.fenceLang && this.fence !== null ? this.fence : this.openFence(info.lang));
       case RULE:
         this.dropOpen();
-        return this.after(RULE_BLOCK);
+        return this.afterMark(RULE_BLOCK);
       case HEADING: {
         const level = info.level;
         this.walk(text, HEADING, info.rest, false, false);
@@ -441,9 +452,7 @@ export class BlockParser {
   private dropOpen(): void {
     if (this.openKind < 0) return;
     if (this.openJoins) {
-      const sink = this.sink!;
-      while (sink.spans.length > this.markSpans) sink.spans.pop();
-      sink.text = this.markText;
+      this.sink!.takeBack(this.markSpans, this.markText);
     }
     this.openKind = -1;
     this.openSink = null;
@@ -467,6 +476,27 @@ export class BlockParser {
     }
     this.mode = NONE;
     this.sink = null;
+  }
+
+  private openFence(lang: string | undefined): OpenBlock {
+    this.fenceLang = lang;
+    this.fence = codeBlock(lang, '');
+    return this.fence;
+  }
+
+  /**
+   * As `after`, for a block that stays the same object while its line grows (a rule, a fence):
+   * the same list is given back until either changes, so an update that changed nothing makes
+   * nothing new.
+   */
+  private afterMark(block: OpenBlock): readonly OpenBlock[] {
+    const closed = this.closed();
+    if (this.markView === null || this.markBlock !== block || this.markClosed !== closed) {
+      this.markView = this.after(block);
+      this.markBlock = block;
+      this.markClosed = closed;
+    }
+    return this.markView;
   }
 
   /** The open block as it would be closed now, followed by `block`. */

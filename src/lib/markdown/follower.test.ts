@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { createBlockFollower, followedBlocks, parseBlocks } from '.';
-import type { FollowedBlocks, OpenBlock, OpenInline } from '.';
+import type { FollowedBlocks, MarkdownBlock, OpenBlock, OpenInline } from '.';
 
 const TRICKY: [string, string][] = [
   ['lists of both kinds', '- one\n- two *it*\n1. three\n22) four\n- five\n\nafter'],
@@ -142,9 +142,61 @@ describe('createBlockFollower', () => {
     expect(decided.kind === 'paragraph' && decided.inline).toMatchObject({ count: 2, rest: [], text: ' e' });
   });
 
+  it.each([
+    ['italics between link targets that never end', '[a](*'.repeat(200)],
+    ['bold words', '**a** '.repeat(200)],
+    ['code spans', '`x()` '.repeat(200)],
+  ])('holds a long run of one repeated form in a few span objects: %s', (_name, doc) => {
+    const spansOf = (blocks: readonly MarkdownBlock[]) => blocks.flatMap((b) => ('inline' in b ? b.inline : []));
+    const parsed = spansOf(parseBlocks(doc));
+    expect(parsed.length).toBeGreaterThan(150);
+    // One of each kind, and the plain text at either end.
+    expect(new Set(parsed).size).toBeLessThanOrEqual(4);
+    const follower = createBlockFollower();
+    let blocks = follower.update('');
+    let updates = 0;
+    for (let cut = 20; cut < doc.length + 20; cut += 20, updates++) blocks = follower.update(doc.slice(0, cut));
+    const followed = spansOf(followedBlocks(blocks));
+    expect(followed).toEqual(parsed);
+    // A form cut by a batch may be made again once its end arrives: at most one more per update.
+    expect(new Set(followed).size).toBeLessThanOrEqual(4 + updates);
+  });
+
   it('returns the same list while the text is unchanged', () => {
     const follower = createBlockFollower();
     const first = follower.update('a\n\nb');
     expect(follower.update('a\n\nb')).toBe(first);
+  });
+
+  it.each([
+    ['a rule', 'p\n\n***', '**  '],
+    ['a rule after a paragraph', 'p\n---', '---'],
+    ['blank space', 'p\n\n  ', ' \t '],
+    ['a fence marker', 'p\n```js', '  '],
+    ['a closing fence in code', '```\nx\n```', ' \t'],
+  ])('returns the same list while only %s grows', (_name, start, more) => {
+    const follower = createBlockFollower();
+    const first = follower.update(start);
+    let text = start;
+    for (const ch of more) {
+      text += ch;
+      const blocks = follower.update(text);
+      expect(blocks).toBe(first);
+      expect(followedBlocks(blocks)).toEqual(parseBlocks(text));
+    }
+  });
+
+  it.each([
+    ['a fence marker that takes an info word', 'p\n```', 'js'],
+    ['a rule that turns into text', 'p\n\n---', 'x'],
+    ['blank space after which text starts', 'p\n\n  ', 'x'],
+    ['a rule followed by a new line', 'p\n---', '\n'],
+  ])('returns new blocks once %s changes what is drawn', (_name, start, more) => {
+    const follower = createBlockFollower();
+    const first = follower.update(start);
+    const blocks = follower.update(start + more);
+    expect(blocks).not.toBe(first);
+    expect(followedBlocks(blocks)).toEqual(parseBlocks(start + more));
+    expect(followedBlocks(first)).toEqual(parseBlocks(start));
   });
 });

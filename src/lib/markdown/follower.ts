@@ -15,7 +15,8 @@ export interface BlockFollower {
    * `text` extends the text of the previous call, finished blocks are the same objects as before,
    * in the same `done` array. The part already read is trusted, not compared: a text that is
    * shorter, or differs at the last character seen or at the start of the unfinished line, starts
-   * over; any other rewrite needs a new follower. The same text gives the same object back.
+   * over; any other rewrite needs a new follower. The same text, or a longer one that changes no
+   * block (a rule, a fence's marker line or blank space that grew), gives the same object back.
    */
   update(text: string): FollowedBlocks;
 }
@@ -27,6 +28,7 @@ export function createBlockFollower(): BlockFollower {
   let lastChar = -1;
   let lineChar = -1;
   let lineStart = 0;
+  let lineCharAt = -1; // where lineChar was read: it is read once per line, not on every update
   let afterCr = false; // the last break seen was a CR at the very end: a LF may still pair with it
   let blocks: FollowedBlocks = { done: parser.done, count: 0, open: [] };
   const lf = new Seek('\n');
@@ -48,6 +50,7 @@ export function createBlockFollower(): BlockFollower {
       if (!continues(text)) {
         parser = new BlockParser();
         lineStart = 0;
+        lineCharAt = -1;
         afterCr = false;
         lf.reset();
         cr.reset();
@@ -72,9 +75,15 @@ export function createBlockFollower(): BlockFollower {
         }
       }
       lastChar = text.charCodeAt(len - 1);
-      lineChar = text.charCodeAt(lineStart);
+      if (lineCharAt !== lineStart && lineStart < len) {
+        lineChar = text.charCodeAt(lineStart);
+        lineCharAt = lineStart;
+      }
       const open = parser.preview(text, lineStart);
-      blocks = { done: parser.done, count: parser.done.length, open };
+      // A line that only grew a rule, a fence's marker or blank space changes nothing drawn.
+      if (open !== blocks.open || parser.done !== blocks.done || parser.done.length !== blocks.count) {
+        blocks = { done: parser.done, count: parser.done.length, open };
+      }
       return blocks;
     },
   };

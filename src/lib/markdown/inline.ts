@@ -56,13 +56,39 @@ export function inlineText(spans: readonly InlineSpan[]): string {
 export class InlineSink {
   readonly spans: InlineSpan[] = [];
   text = '';
+  /** Counts the times spans were taken back: a copy of some of them is stale once it changes. */
+  taken = 0;
+  /**
+   * The last span made of each kind. Spans never change, so one with the same kind and text is
+   * given again: a long run of one repeated form then holds a few objects, not one per span,
+   * for the collector to copy while the answer streams.
+   */
+  private readonly last: (InlineSpan | null)[] = [null, null, null, null];
+
+  /** A span of `kind` (TEXT, CODE, BOLD or ITALIC) and `text`. */
+  make(kind: number, text: string): InlineSpan {
+    const last = this.last[kind];
+    if (last !== null && last.text === text) return last;
+    const span: InlineSpan = { kind: KINDS[kind], text };
+    this.last[kind] = span;
+    return span;
+  }
 
   push(span: InlineSpan): void {
     if (this.text !== '') {
-      this.spans.push(textSpan(this.text));
+      this.spans.push(this.make(TEXT, this.text));
       this.text = '';
     }
     this.spans.push(span);
+  }
+
+  /** Takes back the spans after the first `count`, and sets the plain text to `text`. */
+  takeBack(count: number, text: string): void {
+    const spans = this.spans;
+    if (spans.length > count) this.taken++;
+    // Popped, not cut by setting the length: few are taken back, and pop is much the cheaper.
+    while (spans.length > count) spans.pop();
+    this.text = text;
   }
 
   /** The spans so far as an open block's, sharing the array (nothing is pending in a walk). */
@@ -73,17 +99,19 @@ export class InlineSink {
   /** The final spans; the sink is not used afterwards. */
   finish(trimEnd: boolean): InlineSpan[] {
     const text = trimEnd ? trimmed(this.text) : this.text;
-    if (text !== '') this.spans.push(textSpan(text));
+    if (text !== '') this.spans.push(this.make(TEXT, text));
     this.text = '';
     return this.spans;
   }
 }
 
-const NO_SPANS: readonly InlineSpan[] = Object.freeze([]);
+const TEXT = 0;
+const CODE = 1;
+const BOLD = 2;
+const ITALIC = 3;
+const KINDS = ['text', 'code', 'bold', 'italic'] as const;
 
-function textSpan(text: string): InlineSpan {
-  return { kind: 'text', text };
-}
+const NO_SPANS: readonly InlineSpan[] = Object.freeze([]);
 
 function trimmed(text: string): string {
   const end = trimmedEnd(text, 0, text.length);
@@ -131,6 +159,7 @@ export class LineWalker {
   private restCopy: InlineSpan[] = [];
   private restSink: InlineSink | null = null;
   private restFrom = 0;
+  private restTaken = 0;
   /** The last attempt waits only for the end of a link's target. */
   private waitTarget = false;
   private readonly ticks = new Seek('`');
@@ -200,13 +229,12 @@ export class LineWalker {
   private restAfter(count: number): readonly InlineSpan[] {
     const spans = this.sink.spans;
     let copy = this.restCopy;
-    const n = copy.length;
-    // Spans taken back are never pushed again as the same objects: the last one tells.
-    if (this.restSink !== this.sink || this.restFrom !== count || count + n > spans.length || (n > 0 && copy[n - 1] !== spans[count + n - 1])) {
+    if (this.restSink !== this.sink || this.restFrom !== count || this.restTaken !== this.sink.taken) {
       copy = [];
       this.restCopy = copy;
       this.restSink = this.sink;
       this.restFrom = count;
+      this.restTaken = this.sink.taken;
     }
     for (let i = count + copy.length; i < spans.length; i++) copy.push(spans[i]);
     return copy;
@@ -226,6 +254,7 @@ export class LineWalker {
     const line = this.line;
     const len = line.length;
     let pos = this.pos;
+    if (pos === this.waitAt && !this.final && this.stillWaiting()) return;
     while (pos < len) {
       const c = line.charCodeAt(pos);
       if (this.retryDue && (isMarker(c) || c === RPAREN) && this.retry()) {
@@ -272,6 +301,20 @@ export class LineWalker {
     this.pos = pos;
   }
 
+  /**
+   * Whether the form the walk waits at, and every held one, must still wait: only a closing mark
+   * (a marker, or a link's ")") can make one match, and other text can only make it fail, which
+   * reads as the plain text shown meanwhile. Reads the new text once, for the walk to go on from.
+   */
+  private stillWaiting(): boolean {
+    const line = this.line;
+    let i = this.plainTo;
+    let c = 0;
+    while (i < line.length && !isMarker((c = line.charCodeAt(i))) && c !== RPAREN) i++;
+    this.plainTo = i;
+    return i === line.length;
+  }
+
   /** Whether no marker follows `at` in the line, reading on from where the last wait there stopped. */
   private plainAfter(at: number): boolean {
     const line = this.line;
@@ -294,10 +337,7 @@ export class LineWalker {
     for (const h of held) {
       const end = this.attempt(h.at);
       if (end > 0) {
-        // Popped, not cut by setting the length: few are taken back, and pop is much the cheaper.
-        const spans = this.sink.spans;
-        while (spans.length > h.spans) spans.pop();
-        this.sink.text = h.text;
+        this.sink.takeBack(h.spans, h.text);
         this.plain = h.plain;
         this.accept(h.at, end);
         this.pos = end;
@@ -353,7 +393,7 @@ export class LineWalker {
       const q = this.ticks.find(line, x + 1);
       if (q < 0 || q >= stop) return short;
       if (q === x + 1) return FAIL;
-      this.made = { kind: 'code', text: line.slice(x + 1, q) };
+      this.made = this.sink.make(CODE, line.slice(x + 1, q));
       return q + 1;
     }
 
@@ -388,7 +428,7 @@ export class LineWalker {
       if (q === x + 2) return FAIL;
       if (q + 1 >= stop) return short;
       if (line.charCodeAt(q + 1) !== c) return FAIL;
-      this.made = { kind: 'bold', text: line.slice(x + 2, q) };
+      this.made = this.sink.make(BOLD, line.slice(x + 2, q));
       return q + 2;
     }
     const q = seek.find(line, x + 1);
@@ -396,7 +436,7 @@ export class LineWalker {
     let i = x + 1;
     while (i < q && isWs(line.charCodeAt(i))) i++;
     if (i === q) return FAIL;
-    this.made = { kind: 'italic', text: line.slice(x + 1, q) };
+    this.made = this.sink.make(ITALIC, line.slice(x + 1, q));
     return q + 1;
   }
 

@@ -48,6 +48,6 @@ export interface FollowedBlocks {
   /** Blocks no later text can change: the first `count` of `done`, which later updates only append to. */
   readonly done: readonly MarkdownBlock[];
   readonly count: number;
-  /** The blocks after those (at most two), rebuilt on each update. */
+  /** The blocks after those (at most two), rebuilt on each update that changes them. */
   readonly open: readonly OpenBlock[];
 }
