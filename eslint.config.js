@@ -26,8 +26,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [iconIndex, nativeTextAndButton] }] },
   },
   {
-    // The kit itself, and tests that find React Native's own elements by type.
-    files: ['src/components/Typography.tsx', 'src/**/*.test.tsx'],
+    // The kit itself, the icon glyph's browser text, and tests that find React Native's own elements by type.
+    files: ['src/components/Typography.tsx', 'src/components/Glyph.web.tsx', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
   },
   {

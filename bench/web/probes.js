@@ -1,5 +1,5 @@
 // Installed in the page before any of its scripts (plain JS: it is sent as it stands). It records
-// long tasks, the gaps between frames, a typed key's first frame, and for a marked answer the
+// long tasks, the gaps between frames, the first frame with a given field, a typed key's first frame, and for a marked answer the
 // moment its chunk is read and the frame that first shows it; when each long task started, the last
 // click and the moment a streamed body ended, so a task can be placed against the send and the end.
 (() => {
@@ -11,6 +11,9 @@
     chunkAt: 0,
     shownAt: 0,
     typedAt: 0,
+    /** A selector the bench sets; the first frame in which it matches. */
+    field: null,
+    fieldAt: 0,
     clickAt: 0,
     bodyEndAt: 0,
   };
@@ -45,6 +48,11 @@
       return result;
     });
   };
+  new MutationObserver(() => {
+    if (bench.field === null || bench.fieldAt !== 0 || !document.querySelector(bench.field)) return;
+    bench.fieldAt = -1;
+    requestAnimationFrame(() => setTimeout(() => { bench.fieldAt = performance.now(); }));
+  }).observe(document, { subtree: true, childList: true, attributes: true });
   new MutationObserver(() => {
     if (bench.marker === null || bench.chunkAt === 0 || bench.shownAt !== 0) return;
     if (!document.body || !document.body.textContent.includes(bench.marker)) return;
