@@ -24,7 +24,7 @@ const STORED = {
 const storedNow = async () => Object.fromEntries(await AsyncStorage.multiGet(Object.keys(STORED)));
 
 async function open() {
-  renderRouter({ appDir: 'src/app', overrides: { '(tabs)/(chat)/index': ChatPage } }, { initialUrl: '/' });
+  renderRouter({ appDir: 'src/app', overrides: { '(tabs)/index': ChatPage } }, { initialUrl: '/' });
   await act(async () => {});
 }
 

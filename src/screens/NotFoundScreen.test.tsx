@@ -20,7 +20,7 @@ function mockPage(name: string) {
   return <Text>{`page:${name}`}</Text>;
 }
 const overrides = {
-  '(tabs)/(chat)/index': page('chat'),
+  '(tabs)/index': page('chat'),
   '(tabs)/projects/index': page('projects'),
   '(tabs)/create/index': page('create'),
   '(tabs)/local-ai': page('localai'),

@@ -48,7 +48,7 @@ export function TabsLayout() {
   const styles = themedStyles(makeStyles);
   return (
     <Tabs
-      initialRouteName="(chat)/index"
+      initialRouteName="index"
       tabBar={renderTabBar}
       // Back retraces the tabs visited; the default would return to the first declared tab.
       backBehavior="history"
@@ -65,10 +65,7 @@ export function TabsLayout() {
     >
       <Tabs.Screen name="projects" options={{ title: t('tab.projects'), tabBarIcon: TAB_ICONS.projects }} />
       <Tabs.Screen name="create" options={{ title: t('tab.create'), tabBarIcon: TAB_ICONS.create }} />
-      {/* A group of its own: as "index" its address equals the tab layout's, and the router's sort of the
-          route table then compares the two names with the locale collator, whose first use costs about
-          10 ms at start (40 ms on a slow phone's CPU, measured in the browser). */}
-      <Tabs.Screen name="(chat)/index" options={{ title: t('tab.chat'), tabBarIcon: TAB_ICONS.chat }} />
+      <Tabs.Screen name="index" options={{ title: t('tab.chat'), tabBarIcon: TAB_ICONS.chat }} />
       <Tabs.Screen name="local-ai" options={{ title: t('tab.localai'), tabBarIcon: TAB_ICONS.localAi }} />
       <Tabs.Screen name="settings" options={{ title: t('nav.settings'), href: null }} />
     </Tabs>

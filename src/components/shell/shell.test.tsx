@@ -24,7 +24,7 @@ const page = (name: string) =>
 const routes = {
   _layout: Root,
   '(tabs)/_layout': TabsLayout,
-  '(tabs)/(chat)/index': page('chat'),
+  '(tabs)/index': page('chat'),
   '(tabs)/projects/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
   '(tabs)/projects/index': page('studio'),
   '(tabs)/projects/eshop': page('eshop'),
