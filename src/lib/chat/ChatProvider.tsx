@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore, t
 import { AppState } from 'react-native';
 
 import { useClients, type Clients } from '@/lib/clients';
+import { drawsInScriptTasks } from '@/lib/platform/afterPress';
 import { onPageExit } from '@/lib/platform/pageExit';
 import { useSettings } from '@/lib/settings';
 import { readJson, writeJson } from '@/lib/appStore';
@@ -32,6 +33,7 @@ function createOwnedStore(initial: ChatSettings, chat: Clients['chat']) {
     writeJson,
     storageKey: StorageKeys.conversation,
     subscribeAppState,
+    requestInNextTask: drawsInScriptTasks,
   });
   return {
     store,

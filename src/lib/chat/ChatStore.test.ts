@@ -69,6 +69,7 @@ async function setup(
     storage?: ReturnType<typeof memoryStorage>;
     readJson?: ChatStoreDeps['readJson'];
     settingsReady?: Promise<unknown>;
+    requestInNextTask?: boolean;
   } = {},
 ) {
   const storage = options.storage ?? memoryStorage(options.stored);
@@ -88,6 +89,7 @@ async function setup(
         appStateListener = null;
       };
     },
+    requestInNextTask: options.requestInNextTask,
   });
   const started = handle.start();
   if (!options.readJson) await started;
@@ -461,6 +463,54 @@ describe('ChatStore', () => {
     call.reject(new ChatError(classifyError({ kind: 'aborted' })));
     await settle();
     expect(t.lastMessage().content).toBe('shown ');
+  });
+
+  describe('with the request in the task after the send', () => {
+    it('publishes the question alone first, then the answer and its request, and refuses a second send meanwhile', async () => {
+      const t = await setup({ requestInNextTask: true });
+      const seen: string[][] = [];
+      t.handle.subscribe(() => seen.push(t.messages().map((m) => `${m.role}:${m.status}`)));
+      await expect(t.snap().send('hello there')).resolves.toBe(true);
+      expect(t.stream.streamChat).not.toHaveBeenCalled();
+      expect(t.snap().state.status).toBe('sending');
+      await expect(t.snap().send('again')).resolves.toBe(false);
+      jest.advanceTimersByTime(0);
+      expect(seen).toEqual([['user:complete'], ['user:complete', 'assistant:streaming']]);
+      expect(t.last().options.messages).toEqual([{ role: 'user', content: 'hello there' }]);
+      expect(t.steps()).toEqual([
+        ['sending', 'done'],
+        ['connecting', 'current'],
+      ]);
+      t.last().options.onDelta('Hi');
+      t.last().resolve({});
+      await settle();
+      jest.advanceTimersByTime(100);
+      expect(t.lastMessage()).toMatchObject({ role: 'assistant', content: 'Hi', status: 'complete' });
+    });
+
+    it.each([
+      ['stop', 'the answer ends stopped, its request aborted, as a stop while connecting does', 1],
+      ['clear', 'nothing is asked and the conversation is empty', 0],
+      ['destroy', 'nothing is asked and nothing is left waiting', 0],
+    ] as const)('%s before the request begins: %s', async (action, _what, requests) => {
+      const t = await setup({ requestInNextTask: true });
+      t.snap().send('hello there');
+      if (action === 'destroy') t.handle.destroy();
+      else t.snap()[action]();
+      jest.advanceTimersByTime(10);
+      expect(t.stream.streamChat).toHaveBeenCalledTimes(requests);
+      expect(jest.getTimerCount()).toBe(0);
+      if (action === 'stop') {
+        expect(t.last().options.signal.aborted).toBe(true);
+        expect(t.lastMessage()).toMatchObject({ role: 'assistant', status: 'error', errorKey: 'chat.stopped' });
+        expect(t.snap().state.status).toBe('idle');
+        expect(t.steps()).toEqual([
+          ['sending', 'done'],
+          ['connecting', 'cancelled'],
+        ]);
+      }
+      if (action === 'clear') expect(t.messages()).toEqual([]);
+    });
   });
 
   describe('before the restore completes', () => {

@@ -73,6 +73,12 @@ export interface ChatStoreDeps {
   subscribeAppState?: (listener: (appState: string) => void) => () => void;
   timers?: ChatTimers;
   now?: () => number;
+  /**
+   * A sent question's request starts in a task after the one that publishes the question. Where
+   * the script draws the screen in its own tasks (the browser), drawing the question and the
+   * answer's first rows at once made that task too long to answer the next input.
+   */
+  requestInNextTask?: boolean;
 }
 
 export interface ChatStoreHandle {
@@ -110,6 +116,8 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
   let savingStopped = false;
   let running: AbortController | null = null;
   let coalescer: Coalescer | null = null;
+  // A sent question's request waiting for its task (see `requestInNextTask`).
+  let pendingRequest: { handle: TimerHandle; begin: () => void } | null = null;
 
   let started = false;
   let destroyed = false;
@@ -309,9 +317,25 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
       interrupted = false;
       log = [makeProgressEvent('sending', 'chat.sending', { at: now() })];
       dispatch({ type: 'user/send', id: userId, text, at: now() });
-      runRequest(assistantId, 1, state.messages);
+      if (!deps.requestInNextTask) runRequest(assistantId, 1, state.messages);
     });
+    if (deps.requestInNextTask) {
+      const begin = () => {
+        pendingRequest = null;
+        batch(() => runRequest(assistantId, 1, state.messages));
+      };
+      pendingRequest = { handle: timers.setTimeout(begin, 0), begin };
+    }
     return true;
+  }
+
+  /** Starts a sent question's request now (`run`) or forgets it. */
+  function settlePendingRequest(run: boolean) {
+    const pending = pendingRequest;
+    if (!pending) return;
+    timers.clearTimeout(pending.handle);
+    if (run) pending.begin();
+    else pendingRequest = null;
   }
 
   function retry(messageId: string) {
@@ -336,6 +360,8 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
   }
 
   function stop() {
+    // A question stopped before its request began ends like one stopped just after.
+    settlePendingRequest(true);
     batch(() => {
       coalescer?.flush();
       coalescer = null;
@@ -358,6 +384,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
       restoreDone = true;
       drainWaiting(false);
     }
+    settlePendingRequest(false);
     batch(() => {
       coalescer?.dispose();
       coalescer = null;
@@ -424,6 +451,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
     if (destroyed) return;
     destroyed = true;
     drainWaiting(false);
+    settlePendingRequest(false);
     coalescer?.dispose();
     coalescer = null;
     running?.abort();

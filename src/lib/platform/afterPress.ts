@@ -2,3 +2,6 @@
 export function afterPress(work: () => void): void {
   work();
 }
+
+/** Whether the screen is drawn in the script's own tasks. */
+export const drawsInScriptTasks = false;

@@ -4,3 +4,6 @@
 export function afterPress(work: () => void): void {
   setTimeout(work, 0);
 }
+
+/** Whether the screen is drawn in the script's own tasks. */
+export const drawsInScriptTasks = true;
