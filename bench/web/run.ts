@@ -61,7 +61,8 @@ interface BenchProbe {
   longTasks: number[];
   /** The start of each long task, in the page's clock. */
   longTaskStarts: number[];
-  frameGaps: number[];
+  /** Durations of the frames the browser reports as over 50 ms. */
+  longFrames: number[];
   marker: string | null;
   chunkAt: number;
   shownAt: number;
@@ -114,7 +115,7 @@ async function streaming(browser: Browser, app: string, server: DevServer) {
       const b = (window as unknown as { __bench: BenchProbe }).__bench;
       b.longTasks.length = 0;
       b.longTaskStarts.length = 0;
-      b.frameGaps.length = 0;
+      b.longFrames.length = 0;
     });
     const busy0 = await taskSeconds(cdp);
     if (breakdown) await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
@@ -130,7 +131,7 @@ async function streaming(browser: Browser, app: string, server: DevServer) {
     const trace = breakdown ? await browser.stopTracing() : null;
     const b = await probe(page);
     const longest = b.longTasks.length ? Math.max(...b.longTasks) : 0;
-    const slowFrames = b.frameGaps.filter((g) => g > 50).length;
+    const slowFrames = b.longFrames.length;
     console.log(
       `  ${String(kb).padStart(3)} KB ${wall.toFixed(1).padStart(7)} s ${((busy / wall) * 100).toFixed(0).padStart(6)} % ${String(b.longTasks.length).padStart(11)} ${ms(longest).padStart(9)} ${String(slowFrames).padStart(16)} ${((busy * 1000) / kb).toFixed(1).padStart(17)}`,
     );
