@@ -1,12 +1,12 @@
 // Installed in the page before any of its scripts (plain JS: it is sent as it stands). It records
-// long tasks, the gaps between frames, the first frame with a given field, a typed key's first frame, and for a marked answer the
+// long tasks, long animation frames, the first frame with a given field, a typed key's first frame, and for a marked answer the
 // moment its chunk is read and the frame that first shows it; when each long task started, the last
 // click and the moment a streamed body ended, so a task can be placed against the send and the end.
 (() => {
   const bench = {
     longTasks: [],
     longTaskStarts: [],
-    frameGaps: [],
+    longFrames: [],
     marker: null,
     chunkAt: 0,
     shownAt: 0,
@@ -25,13 +25,11 @@
     }
   }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('click', (e) => { bench.clickAt = e.timeStamp; }, true);
-  let last = 0;
-  const frame = (t) => {
-    if (last > 0) bench.frameGaps.push(t - last);
-    last = t;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+  // Frames the page took over 50 ms to draw, as the browser reports them: a requestAnimationFrame
+  // loop would make the page draw every frame, which the app alone never asks for.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longFrames.push(e.duration);
+  }).observe({ type: 'long-animation-frame', buffered: true });
   document.addEventListener(
     'input',
     () => requestAnimationFrame(() => setTimeout(() => { bench.typedAt = bench.typedAt || performance.now(); })),

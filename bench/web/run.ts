@@ -61,7 +61,8 @@ interface BenchProbe {
   longTasks: number[];
   /** The start of each long task, in the page's clock. */
   longTaskStarts: number[];
-  frameGaps: number[];
+  /** Durations of the frames the browser reports as over 50 ms. */
+  longFrames: number[];
   marker: string | null;
   chunkAt: number;
   shownAt: number;
@@ -114,7 +115,7 @@ async function streaming(browser: Browser, app: string, server: DevServer) {
       const b = (window as unknown as { __bench: BenchProbe }).__bench;
       b.longTasks.length = 0;
       b.longTaskStarts.length = 0;
-      b.frameGaps.length = 0;
+      b.longFrames.length = 0;
     });
     const busy0 = await taskSeconds(cdp);
     if (breakdown) await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
@@ -130,17 +131,63 @@ async function streaming(browser: Browser, app: string, server: DevServer) {
     const trace = breakdown ? await browser.stopTracing() : null;
     const b = await probe(page);
     const longest = b.longTasks.length ? Math.max(...b.longTasks) : 0;
-    const slowFrames = b.frameGaps.filter((g) => g > 50).length;
+    const slowFrames = b.longFrames.length;
     console.log(
       `  ${String(kb).padStart(3)} KB ${wall.toFixed(1).padStart(7)} s ${((busy / wall) * 100).toFixed(0).padStart(6)} % ${String(b.longTasks.length).padStart(11)} ${ms(longest).padStart(9)} ${String(slowFrames).padStart(16)} ${((busy * 1000) / kb).toFixed(1).padStart(17)}`,
     );
     if (when) console.log(`          ${placeLongTasks(b)}`);
+    console.log(`          the same text added to a plain page at the same pace: ${(await plainPageBusy(browser, text, wall) * 100).toFixed(0)} % busy`);
     if (trace) {
       writeFileSync(join(OUT, `stream-${kb}KB.trace.json`), trace);
       console.log(`          ${splitWork((JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents)}`);
     }
     await close();
   }
+}
+
+/**
+ * A floor for the figure above: the answer's lines appended as plain text nodes, one paragraph per
+ * line, to a scrolled page with the app's width and type size, every 50 ms for `seconds`, the end
+ * kept in view. No framework, no Markdown: what the browser alone spends on laying out and painting
+ * that much text at that pace under the same throttle.
+ */
+async function plainPageBusy(browser: Browser, text: string, seconds: number): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Performance.enable');
+  await page.setContent('<body style="margin:0;font:15px/22px sans-serif"><div id="list" style="height:100vh;overflow:auto;padding:0 16px"></div></body>');
+  const busy0 = await taskSeconds(cdp);
+  const t0 = Date.now();
+  // A string, so that the bundler's helpers never reach the page.
+  await page.evaluate(`new Promise((done) => {
+    const text = ${JSON.stringify(text)};
+    const list = document.getElementById('list');
+    const steps = Math.max(1, Math.round(${seconds * 1000} / 50));
+    const start = performance.now();
+    let at = 0, step = 0, para = null;
+    const tick = () => {
+      step++;
+      const to = Math.round((text.length * step) / steps);
+      for (const piece of text.slice(at, to).split(/(\\n)/)) {
+        if (piece === '\\n') para = null;
+        else if (piece !== '') {
+          if (para === null) para = list.appendChild(document.createElement('p'));
+          para.appendChild(document.createTextNode(piece));
+        }
+      }
+      at = to;
+      list.scrollTop = list.scrollHeight;
+      if (step < steps) setTimeout(tick, Math.max(0, start + step * 50 - performance.now()));
+      else done();
+    };
+    tick();
+  })`);
+  const busy = (await taskSeconds(cdp)) - busy0;
+  const wall = (Date.now() - t0) / 1000;
+  await context.close();
+  return busy / wall;
 }
 
 /** The long tasks of a stream by when they started: within a second of the send, after the body ended, or between. */

@@ -21,6 +21,7 @@ import { NoticeCard } from '@/components/NoticeCard';
 import { Text } from '@/components/Typography';
 import { useChat } from '@/lib/chat/ChatProvider';
 import { afterPress } from '@/lib/platform/afterPress';
+import { useContentSize } from '@/lib/platform/contentSize';
 import { keepsPositionOnPrepend, prependAnchorStyle } from '@/lib/platform/prependAnchor';
 import type { ChatMessage } from '@/lib/chat/state';
 import { useTranslate, useTranslateError } from '@/lib/settings';
@@ -168,6 +169,8 @@ export function ChatScreen({ draft }: ChatScreenProps) {
     showOlderNearTop();
   };
 
+  const contentSize = useContentSize(list, onContentSizeChange);
+
   const empty = messages.length === 0;
   const header = useMemo(
     () => (
@@ -202,7 +205,7 @@ export function ChatScreen({ draft }: ChatScreenProps) {
           testID="chat-list"
           style={[s.root, prependAnchorStyle]}
           contentContainerStyle={s.listContent}
-          onContentSizeChange={onContentSizeChange}
+          {...contentSize}
           onLayout={onLayout}
           onScroll={onScroll}
           scrollEventThrottle={16}
