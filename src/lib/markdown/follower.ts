@@ -22,71 +22,81 @@ export interface BlockFollower {
 }
 
 export function createBlockFollower(): BlockFollower {
-  let parser = new BlockParser();
-  let seen = '';
-  // The characters a continuation must repeat: the last one seen, and the unfinished line's first.
-  let lastChar = -1;
-  let lineChar = -1;
-  let lineStart = 0;
-  let lineCharAt = -1; // where lineChar was read: it is read once per line, not on every update
-  let afterCr = false; // the last break seen was a CR at the very end: a LF may still pair with it
-  let blocks: FollowedBlocks = { done: parser.done, count: 0, open: [] };
-  const lf = new Seek('\n');
-  const cr = new Seek('\r');
+  return new Follower();
+}
 
-  function continues(text: string): boolean {
-    const n = seen.length;
+// A class rather than a closure: its state is read on every update, and fields cost less to
+// read than the variables of a closure.
+class Follower implements BlockFollower {
+  private parser = new BlockParser();
+  private seen = '';
+  // The characters a continuation must repeat: the last one seen, and the unfinished line's first.
+  private lastChar = -1;
+  private lineChar = -1;
+  private lineStart = 0;
+  private lineCharAt = -1; // where lineChar was read: it is read once per line, not on every update
+  private afterCr = false; // the last break seen was a CR at the very end: a LF may still pair with it
+  private blocks: FollowedBlocks = { done: this.parser.done, count: 0, open: [] };
+  private readonly lf = new Seek('\n');
+  private readonly cr = new Seek('\r');
+
+  private continues(text: string): boolean {
+    const n = this.seen.length;
     if (n === 0) return true;
     return (
       text.length >= n &&
-      text.charCodeAt(n - 1) === lastChar &&
-      (lineStart >= n || text.charCodeAt(lineStart) === lineChar)
+      text.charCodeAt(n - 1) === this.lastChar &&
+      (this.lineStart >= n || text.charCodeAt(this.lineStart) === this.lineChar)
     );
   }
 
-  return {
-    update(text) {
-      if (text === seen) return blocks;
-      if (!continues(text)) {
-        parser = new BlockParser();
-        lineStart = 0;
-        lineCharAt = -1;
-        afterCr = false;
-        lf.reset();
-        cr.reset();
+  update(text: string): FollowedBlocks {
+    if (text === this.seen) return this.blocks;
+    if (!this.continues(text)) {
+      this.parser = new BlockParser();
+      this.lineStart = 0;
+      this.lineCharAt = -1;
+      this.afterCr = false;
+      this.lf.reset();
+      this.cr.reset();
+    }
+    this.seen = text;
+    const parser = this.parser;
+    const len = text.length;
+    let lineStart = this.lineStart;
+    let afterCr = this.afterCr;
+    if (afterCr && lineStart < len) {
+      if (text.charCodeAt(lineStart) === LF) lineStart++;
+      afterCr = false;
+    }
+    while (!afterCr) {
+      const a = this.lf.find(text, lineStart);
+      const b = this.cr.find(text, lineStart);
+      const brk = a < 0 ? b : b < 0 ? a : Math.min(a, b);
+      if (brk < 0) break;
+      parser.line(text, lineStart, brk);
+      if (text.charCodeAt(brk) === CR) {
+        if (brk + 1 === len) afterCr = true;
+        lineStart = text.charCodeAt(brk + 1) === LF ? brk + 2 : brk + 1;
+      } else {
+        lineStart = brk + 1;
       }
-      seen = text;
-      const len = text.length;
-      if (afterCr && lineStart < len) {
-        if (text.charCodeAt(lineStart) === LF) lineStart++;
-        afterCr = false;
-      }
-      while (!afterCr) {
-        const a = lf.find(text, lineStart);
-        const b = cr.find(text, lineStart);
-        const brk = a < 0 ? b : b < 0 ? a : Math.min(a, b);
-        if (brk < 0) break;
-        parser.line(text, lineStart, brk);
-        if (text.charCodeAt(brk) === CR) {
-          if (brk + 1 === len) afterCr = true;
-          lineStart = text.charCodeAt(brk + 1) === LF ? brk + 2 : brk + 1;
-        } else {
-          lineStart = brk + 1;
-        }
-      }
-      lastChar = text.charCodeAt(len - 1);
-      if (lineCharAt !== lineStart && lineStart < len) {
-        lineChar = text.charCodeAt(lineStart);
-        lineCharAt = lineStart;
-      }
-      const open = parser.preview(text, lineStart);
-      // A line that only grew a rule, a fence's marker or blank space changes nothing drawn.
-      if (open !== blocks.open || parser.done !== blocks.done || parser.done.length !== blocks.count) {
-        blocks = { done: parser.done, count: parser.done.length, open };
-      }
-      return blocks;
-    },
-  };
+    }
+    this.lineStart = lineStart;
+    this.afterCr = afterCr;
+    this.lastChar = text.charCodeAt(len - 1);
+    if (this.lineCharAt !== lineStart && lineStart < len) {
+      this.lineChar = text.charCodeAt(lineStart);
+      this.lineCharAt = lineStart;
+    }
+    const open = parser.preview(text, lineStart);
+    const blocks = this.blocks;
+    // A line that only grew a rule, a fence's marker or blank space changes nothing drawn.
+    if (open !== blocks.open || parser.done !== blocks.done || parser.done.length !== blocks.count) {
+      this.blocks = { done: parser.done, count: parser.done.length, open };
+    }
+    return this.blocks;
+  }
 }
 
 function spansOf({ shared, count, rest, restCount, text }: OpenInline): InlineSpan[] {
