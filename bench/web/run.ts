@@ -111,6 +111,9 @@ async function streaming(browser: Browser, app: string, server: DevServer) {
     const field = page.getByRole('textbox', { name: FIELD });
     await field.fill('Build a notes app');
     await page.waitForTimeout(1500);
+    // Found before the clock starts: a role query works out the accessible name of every element in
+    // the page, work of the bench's own that would count as the app's.
+    const sendButton = await page.getByRole('button', { name: 'Send', exact: true }).elementHandle();
     await page.evaluate(() => {
       const b = (window as unknown as { __bench: BenchProbe }).__bench;
       b.longTasks.length = 0;
@@ -120,7 +123,7 @@ async function streaming(browser: Browser, app: string, server: DevServer) {
     const busy0 = await taskSeconds(cdp);
     if (breakdown) await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
     const t0 = Date.now();
-    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await sendButton.click();
     await page.waitForFunction(
       () => !document.querySelector('[aria-busy="true"]'),
       undefined,
