@@ -5,7 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { ScrollView, ScrollViewProps } from 'react-native';
 
-export type ContentSizeHandler = (width: number, height: number) => void;
+import type { ContentSizeHandler } from './contentSize';
 
 interface ScrollNode {
   getInnerViewNode?: () => Element | null;
