@@ -2,21 +2,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Typography';
 import { radius, spacing } from '@/lib/theme/tokens';
-import { themedStyles } from '@/lib/theme/useTheme';
+import { useThemedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export type BadgeTone = 'accent' | 'neutral' | 'danger' | 'success';
 
 export function Badge({ label, tone = 'accent' }: { label: string; tone?: BadgeTone }) {
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
-    <View style={[s.base, s[tone]]}>
+    <View style={[styles.base, styles[tone]]}>
       <Text variant="caption" tone="text">{label}</Text>
     </View>
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     base: {
       alignSelf: 'flex-start',
@@ -25,8 +25,8 @@ const makeStyles = (c: Palette) =>
       paddingHorizontal: spacing.sm + 2,
       paddingVertical: 3,
     },
-    accent: { backgroundColor: c.washAccentStrong, borderColor: c.borderHi },
-    neutral: { backgroundColor: c.washNeutralStrong, borderColor: c.border },
-    danger: { backgroundColor: c.dangerGlow, borderColor: c.dangerBorder },
-    success: { backgroundColor: c.successWash, borderColor: c.successBorder },
+    accent: { backgroundColor: colors.washAccentStrong, borderColor: colors.borderHi },
+    neutral: { backgroundColor: colors.washNeutralStrong, borderColor: colors.border },
+    danger: { backgroundColor: colors.dangerGlow, borderColor: colors.dangerBorder },
+    success: { backgroundColor: colors.successWash, borderColor: colors.successBorder },
   });

@@ -53,21 +53,21 @@ export const BrandHeader = memo(function BrandHeader({ actions = [], showBack = 
   };
 
   return (
-    <View style={[s.row, style]}>
+    <View style={[styles.row, style]}>
       {showBack ? (
         <HeaderButton icon="arrow-back" label={t('nav.back')} onPress={back} color={colors.text} />
       ) : null}
-      <View style={s.brand}>
+      <View style={styles.brand}>
         {/* The label sits on a wrapper: the browser's image keeps a second, labelled <img> inside. */}
         <View accessible accessibilityRole="image" accessibilityLabel="Kavelin">
-          <Image source={APP_ICON} style={s.icon} aria-hidden />
+          <Image source={APP_ICON} style={styles.icon} aria-hidden />
         </View>
         <Text variant="title" tone="text" allowFontScaling={false} numberOfLines={1}>
           kavelin_
         </Text>
       </View>
       {actions.length > 0 ? (
-        <View style={s.actions}>
+        <View style={styles.actions}>
           {actions.map((a) => (
             <HeaderButton key={a.label} icon={a.icon} label={a.label} onPress={a.onPress} color={colors.text} />
           ))}
@@ -84,14 +84,14 @@ function HeaderButton({ icon, label, onPress, color }: HeaderAction & { color: s
       hitSlop={HIT_SLOP}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [s.button, pressed && s.pressed]}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Glyph name={icon} size={22} color={color} />
     </Pressable>
   );
 }
 
-const s = StyleSheet.create({
+const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Button, IconButton, type ButtonVariant } from '@/components/Button';
 import { Glyph } from '@/components/Glyph';
-import { darkPalette as c } from '@/lib/theme/tokens';
+import { darkPalette as colors } from '@/lib/theme/tokens';
 import { pressableStyle, renderWithProviders } from '@/test/render';
 
 const pressedStyle = (pressed: boolean) => pressableStyle(screen.UNSAFE_root, pressed);
@@ -46,22 +46,22 @@ describe('Button', () => {
   });
 
   it.each<[ButtonVariant, string]>([
-    ['primary', c.void],
-    ['violet', c.accent],
-    ['secondary', c.accent],
-    ['ghost', c.accent],
-    ['danger', c.accent],
+    ['primary', colors.void],
+    ['violet', colors.accent],
+    ['secondary', colors.accent],
+    ['ghost', colors.accent],
+    ['danger', colors.accent],
   ])('%s spinner is drawn in %s', async (variant, colour) => {
     await renderWithProviders(<Button label="Save" variant={variant} loading onPress={() => {}} />);
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(colour);
   });
 
   it.each<[ButtonVariant, string, string]>([
-    ['primary', c.accent, c.void],
-    ['violet', c.violet, c.void],
-    ['secondary', c.surfaceHi, c.text],
-    ['ghost', 'transparent', c.text],
-    ['danger', c.dangerWashStrong, c.danger],
+    ['primary', colors.accent, colors.void],
+    ['violet', colors.violet, colors.void],
+    ['secondary', colors.surfaceHi, colors.text],
+    ['ghost', 'transparent', colors.text],
+    ['danger', colors.dangerWashStrong, colors.danger],
   ])('%s is filled with %s and labelled in %s', async (variant, fill, label) => {
     await renderWithProviders(<Button label="Save" variant={variant} onPress={() => {}} />);
     expect(pressedStyle(false)).toMatchObject({ backgroundColor: fill });
@@ -97,8 +97,8 @@ describe('IconButton', () => {
     await renderWithProviders(<IconButton icon="copy-outline" label="Copy answer" onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Copy answer' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(pressedStyle(false)).toMatchObject({ backgroundColor: c.washAccent, borderColor: c.borderHi });
-    expect(screen.UNSAFE_getByType(Glyph).props).toMatchObject({ name: 'copy-outline', size: 20, color: c.accent });
+    expect(pressedStyle(false)).toMatchObject({ backgroundColor: colors.washAccent, borderColor: colors.borderHi });
+    expect(screen.UNSAFE_getByType(Glyph).props).toMatchObject({ name: 'copy-outline', size: 20, color: colors.accent });
   });
 
   it('neutral tone uses the neutral wash; disabled ignores presses', async () => {
@@ -108,7 +108,7 @@ describe('IconButton', () => {
     expect(button).toBeDisabled();
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
-    expect(pressedStyle(false)).toMatchObject({ backgroundColor: c.washNeutral, borderColor: c.border });
-    expect(screen.UNSAFE_getByType(Glyph).props.color).toBe(c.textDim);
+    expect(pressedStyle(false)).toMatchObject({ backgroundColor: colors.washNeutral, borderColor: colors.border });
+    expect(screen.UNSAFE_getByType(Glyph).props.color).toBe(colors.textDim);
   });
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type Vi
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import { HIT_SLOP, MIN_TOUCH, radius, shadow, spacing, touchCircle } from '@/lib/theme/tokens';
-import { themedStyles } from '@/lib/theme/useTheme';
+import { useThemedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export type ButtonVariant = 'primary' | 'violet' | 'secondary' | 'ghost' | 'danger';
@@ -39,9 +39,9 @@ export function Button({
   style,
   accessibilityLabel,
 }: ButtonProps) {
-  const s = themedStyles(makeButtonStyles);
+  const styles = useThemedStyles(makeButtonStyles);
   const inert = disabled || loading;
-  const look = s[variant];
+  const look = styles[variant];
   return (
     <Pressable
       onPress={onPress}
@@ -50,12 +50,12 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       aria-disabled={inert} aria-busy={loading}
-      style={({ pressed }) => [s.base, look.box, feedback(pressed, inert), style]}
+      style={({ pressed }) => [styles.base, look.box, feedback(pressed, inert), style]}
     >
       {loading ? (
         <ActivityIndicator size="small" color={look.spinner.color} />
       ) : (
-        <View style={s.row}>
+        <View style={styles.row}>
           {icon ? <Glyph name={icon} size={18} color={look.glyph.color} /> : null}
           <Text variant="bodyStrong" style={look.label}>{label}</Text>
         </View>
@@ -64,7 +64,7 @@ export function Button({
   );
 }
 
-const makeButtonStyles = (c: Palette) => {
+const makeButtonStyles = (colors: Palette) => {
   const variant = (box: ViewStyle, label: string, glyph: string, spinner: string) => ({
     box,
     label: { color: label },
@@ -83,21 +83,21 @@ const makeButtonStyles = (c: Palette) => {
       },
       row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     }),
-    primary: variant({ backgroundColor: c.accent, ...shadow.accent }, c.void, c.void, c.void),
+    primary: variant({ backgroundColor: colors.accent, ...shadow.accent }, colors.void, colors.void, colors.void),
     // The label takes `void`, as on primary buttons: `text` on violet stays under 4.5:1 in both themes.
-    violet: variant({ backgroundColor: c.violet }, c.void, c.void, c.accent),
+    violet: variant({ backgroundColor: colors.violet }, colors.void, colors.void, colors.accent),
     secondary: variant(
-      { backgroundColor: c.surfaceHi, borderWidth: hairline, borderColor: c.borderHi },
-      c.text,
-      c.accent,
-      c.accent,
+      { backgroundColor: colors.surfaceHi, borderWidth: hairline, borderColor: colors.borderHi },
+      colors.text,
+      colors.accent,
+      colors.accent,
     ),
-    ghost: variant({ backgroundColor: 'transparent' }, c.text, c.accent, c.accent),
+    ghost: variant({ backgroundColor: 'transparent' }, colors.text, colors.accent, colors.accent),
     danger: variant(
-      { backgroundColor: c.dangerWashStrong, borderWidth: hairline, borderColor: c.dangerBorder },
-      c.danger,
-      c.danger,
-      c.accent,
+      { backgroundColor: colors.dangerWashStrong, borderWidth: hairline, borderColor: colors.dangerBorder },
+      colors.danger,
+      colors.danger,
+      colors.accent,
     ),
   };
 };
@@ -112,8 +112,8 @@ export interface IconButtonProps {
 }
 
 export function IconButton({ icon, onPress, label, disabled = false, tone = 'accent', style }: IconButtonProps) {
-  const s = themedStyles(makeIconStyles);
-  const look = s[tone];
+  const styles = useThemedStyles(makeIconStyles);
+  const look = styles[tone];
   return (
     <Pressable
       onPress={onPress}
@@ -122,17 +122,17 @@ export function IconButton({ icon, onPress, label, disabled = false, tone = 'acc
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={disabled}
-      style={({ pressed }) => [s.base, look.box, feedback(pressed, disabled), style]}
+      style={({ pressed }) => [styles.base, look.box, feedback(pressed, disabled), style]}
     >
       <Glyph name={icon} size={20} color={look.glyph.color} />
     </Pressable>
   );
 }
 
-const makeIconStyles = (c: Palette) => ({
+const makeIconStyles = (colors: Palette) => ({
   ...StyleSheet.create({
     base: { ...touchCircle, borderWidth: StyleSheet.hairlineWidth },
   }),
-  accent: { box: { backgroundColor: c.washAccent, borderColor: c.borderHi }, glyph: { color: c.accent } },
-  neutral: { box: { backgroundColor: c.washNeutral, borderColor: c.border }, glyph: { color: c.textDim } },
+  accent: { box: { backgroundColor: colors.washAccent, borderColor: colors.borderHi }, glyph: { color: colors.accent } },
+  neutral: { box: { backgroundColor: colors.washNeutral, borderColor: colors.border }, glyph: { color: colors.textDim } },
 });

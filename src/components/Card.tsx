@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { radius, shadow, spacing } from '@/lib/theme/tokens';
-import { themedStyles } from '@/lib/theme/useTheme';
+import { useThemedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export interface CardProps extends Pick<PressableProps, 'onPress' | 'hitSlop' | 'accessibilityRole' | 'accessibilityLabel'> {
@@ -24,12 +24,12 @@ export interface CardProps extends Pick<PressableProps, 'onPress' | 'hitSlop' | 
 
 /** The raised surface; with `onPress` the whole card is one control. */
 export function Card({ children, style, glow = false, sheen = true, onPress, ...pressable }: CardProps) {
-  const s = themedStyles(makeStyles);
-  const look = (state: PressableStateCallbackType) => [s.card, glow && s.glow, typeof style === 'function' ? style(state) : style];
+  const styles = useThemedStyles(makeStyles);
+  const look = (state: PressableStateCallbackType) => [styles.card, glow && styles.glow, typeof style === 'function' ? style(state) : style];
   const content = (
     <>
       {children}
-      {sheen ? <View pointerEvents="none" style={s.sheen} /> : null}
+      {sheen ? <View pointerEvents="none" style={styles.sheen} /> : null}
     </>
   );
   if (onPress) {
@@ -42,17 +42,17 @@ export function Card({ children, style, glow = false, sheen = true, onPress, ...
   return <View style={look({ pressed: false })}>{content}</View>;
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     card: {
-      backgroundColor: c.surface,
+      backgroundColor: colors.surface,
       borderRadius: radius.lg,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
+      borderColor: colors.border,
       padding: spacing.lg,
       overflow: 'hidden',
       ...shadow.card,
     },
-    glow: { borderColor: c.borderHi },
-    sheen: { position: 'absolute', top: 0, left: 0, right: 0, height: 1, backgroundColor: c.sheen },
+    glow: { borderColor: colors.borderHi },
+    sheen: { position: 'absolute', top: 0, left: 0, right: 0, height: 1, backgroundColor: colors.sheen },
   });

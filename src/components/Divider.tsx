@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '@/lib/theme/tokens';
-import { themedStyles } from '@/lib/theme/useTheme';
+import { useThemedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export function Divider() {
-  const s = themedStyles(makeStyles);
-  return <View style={s.line} />;
+  const styles = useThemedStyles(makeStyles);
+  return <View style={styles.line} />;
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
-    line: { height: StyleSheet.hairlineWidth, backgroundColor: c.border, marginVertical: spacing.lg },
+    line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.lg },
   });

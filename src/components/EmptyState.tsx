@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import { spacing } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export interface EmptyStateProps {
@@ -16,29 +16,29 @@ export interface EmptyStateProps {
 
 export function EmptyState({ icon = 'sparkles-outline', title, body, children }: EmptyStateProps) {
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
-    <View style={s.column}>
-      <View style={s.disc}>
+    <View style={styles.column}>
+      <View style={styles.disc}>
         <Glyph name={icon} size={26} color={colors.accent} />
       </View>
-      <Text variant="section" tone="text" style={s.title}>{title}</Text>
-      {body ? <Text variant="body" tone="textFaint" style={s.body}>{body}</Text> : null}
+      <Text variant="section" tone="text" style={styles.title}>{title}</Text>
+      {body ? <Text variant="body" tone="textFaint" style={styles.body}>{body}</Text> : null}
       {children}
     </View>
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     column: { alignItems: 'center', gap: spacing.md },
     disc: {
       width: 58,
       height: 58,
       borderRadius: 29,
-      backgroundColor: c.washAccent,
+      backgroundColor: colors.washAccent,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.borderHi,
+      borderColor: colors.borderHi,
       alignItems: 'center',
       justifyContent: 'center',
     },

@@ -4,7 +4,7 @@ import { Button } from '@/components/Button';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import { radius, spacing } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export interface ErrorStateProps {
@@ -16,10 +16,10 @@ export interface ErrorStateProps {
 
 export function ErrorState({ message, actionLabel, onAction, style }: ErrorStateProps) {
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
-    <View accessibilityRole="alert" style={[s.box, style]}>
-      <View style={s.mark}>
+    <View accessibilityRole="alert" style={[styles.box, style]}>
+      <View style={styles.mark}>
         <Glyph name="alert-circle" size={22} color={colors.danger} />
       </View>
       <Text variant="body" tone="text">{message}</Text>
@@ -28,13 +28,13 @@ export function ErrorState({ message, actionLabel, onAction, style }: ErrorState
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     box: {
-      backgroundColor: c.dangerWash,
+      backgroundColor: colors.dangerWash,
       borderRadius: radius.md,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.dangerBorderSoft,
+      borderColor: colors.dangerBorderSoft,
       padding: spacing.lg,
       gap: spacing.md,
       alignItems: 'flex-start',
@@ -43,7 +43,7 @@ const makeStyles = (c: Palette) =>
       width: 40,
       height: 40,
       borderRadius: 20,
-      backgroundColor: c.dangerGlow,
+      backgroundColor: colors.dangerGlow,
       alignItems: 'center',
       justifyContent: 'center',
     },

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
 import { radius, spacing } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 /** Left to right: height as a fraction of the skyline band, and the index of its neon colour. */
@@ -18,35 +18,35 @@ const SKYLINE: readonly { h: number; neon: number }[] = [
   { h: 0.62, neon: 1 },
 ];
 
-const neonColours = (c: Palette) => [c.accent, c.violet, c.warning];
+const neonColours = (colors: Palette) => [colors.accent, colors.violet, colors.warning];
 
 /** A night city by the water, drawn from boxes and gradients; the caller's style gives the size. */
 export function GameScene({ style }: { style?: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const neon = neonColours(colors);
   return (
     <View
       pointerEvents="none"
-      style={[s.root, style]}
+      style={[styles.root, style]}
       aria-hidden
     >
       <LinearGradient colors={[colors.surfaceHi, colors.deep, colors.void]} style={StyleSheet.absoluteFill} />
-      <Glyph name="moon" size={20} color={colors.textFaint} style={s.moon} />
-      <View style={s.skyline}>
+      <Glyph name="moon" size={20} color={colors.textFaint} style={styles.moon} />
+      <View style={styles.skyline}>
         {SKYLINE.map((b, i) => (
-          <View key={i} style={[s.building, { height: `${Math.round(b.h * 100)}%` }]}>
-            <View style={[s.neonLarge, { backgroundColor: neon[b.neon] }]} />
-            <View style={[s.neonSmall, { backgroundColor: neon[(b.neon + 1) % 3] }]} />
+          <View key={i} style={[styles.building, { height: `${Math.round(b.h * 100)}%` }]}>
+            <View style={[styles.neonLarge, { backgroundColor: neon[b.neon] }]} />
+            <View style={[styles.neonSmall, { backgroundColor: neon[(b.neon + 1) % 3] }]} />
           </View>
         ))}
       </View>
-      <LinearGradient colors={[colors.washAccentStrong, colors.washViolet]} style={s.water} />
-      <View style={s.reflections}>
+      <LinearGradient colors={[colors.washAccentStrong, colors.washViolet]} style={styles.water} />
+      <View style={styles.reflections}>
         {SKYLINE.map((b, k) => (
           <View
             key={k}
-            style={[s.strip, { backgroundColor: neon[b.neon], opacity: 0.16 + (k % 3) * 0.05 }]}
+            style={[styles.strip, { backgroundColor: neon[b.neon], opacity: 0.16 + (k % 3) * 0.05 }]}
           />
         ))}
       </View>
@@ -54,9 +54,9 @@ export function GameScene({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
-    root: { borderRadius: radius.lg, overflow: 'hidden', backgroundColor: c.void },
+    root: { borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.void },
     moon: { position: 'absolute', right: 22, top: 14, opacity: 0.75 },
     skyline: {
       position: 'absolute',
@@ -70,11 +70,11 @@ const makeStyles = (c: Palette) =>
     },
     building: {
       flex: 1,
-      backgroundColor: c.abyss,
+      backgroundColor: colors.abyss,
       borderTopLeftRadius: 2,
       borderTopRightRadius: 2,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
+      borderColor: colors.border,
     },
     // The pair is 4 + 3 + 3 = 10 wide, centred on the roof.
     neonLarge: {

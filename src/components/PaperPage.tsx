@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { Glyph } from '@/components/Glyph';
 import { radius, spacing } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 /** Top left to bottom right, for the gradients of the page's panels and tiles. */
@@ -41,22 +41,22 @@ export function PaperPage({
   style,
   children,
 }: PaperPageProps) {
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
-      style={[s.sheet, outlined && s.outlined, style]}
+      style={[styles.sheet, outlined && styles.outlined, style]}
       accessible
       accessibilityRole="image"
       accessibilityLabel={label}
       testID={testID}
     >
-      <View style={s.nav}>
-        <Text style={s.wordmark} numberOfLines={1}>
+      <View style={styles.nav}>
+        <Text style={styles.wordmark} numberOfLines={1}>
           {wordmark}
         </Text>
-        <View style={s.navLinks}>
+        <View style={styles.navLinks}>
           {nav.map((entry, i) => (
-            <Text key={entry} style={[s.navLink, i === activeNav && s.navLinkActive]} numberOfLines={1}>
+            <Text key={entry} style={[styles.navLink, i === activeNav && styles.navLinkActive]} numberOfLines={1}>
               {entry}
             </Text>
           ))}
@@ -71,10 +71,10 @@ export function PaperPage({
 /** The page's pill button: its label and an arrow, paper on ink. */
 export function PaperCta({ label }: { label: string }) {
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
-    <View style={s.cta}>
-      <Text style={s.ctaLabel} numberOfLines={1}>
+    <View style={styles.cta}>
+      <Text style={styles.ctaLabel} numberOfLines={1}>
         {label}
       </Text>
       <Glyph name="arrow-forward" size={11} color={colors.paper} />
@@ -82,10 +82,10 @@ export function PaperCta({ label }: { label: string }) {
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
-    sheet: { backgroundColor: c.paper, borderRadius: radius.lg, overflow: 'hidden' },
-    outlined: { borderWidth: StyleSheet.hairlineWidth, borderColor: c.paperLine },
+    sheet: { backgroundColor: colors.paper, borderRadius: radius.lg, overflow: 'hidden' },
+    outlined: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.paperLine },
     nav: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -93,12 +93,12 @@ const makeStyles = (c: Palette) =>
       paddingHorizontal: spacing.md,
       paddingVertical: spacing.sm + 2,
       borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: c.paperLine,
+      borderBottomColor: colors.paperLine,
     },
-    wordmark: { fontSize: 10, fontWeight: '800', letterSpacing: 1.6, color: c.paperInk },
+    wordmark: { fontSize: 10, fontWeight: '800', letterSpacing: 1.6, color: colors.paperInk },
     navLinks: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },
-    navLink: { fontSize: 9, color: c.paperInkDim },
-    navLinkActive: { fontWeight: '700', color: c.paperInk },
+    navLink: { fontSize: 9, color: colors.paperInkDim },
+    navLinkActive: { fontWeight: '700', color: colors.paperInk },
     cta: {
       alignSelf: 'flex-start',
       flexDirection: 'row',
@@ -108,7 +108,7 @@ const makeStyles = (c: Palette) =>
       paddingHorizontal: spacing.md,
       paddingVertical: 7,
       borderRadius: radius.pill,
-      backgroundColor: c.paperInk,
+      backgroundColor: colors.paperInk,
     },
-    ctaLabel: { fontSize: 10, fontWeight: '700', color: c.paper },
+    ctaLabel: { fontSize: 10, fontWeight: '700', color: colors.paper },
   });

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { radius } from '@/lib/theme/tokens';
-import { themedStyles } from '@/lib/theme/useTheme';
+import { useThemedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export interface ProgressBarProps {
@@ -17,12 +17,12 @@ export interface ProgressBarProps {
 
 /** A pill-shaped bar on the `surfaceAlt` track, announced as a progress bar from 0 to 100. */
 export function ProgressBar({ label, percent, fill, thickness = 8, style }: ProgressBarProps) {
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const size = { height: thickness };
-  const filled = [s.fill, size, { width: `${percent}%` } as const];
+  const filled = [styles.fill, size, { width: `${percent}%` } as const];
   return (
     <View
-      style={[s.track, size, style]}
+      style={[styles.track, size, style]}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
@@ -37,8 +37,8 @@ export function ProgressBar({ label, percent, fill, thickness = 8, style }: Prog
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
-    track: { borderRadius: radius.pill, backgroundColor: c.surfaceAlt, overflow: 'hidden' },
+    track: { borderRadius: radius.pill, backgroundColor: colors.surfaceAlt, overflow: 'hidden' },
     fill: { borderRadius: radius.pill },
   });

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { radius } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export interface SkeletonProps {
@@ -14,10 +14,10 @@ export interface SkeletonProps {
 /** A static placeholder bar; screen readers skip it entirely. */
 export function Skeleton({ height = 16, width = '100%', style }: SkeletonProps) {
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
-      style={[s.bar, { height, width }, style]}
+      style={[styles.bar, { height, width }, style]}
       aria-hidden
     >
       <LinearGradient
@@ -30,7 +30,7 @@ export function Skeleton({ height = 16, width = '100%', style }: SkeletonProps) 
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
-    bar: { borderRadius: radius.sm, backgroundColor: c.surfaceAlt, overflow: 'hidden' },
+    bar: { borderRadius: radius.sm, backgroundColor: colors.surfaceAlt, overflow: 'hidden' },
   });

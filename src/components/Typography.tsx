@@ -1,7 +1,7 @@
 import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
 import { type } from '@/lib/theme/tokens';
-import { themedStyles } from '@/lib/theme/useTheme';
+import { useThemedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 /** A step of the type scale. */
@@ -19,7 +19,7 @@ export interface TextProps extends NativeTextProps {
 
 /** The app's text: a step of the type scale in a palette colour; `style` adds to both. */
 export function Text({ variant, tone, style, ...props }: TextProps) {
-  const tones = themedStyles(makeTones);
+  const tones = useThemedStyles(makeTones);
   return <NativeText {...props} style={[variant && variants[variant], tone && tones[tone], style]} />;
 }
 
@@ -37,5 +37,5 @@ export function Caption(props: TextProps) {
 
 const variants = StyleSheet.create(type);
 
-const makeTones = (c: Palette) =>
-  StyleSheet.create(Object.fromEntries(TEXT_TONES.map((tone) => [tone, { color: c[tone] }])) as Record<TextTone, { color: string }>);
+const makeTones = (colors: Palette) =>
+  StyleSheet.create(Object.fromEntries(TEXT_TONES.map((tone) => [tone, { color: colors[tone] }])) as Record<TextTone, { color: string }>);

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
 import { shade } from '@/lib/color';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 interface ArtGlyphs {
@@ -39,13 +39,13 @@ export interface WorkspaceArtProps {
 /** Decorative artwork: an accent gradient with a glow and the workspace's glyphs. */
 export function WorkspaceArt({ id, accent, style }: WorkspaceArtProps) {
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const { big, small } = artGlyphsFor(id);
   const [first, second = first] = small;
   return (
     <View
       pointerEvents="none"
-      style={[s.root, style]}
+      style={[styles.root, style]}
       aria-hidden
     >
       <LinearGradient
@@ -55,15 +55,15 @@ export function WorkspaceArt({ id, accent, style }: WorkspaceArtProps) {
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <View style={s.glow} />
-      <Glyph name={big} size={104} color={colors.onTile} style={s.big} />
-      {first ? <Glyph name={first} size={34} color={colors.onTile} style={s.small1} /> : null}
-      {second ? <Glyph name={second} size={22} color={colors.onTile} style={s.small2} /> : null}
+      <View style={styles.glow} />
+      <Glyph name={big} size={104} color={colors.onTile} style={styles.big} />
+      {first ? <Glyph name={first} size={34} color={colors.onTile} style={styles.small1} /> : null}
+      {second ? <Glyph name={second} size={22} color={colors.onTile} style={styles.small2} /> : null}
     </View>
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     root: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
     glow: {
@@ -73,7 +73,7 @@ const makeStyles = (c: Palette) =>
       borderRadius: 70,
       top: -30,
       right: -30,
-      backgroundColor: c.washNeutralSoft,
+      backgroundColor: colors.washNeutralSoft,
     },
     big: { position: 'absolute', right: -18, bottom: -18, opacity: 0.22 },
     small1: { position: 'absolute', right: 54, top: 14, opacity: 0.4 },

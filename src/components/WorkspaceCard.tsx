@@ -7,7 +7,7 @@ import { Text } from '@/components/Typography';
 import { WorkspaceArt } from '@/components/WorkspaceArt';
 import { useBreakpoints } from '@/lib/platform/breakpoints';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 import type { Workspace } from '@/lib/workspaces/catalogue';
 
@@ -25,7 +25,7 @@ export interface WorkspaceCardProps {
 
 export function WorkspaceCard({ workspace, label, blurb, fullWidth = false, onPress, style }: WorkspaceCardProps) {
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const { narrow } = useBreakpoints();
   const art = <WorkspaceArt id={workspace.id} accent={workspace.accent} />;
 
@@ -37,14 +37,14 @@ export function WorkspaceCard({ workspace, label, blurb, fullWidth = false, onPr
       accessibilityLabel={`${label}. ${blurb}`}
       sheen={false}
       style={({ pressed }) => [
-        s.bare,
-        fullWidth ? s.wide : [s.grid, narrow && s.gridNarrow],
-        pressed && s.pressed,
+        styles.bare,
+        fullWidth ? styles.wide : [styles.grid, narrow && styles.gridNarrow],
+        pressed && styles.pressed,
         style,
       ]}
     >
       {fullWidth ? (
-        <View style={s.wideArt}>
+        <View style={styles.wideArt}>
           {art}
           {/* The art fades in from the card's own fill: no hard edge runs through the text. */}
           <LinearGradient
@@ -52,7 +52,7 @@ export function WorkspaceCard({ workspace, label, blurb, fullWidth = false, onPr
             colors={[colors.surface, TRANSPARENT]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
-            style={s.wideFade}
+            style={styles.wideFade}
           />
         </View>
       ) : (
@@ -64,21 +64,21 @@ export function WorkspaceCard({ workspace, label, blurb, fullWidth = false, onPr
         locations={[0.15, 0.62, 1]}
         style={StyleSheet.absoluteFill}
       />
-      <View style={[s.tile, !fullWidth && s.gridTile]}>
+      <View style={[styles.tile, !fullWidth && styles.gridTile]}>
         <Glyph name={workspace.icon} size={22} color={colors.text} />
       </View>
       {/* The text sits on a wash of the theme's ground: over bright art (or dark art in the light
           theme, or a long French blurb) it would not read. */}
-      <View style={fullWidth ? s.wideText : s.gridText}>
-        <View style={s.labelRow}>
-          <Text variant="section" tone="text" style={s.label} numberOfLines={2}>
+      <View style={fullWidth ? styles.wideText : styles.gridText}>
+        <View style={styles.labelRow}>
+          <Text variant="section" tone="text" style={styles.label} numberOfLines={2}>
             {label}
           </Text>
-          <View style={s.chevron}>
+          <View style={styles.chevron}>
             <Glyph name="chevron-forward" size={16} color={colors.text} />
           </View>
         </View>
-        <Text variant="caption" tone="textDim" style={s.blurb} numberOfLines={fullWidth ? 2 : 3}>
+        <Text variant="caption" tone="textDim" style={styles.blurb} numberOfLines={fullWidth ? 2 : 3}>
           {blurb}
         </Text>
       </View>
@@ -86,7 +86,7 @@ export function WorkspaceCard({ workspace, label, blurb, fullWidth = false, onPr
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     // The art runs to the edges: the text boxes keep their own padding.
     bare: { padding: 0 },
@@ -107,21 +107,21 @@ const makeStyles = (c: Palette) =>
       width: 46,
       height: 46,
       borderRadius: radius.md,
-      backgroundColor: c.scrim,
+      backgroundColor: colors.scrim,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.borderHi,
+      borderColor: colors.borderHi,
       alignItems: 'center',
       justifyContent: 'center',
     },
     gridTile: { position: 'absolute', top: spacing.md, left: spacing.md },
-    gridText: { padding: spacing.md, backgroundColor: c.dock },
+    gridText: { padding: spacing.md, backgroundColor: colors.dock },
     wideText: {
       flex: 1,
       padding: spacing.sm,
       marginVertical: spacing.sm,
       marginRight: '29%',
       borderRadius: radius.md,
-      backgroundColor: c.dock,
+      backgroundColor: colors.dock,
     },
     labelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     label: { flex: 1 },
@@ -129,9 +129,9 @@ const makeStyles = (c: Palette) =>
       width: 26,
       height: 26,
       borderRadius: 13,
-      backgroundColor: c.washVioletStrong,
+      backgroundColor: colors.washVioletStrong,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.borderHi,
+      borderColor: colors.borderHi,
       alignItems: 'center',
       justifyContent: 'center',
     },

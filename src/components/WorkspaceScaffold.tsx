@@ -51,26 +51,26 @@ export function WorkspaceScaffold({
     <>
       {hero}
       {hideTitle ? null : (
-        <View style={s.titleBlock}>
-          <View style={s.titleRow}>
-            <View style={[s.tile, { backgroundColor: accent }]}>
+        <View style={styles.titleBlock}>
+          <View style={styles.titleRow}>
+            <View style={[styles.tile, { backgroundColor: accent }]}>
               <Glyph name={icon} size={22} color={colors.onTile} />
             </View>
-            <Text variant="hero" tone="text" style={s.title} accessibilityRole="header">
+            <Text variant="hero" tone="text" style={styles.title} accessibilityRole="header">
               {title}
             </Text>
           </View>
           {subtitle ? <Text variant="body" tone="textDim">{subtitle}</Text> : null}
         </View>
       )}
-      <View testID="scaffold-content" style={[s.column, wide && s.columnWide]}>
+      <View testID="scaffold-content" style={[styles.column, wide && styles.columnWide]}>
         {children}
       </View>
     </>
   );
 
   return (
-    <View style={s.root}>
+    <View style={styles.root}>
       <BrandHeader
         showBack={showBack}
         actions={actions}
@@ -78,7 +78,7 @@ export function WorkspaceScaffold({
       />
       {scroll ? (
         <ScrollView
-          style={s.root}
+          style={styles.root}
           // A screen with nothing to press (Local AI) still scrolls from the keyboard.
           focusable
           showsVerticalScrollIndicator={false}
@@ -88,13 +88,13 @@ export function WorkspaceScaffold({
           {page}
         </ScrollView>
       ) : (
-        <View style={s.root}>{page}</View>
+        <View style={styles.root}>{page}</View>
       )}
     </View>
   );
 }
 
-const s = StyleSheet.create({
+const styles = StyleSheet.create({
   root: { flex: 1 },
   titleBlock: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

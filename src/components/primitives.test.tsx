@@ -10,22 +10,22 @@ import { Glyph } from '@/components/Glyph';
 import { Skeleton } from '@/components/Skeleton';
 import { BodyText, Caption, SectionTitle, Text as KitText, type TextTone, type TextVariant } from '@/components/Typography';
 import { useSettings } from '@/lib/settings';
-import { darkPalette as c, lightPalette, type } from '@/lib/theme/tokens';
+import { darkPalette as colors, lightPalette, type } from '@/lib/theme/tokens';
 import { renderWithProviders } from '@/test/render';
 
 const flat = (el: { props: { style?: unknown } }): TextStyle => StyleSheet.flatten(el.props.style as TextStyle);
 
 describe('Badge', () => {
   it.each<[BadgeTone | undefined, string, string]>([
-    [undefined, c.washAccentStrong, c.borderHi],
-    ['neutral', c.washNeutralStrong, c.border],
-    ['danger', c.dangerGlow, c.dangerBorder],
-    ['success', c.successWash, c.successBorder],
+    [undefined, colors.washAccentStrong, colors.borderHi],
+    ['neutral', colors.washNeutralStrong, colors.border],
+    ['danger', colors.dangerGlow, colors.dangerBorder],
+    ['success', colors.successWash, colors.successBorder],
   ])('tone %p has fill %s and border %s', async (tone, fill, border) => {
     await renderWithProviders(<Badge label="Beta" tone={tone} />);
     const box = screen.UNSAFE_getByType(Badge).findByType(View);
     expect(flat(box)).toMatchObject({ backgroundColor: fill, borderColor: border });
-    expect(flat(screen.getByText('Beta')).color).toBe(c.text);
+    expect(flat(screen.getByText('Beta')).color).toBe(colors.text);
   });
 });
 
@@ -121,10 +121,10 @@ describe('EmptyState', () => {
 
 describe('kit text', () => {
   it.each<[TextVariant, TextTone, string]>([
-    ['hero', 'text', c.text],
-    ['label', 'accent', c.accent],
-    ['caption', 'danger', c.danger],
-    ['mono', 'textFaint', c.textFaint],
+    ['hero', 'text', colors.text],
+    ['label', 'accent', colors.accent],
+    ['caption', 'danger', colors.danger],
+    ['mono', 'textFaint', colors.textFaint],
   ])('%s in %s is that step of the scale in %s', async (variant, tone, color) => {
     await renderWithProviders(
       <KitText variant={variant} tone={tone}>
@@ -135,9 +135,9 @@ describe('kit text', () => {
   });
 
   it.each<[string, React.JSX.Element, TextStyle]>([
-    ['SectionTitle', <SectionTitle key="s">Words</SectionTitle>, { ...type.section, color: c.text }],
-    ['BodyText', <BodyText key="b">Words</BodyText>, { ...type.body, color: c.textDim }],
-    ['Caption', <Caption key="c">Words</Caption>, { ...type.caption, color: c.textFaint }],
+    ['SectionTitle', <SectionTitle key="s">Words</SectionTitle>, { ...type.section, color: colors.text }],
+    ['BodyText', <BodyText key="b">Words</BodyText>, { ...type.body, color: colors.textDim }],
+    ['Caption', <Caption key="c">Words</Caption>, { ...type.caption, color: colors.textFaint }],
   ])('%s keeps its step and colour', async (_name, element, expected) => {
     await renderWithProviders(element);
     expect(flat(screen.getByText('Words'))).toEqual(expected);
@@ -158,7 +158,7 @@ describe('kit text', () => {
         Words
       </KitText>,
     );
-    expect(flat(screen.getByText('Words'))).toMatchObject({ fontSize: 12, lineHeight: 17, color: c.accent });
+    expect(flat(screen.getByText('Words'))).toMatchObject({ fontSize: 12, lineHeight: 17, color: colors.accent });
   });
 });
 
@@ -174,7 +174,7 @@ describe('caller styles', () => {
     expect(flat(screen.UNSAFE_getByType(Card).findAllByType(View)[0])).toMatchObject({
       padding: 2,
       borderRadius: 4,
-      borderColor: c.borderHi,
+      borderColor: colors.borderHi,
     });
     expect(flat(screen.getByText('Title')).color).toBe('red');
     expect(screen.getByText('Body').props.numberOfLines).toBe(2);
@@ -201,7 +201,7 @@ describe('theme switch', () => {
       badge: flat(screen.UNSAFE_getByType(Badge).findByType(View)).backgroundColor,
       title: flat(screen.getByText('Title')).color,
     });
-    expect(look()).toEqual({ card: c.surface, badge: c.successWash, title: c.text });
+    expect(look()).toEqual({ card: colors.surface, badge: colors.successWash, title: colors.text });
     fireEvent.press(screen.getByRole('button', { name: 'light' }));
     expect(look()).toEqual({ card: lightPalette.surface, badge: lightPalette.successWash, title: lightPalette.text });
   });

@@ -9,14 +9,14 @@ import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaff
 import { useTranslate } from '@/lib/settings';
 import { spacing } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import { BRIDGE_CONNECTORS } from '@/lib/workspaces/bridge';
 
 /** The Kavelin Bridge: always "not connected" here, since the bridge runs on a computer. */
 export function BridgeScreen() {
   const t = useTranslate();
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const settings = useHeaderAction('settings');
   const look = useWorkspaceLook('bridge');
 
@@ -28,23 +28,23 @@ export function BridgeScreen() {
       actions={[settings]}
     >
       <Card>
-        <View style={s.statusRow}>
-          <View style={s.dot} />
+        <View style={styles.statusRow}>
+          <View style={styles.dot} />
           <Text variant="section" tone="text">{t('bridge.status')}</Text>
         </View>
-        <Caption style={s.requires}>{t('bridge.requires')}</Caption>
+        <Caption style={styles.requires}>{t('bridge.requires')}</Caption>
       </Card>
 
-      <View style={s.head}>
+      <View style={styles.head}>
         <SectionTitle>{t('bridge.connectors.title')}</SectionTitle>
         <Caption>{t('bridge.connectors.subtitle')}</Caption>
       </View>
       <Card>
-        <View style={s.list}>
+        <View style={styles.list}>
           {BRIDGE_CONNECTORS.map((c) => (
-            <View key={c.id} style={s.connector}>
+            <View key={c.id} style={styles.connector}>
               <Glyph name="laptop-outline" size={20} color={colors.textDim} />
-              <View style={s.flex}>
+              <View style={styles.flex}>
                 <Text variant="bodyStrong" tone="text">{c.name}</Text>
                 <Caption>{t(c.runsOnKey)}</Caption>
               </View>
@@ -58,11 +58,11 @@ export function BridgeScreen() {
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     flex: { flex: 1 },
     statusRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.textFaint },
+    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.textFaint },
     requires: { marginTop: spacing.sm },
     head: { gap: spacing.xs },
     list: { gap: spacing.md },

@@ -26,7 +26,7 @@ import { keepsPositionOnPrepend, prependAnchorStyle } from '@/lib/platform/prepe
 import type { ChatMessage } from '@/lib/chat/state';
 import { useTranslate, useTranslateError } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 const SUGGESTION_KEYS = ['chat.suggestion.1', 'chat.suggestion.2', 'chat.suggestion.3'] as const;
@@ -54,7 +54,7 @@ export function ChatScreen({ draft }: ChatScreenProps) {
   const { colors } = useTheme();
   const translateError = useTranslateError();
   const insets = useSafeAreaInsets();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
   // Stable props, so that the parts around the list are not drawn again while an answer streams.
   const headerActions = useMemo(() => [settingsAction], [settingsAction]);
@@ -174,15 +174,15 @@ export function ChatScreen({ draft }: ChatScreenProps) {
   const empty = messages.length === 0;
   const header = useMemo(
     () => (
-      <View style={s.listHead}>
+      <View style={styles.listHead}>
         <Text variant="hero" tone="text" accessibilityRole="header">
           {t('chat.title')}
         </Text>
         <Text variant="body" tone="textFaint">{t('chat.subtitle')}</Text>
         {empty ? (
-          <View style={s.empty}>
+          <View style={styles.empty}>
             <EmptyState icon="sparkles-outline" title={t('chat.empty.title')} body={t('chat.empty.body')}>
-              <View style={s.suggestions}>
+              <View style={styles.suggestions}>
                 {SUGGESTION_KEYS.map((key) => (
                   <Suggestion key={key} text={t(key)} onPress={send} />
                 ))}
@@ -192,19 +192,19 @@ export function ChatScreen({ draft }: ChatScreenProps) {
         ) : null}
       </View>
     ),
-    [s, t, send, empty],
+    [styles, t, send, empty],
   );
 
   return (
-    <View style={s.root}>
+    <View style={styles.root}>
       <BrandHeader actions={headerActions} style={headerStyle} />
-      {provider ? <Text variant="caption" tone="textFaint" style={s.provider}>{provider}</Text> : null}
-      <View style={s.root}>
+      {provider ? <Text variant="caption" tone="textFaint" style={styles.provider}>{provider}</Text> : null}
+      <View style={styles.root}>
         <ScrollView
           ref={list}
           testID="chat-list"
-          style={[s.root, prependAnchorStyle]}
-          contentContainerStyle={s.listContent}
+          style={[styles.root, prependAnchorStyle]}
+          contentContainerStyle={styles.listContent}
           {...contentSize}
           onLayout={onLayout}
           onScroll={onScroll}
@@ -237,7 +237,7 @@ export function ChatScreen({ draft }: ChatScreenProps) {
             }}
             accessibilityRole="button"
             accessibilityLabel={t('chat.jumpToLatest')}
-            style={({ pressed }) => [s.jump, pressed && s.pressed]}
+            style={({ pressed }) => [styles.jump, pressed && styles.pressed]}
           >
             <Glyph name="arrow-down" size={18} color={colors.text} />
             <Text variant="body" tone="text">
@@ -247,7 +247,7 @@ export function ChatScreen({ draft }: ChatScreenProps) {
         ) : null}
       </View>
       {savingStopped ? (
-        <View style={s.notice} accessibilityLiveRegion="polite">
+        <View style={styles.notice} accessibilityLiveRegion="polite">
           <NoticeCard text={t('chat.notSaved')} />
         </View>
       ) : null}
@@ -278,21 +278,21 @@ function lastUserMessageId(messages: readonly ChatMessage[]): string | undefined
 
 function Suggestion({ text, onPress }: { text: string; onPress: (text: string) => void }) {
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={() => afterPress(() => onPress(text))}
       accessibilityRole="button"
       accessibilityLabel={text}
-      style={({ pressed }) => [s.suggestion, pressed && s.pressed]}
+      style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
     >
       <Glyph name="arrow-forward-circle-outline" size={20} color={colors.accent} />
-      <Text variant="body" tone="text" style={s.suggestionText}>{text}</Text>
+      <Text variant="body" tone="text" style={styles.suggestionText}>{text}</Text>
     </Pressable>
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     root: { flex: 1 },
     provider: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs },
@@ -310,8 +310,8 @@ const makeStyles = (c: Palette) =>
       paddingVertical: spacing.sm,
       borderRadius: radius.md,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
-      backgroundColor: c.surface,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
     },
     suggestionText: { flex: 1 },
     pressed: { opacity: 0.72 },
@@ -326,7 +326,7 @@ const makeStyles = (c: Palette) =>
       paddingHorizontal: spacing.lg,
       borderRadius: MIN_TOUCH / 2,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.borderHi,
-      backgroundColor: c.surfaceAlt,
+      borderColor: colors.borderHi,
+      backgroundColor: colors.surfaceAlt,
     },
   });

@@ -11,14 +11,14 @@ import { useBreakpoints } from '@/lib/platform/breakpoints';
 import { useTranslate } from '@/lib/settings';
 import { CONTENT_MAX_WIDTH, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import { filterCreateRows, targetHref, workspaceById, workspaceTarget } from '@/lib/workspaces/catalogue';
 
 /** The Create hub: every workspace of this build as cards, with a text search. */
 export function CreateScreen() {
   const t = useTranslate();
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { narrow, tablet } = useBreakpoints();
@@ -40,7 +40,7 @@ export function CreateScreen() {
   };
 
   return (
-    <View style={s.root}>
+    <View style={styles.root}>
       <BrandHeader actions={actions} style={{ marginTop: insets.top + spacing.sm, marginBottom: spacing.md }} />
       {searchOpen ? (
         <TextInput
@@ -50,29 +50,29 @@ export function CreateScreen() {
           placeholder={t('nav.search')}
           placeholderTextColor={colors.textFaint}
           accessibilityLabel={t('nav.search')}
-          style={s.search}
+          style={styles.search}
           returnKeyType="search"
         />
       ) : null}
       <ScrollView
-        style={s.root}
+        style={styles.root}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
-          s.column,
-          tablet && s.columnWide,
+          styles.column,
+          tablet && styles.columnWide,
           { paddingBottom: insets.bottom + spacing.xxl },
         ]}
       >
-        <Text variant="hero" tone="text" style={narrow && s.titleNarrow} accessibilityRole="header">
+        <Text variant="hero" tone="text" style={narrow && styles.titleNarrow} accessibilityRole="header">
           {t('create.title')}
         </Text>
-        <Text variant="body" tone="textDim" style={s.subtitle}>{t('create.subtitle')}</Text>
+        <Text variant="body" tone="textDim" style={styles.subtitle}>{t('create.subtitle')}</Text>
         {rows.length === 0 ? (
           <EmptyState icon="search-outline" title={t('create.title')} body={t('nav.search')} />
         ) : null}
         {rows.map((row) => (
-          <View key={row.ids.join('+')} style={[s.row, { gap: narrow ? spacing.md : spacing.lg }]}>
+          <View key={row.ids.join('+')} style={[styles.row, { gap: narrow ? spacing.md : spacing.lg }]}>
             {row.ids.map((id) => {
               const workspace = workspaceById(id);
               if (!workspace) return null;
@@ -84,12 +84,12 @@ export function CreateScreen() {
                   blurb={t(workspace.blurbKey)}
                   fullWidth={row.fullWidth}
                   onPress={() => open(id)}
-                  style={row.fullWidth ? s.wideCard : undefined}
+                  style={row.fullWidth ? styles.wideCard : undefined}
                 />
               );
             })}
             {/* A lone grid card keeps half of the row. */}
-            {!row.fullWidth && row.ids.length === 1 ? <View style={s.half} /> : null}
+            {!row.fullWidth && row.ids.length === 1 ? <View style={styles.half} /> : null}
           </View>
         ))}
       </ScrollView>
@@ -97,20 +97,20 @@ export function CreateScreen() {
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     root: { flex: 1 },
     search: {
       ...type.body,
-      color: c.text,
+      color: colors.text,
       minHeight: MIN_TOUCH,
       marginHorizontal: spacing.lg,
       marginBottom: spacing.md,
       paddingHorizontal: spacing.lg,
       borderRadius: radius.pill,
-      backgroundColor: c.surface,
+      backgroundColor: colors.surface,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
+      borderColor: colors.border,
     },
     column: { padding: spacing.lg, gap: spacing.lg },
     columnWide: { width: '100%', maxWidth: CONTENT_MAX_WIDTH + 2 * spacing.lg, alignSelf: 'center' },

@@ -19,7 +19,7 @@ import { showAlert } from '@/lib/platform/alert';
 import { urlOpener } from '@/lib/platform/urlOpener';
 import { useTranslate } from '@/lib/settings';
 import { radius, spacing } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 import { DEMO_SHOP, ESHOP_PLATFORMS, storeSource, type EShopPlatform } from '@/lib/workspaces/eshop';
 
@@ -36,14 +36,14 @@ export function EShopScreen() {
   const insets = useSafeAreaInsets();
   const t = useTranslate();
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const moreAction = useHeaderAction('more');
   const { messages } = useChat().state;
   const [section, setSection] = useState<Section>('preview');
   const source = useMemo(() => storeSource(messages), [messages]);
 
   return (
-    <View style={s.root}>
+    <View style={styles.root}>
       <BrandHeader
         showBack
         actions={[moreAction]}
@@ -59,24 +59,24 @@ export function EShopScreen() {
       <SectionSwitch value={section} onChange={setSection} />
 
       <ScrollView
-        style={s.body}
-        contentContainerStyle={[s.bodyContent, { paddingBottom: insets.bottom + spacing.huge }]}
+        style={styles.body}
+        contentContainerStyle={[styles.bodyContent, { paddingBottom: insets.bottom + spacing.huge }]}
         showsVerticalScrollIndicator={false}
       >
         {section === 'preview' ? (
           <>
             <ShopPreview />
-            <View style={s.intro}>
+            <View style={styles.intro}>
               <SectionTitle>{t('eshop.connect.title')}</SectionTitle>
               <Caption>{t('eshop.connect.body')}</Caption>
             </View>
-            <Card style={s.platforms}>
+            <Card style={styles.platforms}>
               {ESHOP_PLATFORMS.map((p, i) => (
-                <View key={p.id} style={[s.platform, i > 0 && s.platformRule]}>
-                  <View style={s.platformTile}>
+                <View key={p.id} style={[styles.platform, i > 0 && styles.platformRule]}>
+                  <View style={styles.platformTile}>
                     <Glyph name="storefront-outline" size={18} color={colors.accent} />
                   </View>
-                  <View style={s.platformText}>
+                  <View style={styles.platformText}>
                     <Text variant="bodyStrong" tone="text">{p.name}</Text>
                     <Caption>{t(p.blurbKey)}</Caption>
                   </View>
@@ -85,14 +85,14 @@ export function EShopScreen() {
                     label={t('eshop.connect.cta')}
                     accessibilityLabel={`${t('eshop.connect.cta')} — ${p.name}`}
                     onPress={() => connect(p, t)}
-                    style={s.connect}
+                    style={styles.connect}
                   />
                 </View>
               ))}
             </Card>
-            <View style={s.notice}>
+            <View style={styles.notice}>
               <Glyph name="information-circle-outline" size={18} color={colors.warning} />
-              <Text variant="caption" tone="textDim" style={s.noticeText}>{t('eshop.notOnAndroid')}</Text>
+              <Text variant="caption" tone="textDim" style={styles.noticeText}>{t('eshop.notOnAndroid')}</Text>
             </View>
           </>
         ) : null}
@@ -111,7 +111,7 @@ export function EShopScreen() {
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     root: { flex: 1 },
     body: { flex: 1 },
@@ -119,12 +119,12 @@ const makeStyles = (c: Palette) =>
     intro: { gap: spacing.xs },
     platforms: { paddingVertical: spacing.xs },
     platform: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
-    platformRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border },
+    platformRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
     platformTile: {
       width: 36,
       height: 36,
       borderRadius: radius.sm,
-      backgroundColor: c.washAccent,
+      backgroundColor: colors.washAccent,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -136,7 +136,7 @@ const makeStyles = (c: Palette) =>
       padding: spacing.md,
       borderRadius: radius.md,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.warningBorder,
+      borderColor: colors.warningBorder,
     },
     noticeText: { flex: 1 },
   });

@@ -7,7 +7,7 @@ import { FullScreenNotice } from '@/components/shell/FullScreenNotice';
 import { SafeAreaRoot } from '@/components/shell/SafeAreaRoot';
 import { SettingsProvider, useTranslate } from '@/lib/settings';
 import type { Palette } from '@/lib/theme/tokens';
-import { themedStyles } from '@/lib/theme/useTheme';
+import { useThemedStyles } from '@/lib/theme/useTheme';
 
 /** What a render fault leaves on screen instead of a blank app. */
 export function ErrorScreen({ onRetry }: { onRetry: () => void }) {
@@ -42,13 +42,13 @@ export function RootErrorBoundary({ retry }: ErrorBoundaryProps) {
 
 // The shell's own look around the screen: the scene colour over the backdrop, and the status bar.
 function ErrorShell({ onRetry }: { onRetry: () => void }) {
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
-    <View style={s.fill}>
+    <View style={styles.fill}>
       <ThemedStatusBar />
       <ErrorScreen onRetry={onRetry} />
     </View>
   );
 }
 
-const makeStyles = (c: Palette) => StyleSheet.create({ fill: { flex: 1, backgroundColor: c.void } });
+const makeStyles = (colors: Palette) => StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.void } });

@@ -19,7 +19,7 @@ import { urlOpener } from '@/lib/platform/urlOpener';
 import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, touchCircle, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import {
   ANDROID_ENGINES,
   checkInstalls,
@@ -43,7 +43,7 @@ const PLAY_SIZE = 62;
 export function GameDevScreen() {
   const t = useTranslate();
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const { send } = useChat();
   const { stackEngines: stacked } = useBreakpoints();
@@ -101,9 +101,9 @@ export function GameDevScreen() {
       hideTitle
       actions={[more]}
     >
-      <View style={s.hero}>
+      <View style={styles.hero}>
         <GameScene style={StyleSheet.absoluteFill} />
-        <View style={s.badgeCorner}>
+        <View style={styles.badgeCorner}>
           <Badge label={t('gd.example')} tone="neutral" />
         </View>
         <Pressable
@@ -111,19 +111,19 @@ export function GameDevScreen() {
           hitSlop={HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel={t('gd.play')}
-          style={({ pressed }) => [s.play, pressed && s.pressed]}
+          style={({ pressed }) => [styles.play, pressed && styles.pressed]}
         >
           <Glyph name="play" size={26} color={colors.text} />
         </Pressable>
       </View>
 
-      <View style={s.intro}>
+      <View style={styles.intro}>
         <Text variant="title" tone="text">{DEMO_GAME.title}</Text>
         <BodyText>{t(DEMO_GAME.blurbKey)}</BodyText>
       </View>
 
       <Card>
-        <View style={s.ideaRow}>
+        <View style={styles.ideaRow}>
           <Glyph name="pencil" size={18} color={colors.textDim} />
           <TextInput
             value={idea}
@@ -133,7 +133,7 @@ export function GameDevScreen() {
             placeholder={t('gd.ideaLabel')}
             placeholderTextColor={colors.textFaint}
             accessibilityLabel={t('gd.ideaLabel')}
-            style={s.ideaInput}
+            style={styles.ideaInput}
           />
           <Pressable
             onPress={() => sendIdea(idea)}
@@ -142,7 +142,7 @@ export function GameDevScreen() {
             accessibilityRole="button"
             accessibilityLabel={t('gd.send')}
             aria-disabled={!canSend}
-            style={[s.send, !canSend && s.sendDisabled]}
+            style={[styles.send, !canSend && styles.sendDisabled]}
           >
             <Glyph name="send" size={18} color={colors.text} />
           </Pressable>
@@ -151,48 +151,48 @@ export function GameDevScreen() {
       <Caption>{t('gd.ideaHint')}</Caption>
 
       <Card>
-        <View style={s.projectHead}>
+        <View style={styles.projectHead}>
           <Glyph name="flash" size={18} color={colors.warning} />
-          <SectionTitle style={s.flex}>{t('gd.project.title')}</SectionTitle>
+          <SectionTitle style={styles.flex}>{t('gd.project.title')}</SectionTitle>
           <Caption>{t('gd.project.exampleNote')}</Caption>
         </View>
         {/* The scene moves under the steps when beside them a label would need a second line. */}
-        <View style={s.projectBody}>
-          <View style={s.steps}>
+        <View style={styles.projectBody}>
+          <View style={styles.steps}>
             {DEMO_GAME.steps.map((step) => (
-              <View key={step.labelKey} style={s.step}>
+              <View key={step.labelKey} style={styles.step}>
                 <StepMark done={step.done} current={step.current ?? false} />
-                <Text variant="body" tone={step.done ? 'text' : 'textDim'} style={s.stepLabel}>
+                <Text variant="body" tone={step.done ? 'text' : 'textDim'} style={styles.stepLabel}>
                   {t(step.labelKey)}
                 </Text>
               </View>
             ))}
           </View>
-          <GameScene style={s.thumb} />
+          <GameScene style={styles.thumb} />
         </View>
-        <View style={s.progressRow}>
+        <View style={styles.progressRow}>
           <ProgressBar
             label={t('gd.project.title')}
             percent={progress.percent}
             fill={[colors.violet, colors.accent]}
-            style={s.flex}
+            style={styles.flex}
           />
           <Caption>{t('gd.project.count', { done: progress.done, total: progress.total })}</Caption>
         </View>
       </Card>
 
-      <View style={s.sectionHead}>
+      <View style={styles.sectionHead}>
         <SectionTitle>{t('gd.engines.title')}</SectionTitle>
         <Caption>{t('gd.engines.subtitle')}</Caption>
       </View>
-      <View style={[s.engines, stacked && s.enginesStacked]}>
+      <View style={[styles.engines, stacked && styles.enginesStacked]}>
         {ANDROID_ENGINES.map((engine) => {
           const view = engineView(engine, installs[engine.id]);
           return (
-            <Card key={engine.id} style={stacked ? undefined : s.flex}>
-              <View style={s.engineBody}>
-                <View style={s.engineHead}>
-                  <View style={s.engineMark}>
+            <Card key={engine.id} style={stacked ? undefined : styles.flex}>
+              <View style={styles.engineBody}>
+                <View style={styles.engineHead}>
+                  <View style={styles.engineMark}>
                     <Glyph name="game-controller" size={20} color={colors.accent} />
                   </View>
                   <Badge label={t(view.badgeKey)} tone={view.badgeTone} />
@@ -228,7 +228,7 @@ export function GameDevScreen() {
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     flex: { flex: 1 },
     pressed: { opacity: 0.8 },
@@ -241,16 +241,16 @@ const makeStyles = (c: Palette) =>
       width: PLAY_SIZE,
       height: PLAY_SIZE,
       borderRadius: PLAY_SIZE / 2,
-      backgroundColor: c.scrim,
+      backgroundColor: colors.scrim,
       borderWidth: 2,
-      borderColor: c.text,
+      borderColor: colors.text,
       alignItems: 'center',
       justifyContent: 'center',
     },
     intro: { gap: spacing.xs },
     ideaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    ideaInput: { ...type.body, color: c.text, flex: 1, minHeight: MIN_TOUCH, maxHeight: 120 },
-    send: { ...touchCircle, backgroundColor: c.violet },
+    ideaInput: { ...type.body, color: colors.text, flex: 1, minHeight: MIN_TOUCH, maxHeight: 120 },
+    send: { ...touchCircle, backgroundColor: colors.violet },
     sendDisabled: { opacity: 0.4 },
     projectHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     projectBody: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.md, alignItems: 'center' },
@@ -269,7 +269,7 @@ const makeStyles = (c: Palette) =>
       width: 40,
       height: 40,
       borderRadius: radius.md,
-      backgroundColor: c.washAccent,
+      backgroundColor: colors.washAccent,
       alignItems: 'center',
       justifyContent: 'center',
     },

@@ -14,7 +14,7 @@ import { deviceReaders } from '@/lib/platform/device';
 import { useTranslate } from '@/lib/settings';
 import { radius, spacing } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import {
   ANDROID_LOCAL_MODELS,
   deviceCaptions,
@@ -25,18 +25,18 @@ import {
   type LocalModel,
 } from '@/lib/workspaces/localAi';
 
-function tierColor(tier: string, c: Palette): string {
-  if (tier === 'ultra-light') return c.success;
-  if (tier === 'lightweight') return c.accent;
-  if (tier === 'medium') return c.violet;
-  return c.warning;
+function tierColor(tier: string, colors: Palette): string {
+  if (tier === 'ultra-light') return colors.success;
+  if (tier === 'lightweight') return colors.accent;
+  if (tier === 'medium') return colors.violet;
+  return colors.warning;
 }
 
 /** The Local AI tab: the model catalogue beside the figures this phone measures. No download. */
 export function LocalAIScreen() {
   const t = useTranslate();
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const settings = useHeaderAction('settings');
   const look = useWorkspaceLook('localai');
   // Measured once, when the screen is first built.
@@ -61,14 +61,14 @@ export function LocalAIScreen() {
 
       <SectionTitle>{t('localai.device.title')}</SectionTitle>
       <Card>
-        <View style={s.deviceHead}>
+        <View style={styles.deviceHead}>
           <Glyph name="speedometer-outline" size={18} color={colors.accent} />
           <Caption>{t('localai.device.measured')}</Caption>
         </View>
         <FigureRow label={t('localai.device.ramTotal')} value={figures.ram} />
         <FigureRow label={t('localai.device.storageFree')} value={figures.free} />
         {figures.total !== null ? (
-          <Caption style={s.ofTotal}>{t('localai.device.ofTotal', { total: figures.total })}</Caption>
+          <Caption style={styles.ofTotal}>{t('localai.device.ofTotal', { total: figures.total })}</Caption>
         ) : null}
         {figures.barPercent !== null ? (
           <ProgressBar
@@ -76,7 +76,7 @@ export function LocalAIScreen() {
             percent={figures.barPercent}
             fill={colors.accent}
             thickness={6}
-            style={s.bar}
+            style={styles.bar}
           />
         ) : null}
       </Card>
@@ -87,10 +87,10 @@ export function LocalAIScreen() {
 /** A caption and its figure, read by screen readers as one line. */
 function FigureRow({ label, value }: { label: string; value: string }) {
   const t = useTranslate();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
-    <View style={s.figureRow} accessible accessibilityLabel={labelled(t, label, value)}>
-      <Caption style={s.flex}>{label}</Caption>
+    <View style={styles.figureRow} accessible accessibilityLabel={labelled(t, label, value)}>
+      <Caption style={styles.flex}>{label}</Caption>
       <Text variant="bodyStrong" tone="text">{value}</Text>
     </View>
   );
@@ -99,26 +99,26 @@ function FigureRow({ label, value }: { label: string; value: string }) {
 function ModelCard({ model, sep, unit }: { model: LocalModel; sep: string; unit: string }) {
   const t = useTranslate();
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const size = formatSize(model.sizeBytes, unit, sep);
   const ram = shortDecimal(model.minRamGB, sep);
   return (
     <Card>
-      <View style={s.modelRow}>
-        <View style={s.tile}>
+      <View style={styles.modelRow}>
+        <View style={styles.tile}>
           <Glyph name="hardware-chip-outline" size={22} color={tierColor(model.tier, colors)} />
         </View>
-        <View style={s.modelBody}>
-          <View style={s.nameRow}>
-            <Text variant="section" tone="text" style={s.name} numberOfLines={2}>
+        <View style={styles.modelBody}>
+          <View style={styles.nameRow}>
+            <Text variant="section" tone="text" style={styles.name} numberOfLines={2}>
               {model.name}
             </Text>
             <Badge label={t(model.tierKey)} tone="neutral" />
           </View>
           <Caption>{t('localai.sizeRam', { size, ram })}</Caption>
           <BodyText>{t(model.aboutKey)}</BodyText>
-          <View style={s.foot}>
-            <View style={s.lockPill}>
+          <View style={styles.foot}>
+            <View style={styles.lockPill}>
               <Glyph name="lock-closed-outline" size={13} color={colors.textFaint} />
               <Text variant="caption" tone="textFaint">{t('localai.downloadIndisponible')}</Text>
             </View>
@@ -130,7 +130,7 @@ function ModelCard({ model, sep, unit }: { model: LocalModel; sep: string; unit:
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     flex: { flex: 1 },
     modelRow: { flexDirection: 'row', gap: spacing.md },
@@ -138,7 +138,7 @@ const makeStyles = (c: Palette) =>
       width: 44,
       height: 44,
       borderRadius: radius.md,
-      backgroundColor: c.surfaceAlt,
+      backgroundColor: colors.surfaceAlt,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -154,7 +154,7 @@ const makeStyles = (c: Palette) =>
       paddingVertical: 3,
       borderRadius: radius.pill,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
+      borderColor: colors.border,
     },
     deviceHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
     figureRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xs },

@@ -21,12 +21,12 @@ import { labelled, translateKey } from '@/lib/i18n';
 import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 
 export function MediaScreen() {
   const t = useTranslate();
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const { narrow: stacked } = useBreakpoints();
   const settingsAction = useHeaderAction('settings');
   const look = useWorkspaceLook('media');
@@ -46,7 +46,7 @@ export function MediaScreen() {
       showBack
       actions={[settingsAction]}
     >
-      <View style={s.group}>
+      <View style={styles.group}>
         <SectionTitle>{t('media.prompt')}</SectionTitle>
         <Card>
           <TextInput
@@ -57,14 +57,14 @@ export function MediaScreen() {
             placeholder={t('media.promptPlaceholder')}
             placeholderTextColor={colors.textFaint}
             accessibilityLabel={t('media.prompt')}
-            style={s.promptField}
+            style={styles.promptField}
           />
-          <Caption style={s.counter}>{`${prompt.length}/${PROMPT_MAX}`}</Caption>
+          <Caption style={styles.counter}>{`${prompt.length}/${PROMPT_MAX}`}</Caption>
         </Card>
       </View>
 
-      <View style={[s.controls, stacked && s.controlsStacked]}>
-        <View style={[s.group, stacked ? s.full : s.modelGroup]}>
+      <View style={[styles.controls, stacked && styles.controlsStacked]}>
+        <View style={[styles.group, stacked ? styles.full : styles.modelGroup]}>
           <SectionTitle>{t('media.model')}</SectionTitle>
           <Pressable
             onPress={() => setListOpen((open) => !open)}
@@ -72,23 +72,23 @@ export function MediaScreen() {
             accessibilityRole="button"
             accessibilityLabel={labelled(t, t('media.model'), model.label)}
             aria-expanded={listOpen}
-            style={s.selector}
+            style={styles.selector}
           >
             <Glyph name="sparkles" size={18} color={colors.violet} />
-            <Text variant="bodyStrong" tone="text" style={s.selectorText} numberOfLines={1}>
+            <Text variant="bodyStrong" tone="text" style={styles.selectorText} numberOfLines={1}>
               {model.short}
             </Text>
             <Glyph name={listOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textDim} />
           </Pressable>
         </View>
-        <View style={[s.group, stacked ? s.full : s.ratioGroup]}>
+        <View style={[styles.group, stacked ? styles.full : styles.ratioGroup]}>
           <SectionTitle>{t('media.ratio')}</SectionTitle>
           <RatioPicker value={ratio.id} onChange={controller.chooseRatio} />
         </View>
       </View>
 
       {listOpen ? (
-        <Card style={s.list}>
+        <Card style={styles.list}>
           {IMAGE_MODELS.map((m) => (
             <ModelOption
               key={m.id}
@@ -116,11 +116,11 @@ export function MediaScreen() {
       {trimmed === '' ? <Caption>{t('media.needsPrompt')}</Caption> : null}
 
       {loading ? (
-        <Card style={s.group}>
-          <View style={s.row}>
+        <Card style={styles.group}>
+          <View style={styles.row}>
             <ActivityIndicator size="small" color={colors.violet} />
-            <Text variant="bodyStrong" tone="text" style={s.strong}>{t('media.generating')}</Text>
-            <Text variant="bodyStrong" tone="text" style={s.percent}>{`${progress}%`}</Text>
+            <Text variant="bodyStrong" tone="text" style={styles.strong}>{t('media.generating')}</Text>
+            <Text variant="bodyStrong" tone="text" style={styles.percent}>{`${progress}%`}</Text>
           </View>
           <Caption>{t('media.generatingNote')}</Caption>
           <ProgressBar label={t('media.progressLabel')} percent={progress} fill={colors.violet} />
@@ -128,17 +128,17 @@ export function MediaScreen() {
       ) : null}
 
       {errorKey ? (
-        <Card style={s.group}>
-          <View style={s.row}>
+        <Card style={styles.group}>
+          <View style={styles.row}>
             <Glyph name="alert-circle" size={20} color={colors.danger} />
-            <Text variant="body" tone="danger" style={s.errorText}>{translateKey(t, errorKey)}</Text>
+            <Text variant="body" tone="danger" style={styles.errorText}>{translateKey(t, errorKey)}</Text>
           </View>
           <Button variant="secondary" label={t('media.retry')} onPress={() => void controller.generate()} />
         </Card>
       ) : null}
 
       {imageUrl ? (
-        <View style={s.group}>
+        <View style={styles.group}>
           <Caption>{t('media.done')}</Caption>
           <Image
             source={{ uri: imageUrl }}
@@ -146,7 +146,7 @@ export function MediaScreen() {
             accessible
             accessibilityRole="image"
             accessibilityLabel={prompt || t('media.history')}
-            style={[s.preview, { aspectRatio: ratio.aspect }]}
+            style={[styles.preview, { aspectRatio: ratio.aspect }]}
           />
         </View>
       ) : null}
@@ -159,11 +159,11 @@ export function MediaScreen() {
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     group: { gap: spacing.sm },
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    promptField: { ...type.body, color: c.text, minHeight: 96, textAlignVertical: 'top', padding: 0 },
+    promptField: { ...type.body, color: colors.text, minHeight: 96, textAlignVertical: 'top', padding: 0 },
     counter: { alignSelf: 'flex-end', marginTop: spacing.sm },
     controls: { flexDirection: 'row', gap: spacing.md },
     controlsStacked: { flexDirection: 'column' },
@@ -178,8 +178,8 @@ const makeStyles = (c: Palette) =>
       paddingHorizontal: spacing.md,
       borderRadius: radius.md,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
-      backgroundColor: c.surface,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
     },
     selectorText: { flex: 1 },
     list: { paddingVertical: spacing.xs },

@@ -16,7 +16,7 @@ import { showAlert } from '@/lib/platform/alert';
 import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import {
   blockingHintKey,
   canContinue,
@@ -36,7 +36,7 @@ const MISSING = '—';
 export function OsScreen() {
   const t = useTranslate();
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const settings = useHeaderAction('settings');
   const look = useWorkspaceLook('os');
   const [wizard, dispatch] = useReducer(wizardReducer, initialWizard);
@@ -55,7 +55,7 @@ export function OsScreen() {
       hideTitle
       actions={[settings]}
     >
-      <View style={s.intro}>
+      <View style={styles.intro}>
         <Text variant="hero" tone="text" accessibilityRole="header">
           {t('os.title')}
         </Text>
@@ -67,13 +67,13 @@ export function OsScreen() {
         hitSlop={HIT_SLOP}
         accessibilityRole="button"
         accessibilityLabel={t('os.help')}
-        style={({ pressed }) => [s.help, pressed && s.pressed]}
+        style={({ pressed }) => [styles.help, pressed && styles.pressed]}
       >
         <Glyph name="help-circle-outline" size={18} color={colors.accent} />
         <Text variant="label" tone="accent">{t('os.help')}</Text>
       </Pressable>
 
-      <ChoiceGroup style={s.bases}>
+      <ChoiceGroup style={styles.bases}>
         {LINUX_DISTROS.map((d) => {
           const selected = d.id === wizard.distroId;
           const short = t(distroShortKey(d.id) ?? d.aboutKey);
@@ -83,14 +83,14 @@ export function OsScreen() {
               onPress={() => dispatch({ type: 'base/pick', id: d.id })}
               selected={selected}
               label={`${d.name} — ${short}`}
-              style={({ pressed }) => [s.base, selected && s.baseSelected, pressed && s.pressed]}
+              style={({ pressed }) => [styles.base, selected && styles.baseSelected, pressed && styles.pressed]}
             >
               <DistroMark id={d.id} color={colors[distroColorToken(d.id)]} />
-              <View style={s.flex}>
+              <View style={styles.flex}>
                 <Text variant="section" tone="text">{d.name}</Text>
                 <Caption>{short}</Caption>
               </View>
-              <View style={[s.chevron, selected && s.chevronSelected]}>
+              <View style={[styles.chevron, selected && styles.chevronSelected]}>
                 <Glyph name="chevron-forward" size={16} color={colors.text} />
               </View>
             </Choice>
@@ -98,13 +98,13 @@ export function OsScreen() {
         })}
       </ChoiceGroup>
 
-      <View style={s.banner}>
+      <View style={styles.banner}>
         <Glyph name="warning" size={18} color={colors.warning} />
-        <Text variant="label" tone="warning" style={s.bannerText}>{t('os.prototype.banner')}</Text>
+        <Text variant="label" tone="warning" style={styles.bannerText}>{t('os.prototype.banner')}</Text>
       </View>
 
       <View
-        style={s.steps}
+        style={styles.steps}
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel={t('os.title')}
@@ -114,17 +114,17 @@ export function OsScreen() {
           const status = stepStatus(wizard, step);
           const lit = status !== 'todo';
           return (
-            <View key={step} style={s.stepSlot}>
+            <View key={step} style={styles.stepSlot}>
               {i > 0 ? (
-                <View style={[s.connector, { backgroundColor: status === 'done' ? colors.violet : colors.border }]} />
+                <View style={[styles.connector, { backgroundColor: status === 'done' ? colors.violet : colors.border }]} />
               ) : null}
-              <View style={s.stepItem}>
+              <View style={styles.stepItem}>
                 {status === 'done' ? (
-                  <View style={[s.stepDisc, { backgroundColor: colors.violet }]}>
+                  <View style={[styles.stepDisc, { backgroundColor: colors.violet }]}>
                     <Glyph name="checkmark" size={16} color={colors.text} />
                   </View>
                 ) : (
-                  <View style={[s.stepDisc, status === 'current' && s.stepDiscCurrent]}>
+                  <View style={[styles.stepDisc, status === 'current' && styles.stepDiscCurrent]}>
                     <Text variant="label" tone={status === 'current' ? 'text' : 'textFaint'}>
                       {step}
                     </Text>
@@ -141,10 +141,10 @@ export function OsScreen() {
 
       {wizard.step === 2 && !wizard.finished && distro ? (
         <Card>
-          <View style={s.cardBody}>
+          <View style={styles.cardBody}>
             <SectionTitle>{t('os.customize.lead')}</SectionTitle>
             <Caption>{`${distro.name} · ${distro.release.version}`}</Caption>
-            <ChoiceGroup style={s.chips}>
+            <ChoiceGroup style={styles.chips}>
               {distro.desktops.map((name) => {
                 const selected = name === wizard.desktop;
                 return (
@@ -153,7 +153,7 @@ export function OsScreen() {
                     onPress={() => dispatch({ type: 'desktop/pick', name })}
                     selected={selected}
                     label={name}
-                    style={({ pressed }) => [s.chip, selected && s.chipSelected, pressed && s.pressed]}
+                    style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
                   >
                     <Text variant="label" tone="text">{name}</Text>
                   </Choice>
@@ -168,7 +168,7 @@ export function OsScreen() {
 
       {wizard.step === 3 && !wizard.finished && distro ? (
         <Card>
-          <View style={s.cardBody}>
+          <View style={styles.cardBody}>
             <SectionTitle>{t('os.verify.title')}</SectionTitle>
             <Check label={t('os.verify.check1')} />
             <Check label={t('os.verify.check2')} detail={`${distro.name} · ${desktop}`} />
@@ -180,13 +180,13 @@ export function OsScreen() {
 
       {wizard.finished ? (
         <Card>
-          <View style={s.cardBody}>
-            <View style={s.doneHead}>
+          <View style={styles.cardBody}>
+            <View style={styles.doneHead}>
               <Glyph name="checkmark-circle" size={22} color={colors.success} />
-              <SectionTitle style={s.flex}>{t('os.verify.title')}</SectionTitle>
+              <SectionTitle style={styles.flex}>{t('os.verify.title')}</SectionTitle>
             </View>
             <BodyText>{t('os.summary', { distro: distro?.name ?? MISSING, desktop })}</BodyText>
-            <View style={s.badgeRow}>
+            <View style={styles.badgeRow}>
               <Badge label={t('os.prototype')} tone="neutral" />
             </View>
             <Button
@@ -200,7 +200,7 @@ export function OsScreen() {
       ) : null}
 
       {!wizard.finished ? (
-        <View style={s.actions}>
+        <View style={styles.actions}>
           <Button
             variant="violet"
             icon="arrow-forward"
@@ -208,7 +208,7 @@ export function OsScreen() {
             disabled={!proceed}
             onPress={() => dispatch({ type: 'wizard/next' })}
           />
-          {!proceed && hint ? <Caption style={s.hint}>{t(hint)}</Caption> : null}
+          {!proceed && hint ? <Caption style={styles.hint}>{t(hint)}</Caption> : null}
           {wizard.step > 1 ? (
             <Button
               variant="ghost"
@@ -220,15 +220,15 @@ export function OsScreen() {
         </View>
       ) : null}
 
-      <View style={s.note}>
+      <View style={styles.note}>
         <Glyph name="information-circle-outline" size={16} color={colors.textFaint} />
-        <Caption style={s.flex}>{t('os.note')}</Caption>
+        <Caption style={styles.flex}>{t('os.note')}</Caption>
       </View>
     </WorkspaceScaffold>
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     flex: { flex: 1 },
     pressed: { opacity: 0.8 },
@@ -247,20 +247,20 @@ const makeStyles = (c: Palette) =>
       gap: spacing.md,
       padding: spacing.md,
       borderRadius: radius.lg,
-      backgroundColor: c.surface,
+      backgroundColor: colors.surface,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
+      borderColor: colors.border,
     },
-    baseSelected: { borderWidth: 1.5, borderColor: c.violet, backgroundColor: c.washViolet },
+    baseSelected: { borderWidth: 1.5, borderColor: colors.violet, backgroundColor: colors.washViolet },
     chevron: {
       width: 28,
       height: 28,
       borderRadius: 14,
-      backgroundColor: c.surfaceHi,
+      backgroundColor: colors.surfaceHi,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    chevronSelected: { backgroundColor: c.violet },
+    chevronSelected: { backgroundColor: colors.violet },
     banner: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -268,7 +268,7 @@ const makeStyles = (c: Palette) =>
       padding: spacing.md,
       borderRadius: radius.md,
       borderWidth: 1,
-      borderColor: c.warningBorder,
+      borderColor: colors.warningBorder,
     },
     bannerText: { flex: 1 },
     steps: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -276,7 +276,7 @@ const makeStyles = (c: Palette) =>
     connector: { height: 2, flex: 1, marginTop: 15, marginHorizontal: spacing.xs },
     stepItem: { alignItems: 'center', gap: spacing.xs, flex: 2 },
     stepDisc: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-    stepDiscCurrent: { borderWidth: 2, borderColor: c.violet },
+    stepDiscCurrent: { borderWidth: 2, borderColor: colors.violet },
     cardBody: { gap: spacing.md },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     chip: {
@@ -284,11 +284,11 @@ const makeStyles = (c: Palette) =>
       paddingHorizontal: spacing.md,
       borderRadius: radius.pill,
       justifyContent: 'center',
-      backgroundColor: c.surfaceHi,
+      backgroundColor: colors.surfaceHi,
       borderWidth: 1,
-      borderColor: c.border,
+      borderColor: colors.border,
     },
-    chipSelected: { borderColor: c.violet, borderWidth: 2 },
+    chipSelected: { borderColor: colors.violet, borderWidth: 2 },
     doneHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     badgeRow: { flexDirection: 'row' },
     actions: { gap: spacing.sm },

@@ -16,7 +16,7 @@ import { showAlert } from '@/lib/platform/alert';
 import { appVersion } from '@/lib/platform/appInfo';
 import { serverUrlProblem, travelsUnencrypted, useSettings, type ServerUrlProblem } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing, THEME_PREFERENCES, type, type Palette } from '@/lib/theme/tokens';
-import { themedStyles } from '@/lib/theme/useTheme';
+import { useThemedStyles } from '@/lib/theme/useTheme';
 import { usePalette } from '@/lib/theme/paletteContext';
 
 // Auto (null) lets the backend choose; its label is translated.
@@ -44,10 +44,10 @@ function OptionGroup<V>({
   selected: V;
   onSelect: (value: V) => void;
 }) {
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const colors = usePalette();
   return (
-    <ChoiceGroup style={s.group} label={label}>
+    <ChoiceGroup style={styles.group} label={label}>
       {options.map((option) => {
         const on = option.value === selected;
         return (
@@ -56,9 +56,9 @@ function OptionGroup<V>({
             onPress={() => onSelect(option.value)}
             selected={on}
             label={option.label}
-            style={({ pressed }) => [s.option, on && s.optionOn, pressed && s.pressed]}
+            style={({ pressed }) => [styles.option, on && styles.optionOn, pressed && styles.pressed]}
           >
-            <Text variant="body" tone={on ? 'text' : 'textDim'} style={s.optionLabel}>
+            <Text variant="body" tone={on ? 'text' : 'textDim'} style={styles.optionLabel}>
               {option.label}
             </Text>
             {on ? <Glyph name="checkmark-circle" size={20} color={colors.accent} /> : null}
@@ -73,7 +73,7 @@ export function SettingsScreen() {
   const { t, settings, lang, mode, colors, setLangPref, setThemePref, setModel, setApiUrl, setPrivacy } = useSettings();
   const { pingServer } = useClients().chat;
   const { clear } = useChat();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
 
   // The field follows the stored address whenever that changes; otherwise it keeps what was typed.
@@ -121,9 +121,9 @@ export function SettingsScreen() {
 
   return (
     <ScrollView
-      style={s.root}
+      style={styles.root}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[s.content, { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom + spacing.huge }]}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom + spacing.huge }]}
     >
       <Text variant="hero" tone="text" accessibilityRole="header">
         {t('settings.title')}
@@ -159,7 +159,7 @@ export function SettingsScreen() {
       />
 
       <SectionTitle>{t('settings.api')}</SectionTitle>
-      <Card style={s.card}>
+      <Card style={styles.card}>
         <BodyText>{t('settings.apiUrl.help')}</BodyText>
         <TextInput
           value={urlText}
@@ -171,7 +171,7 @@ export function SettingsScreen() {
           placeholder={'https://\u2026'}
           placeholderTextColor={colors.textFaint}
           accessibilityLabel={t('settings.apiUrl')}
-          style={s.input}
+          style={styles.input}
         />
         {urlProblem !== undefined ? (
           <Text variant="caption" tone="danger" accessibilityLiveRegion="polite">
@@ -183,7 +183,7 @@ export function SettingsScreen() {
             {t('settings.apiUrl.cleartext')}
           </Text>
         ) : null}
-        <View style={s.testRow}>
+        <View style={styles.testRow}>
           <Button
             variant="secondary"
             label={t('chat.retry')}
@@ -200,8 +200,8 @@ export function SettingsScreen() {
 
       {/* The switch is the one control assistive technology reaches, named by the row's text;
           the row around it only widens the touch area. */}
-      <Pressable onPress={() => setPrivacy(!settings.privacy)} accessible={false} style={s.privacyRow}>
-        <Text variant="body" tone="text" style={s.privacyLabel} aria-hidden>
+      <Pressable onPress={() => setPrivacy(!settings.privacy)} accessible={false} style={styles.privacyRow}>
+        <Text variant="body" tone="text" style={styles.privacyLabel} aria-hidden>
           {t('settings.privacy')}
         </Text>
         <Switch
@@ -215,7 +215,7 @@ export function SettingsScreen() {
         />
       </Pressable>
 
-      <Button variant="danger" icon="trash-outline" label={t('settings.clear')} onPress={confirmClear} style={s.clear} />
+      <Button variant="danger" icon="trash-outline" label={t('settings.clear')} onPress={confirmClear} style={styles.clear} />
 
       <Divider />
 
@@ -224,15 +224,15 @@ export function SettingsScreen() {
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     root: { flex: 1 },
     content: { paddingHorizontal: spacing.lg, gap: spacing.md },
     group: {
       borderRadius: radius.lg,
-      backgroundColor: c.surface,
+      backgroundColor: colors.surface,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
+      borderColor: colors.border,
       overflow: 'hidden',
     },
     option: {
@@ -243,19 +243,19 @@ const makeStyles = (c: Palette) =>
       paddingHorizontal: spacing.lg,
       paddingVertical: spacing.md,
       borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: c.border,
+      borderBottomColor: colors.border,
     },
-    optionOn: { backgroundColor: c.washAccentSoft },
+    optionOn: { backgroundColor: colors.washAccentSoft },
     pressed: { opacity: 0.7 },
     optionLabel: { flex: 1 },
     card: { gap: spacing.md },
     input: {
       ...type.body,
       minHeight: MIN_TOUCH,
-      color: c.text,
-      backgroundColor: c.surfaceAlt,
+      color: colors.text,
+      backgroundColor: colors.surfaceAlt,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.borderHi,
+      borderColor: colors.borderHi,
       borderRadius: radius.md,
       paddingHorizontal: spacing.md,
     },

@@ -32,7 +32,7 @@ import { copyToClipboard } from '@/lib/platform/clipboard';
 import { shareText } from '@/lib/platform/share';
 import { useTranslate, useTranslateError } from '@/lib/settings';
 import { radius, spacing } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 import { previewPage } from '@/lib/workspaces/pagePreview';
 import { joinSource, latestGeneratedAnswer, projectTitle } from '@/lib/workspaces/studio';
@@ -45,7 +45,7 @@ export function StudioScreen() {
   const t = useTranslate();
   const translateError = useTranslateError();
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
   const { state, send, retry, stop } = useChat();
   const { messages, status } = state;
@@ -129,7 +129,7 @@ export function StudioScreen() {
   };
 
   return (
-    <View style={s.root}>
+    <View style={styles.root}>
       <BrandHeader actions={[settingsAction]} style={{ marginTop: insets.top + spacing.sm, marginBottom: spacing.sm }} />
 
       <ProjectRow
@@ -142,8 +142,8 @@ export function StudioScreen() {
 
       <ScrollView
         ref={body}
-        style={s.body}
-        contentContainerStyle={s.bodyContent}
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
         onLayout={(e) => {
           bodyHeight.current = e.nativeEvent.layout.height;
         }}
@@ -154,7 +154,7 @@ export function StudioScreen() {
         {section === 'preview' ? (
           <>
             {messages.length > 0 ? (
-              <View style={s.thread} onLayout={onThreadLayout}>
+              <View style={styles.thread} onLayout={onThreadLayout}>
                 {messages.map((m) => (
                   <MessageBubble
                     key={m.id}
@@ -168,20 +168,20 @@ export function StudioScreen() {
                 ))}
               </View>
             ) : (
-              <Caption style={s.centred}>{t('studio.thread.empty')}</Caption>
+              <Caption style={styles.centred}>{t('studio.thread.empty')}</Caption>
             )}
             {page ? (
               <LivePreview html={page.html} label={page.title ?? t('studio.live.untitled')} texts={liveTexts} />
             ) : (
               <>
-                <View style={s.previewHead}>
+                <View style={styles.previewHead}>
                   <Text variant="section" tone="text">{t('studio.preview.title')}</Text>
                   <Badge tone="neutral" label={t('studio.example')} />
                 </View>
                 {answer ? (
-                  <Card style={s.gap}>
+                  <Card style={styles.gap}>
                     <Caption>{t('studio.preview.unavailable')}</Caption>
-                    <View style={s.frame}>
+                    <View style={styles.frame}>
                       <Glyph name="code-slash" size={30} color={colors.accent} />
                       <Text variant="label" tone="textDim">{answer.blocks.map((b) => b.lang).join(' · ')}</Text>
                     </View>
@@ -189,7 +189,7 @@ export function StudioScreen() {
                 ) : (
                   <>
                     <SitePreview />
-                    <Caption style={s.centred}>{t('studio.preview.demoNote')}</Caption>
+                    <Caption style={styles.centred}>{t('studio.preview.demoNote')}</Caption>
                   </>
                 )}
               </>
@@ -213,10 +213,10 @@ export function StudioScreen() {
           )
         ) : null}
 
-        {busy && pendingKey ? <Caption style={s.centred}>{t(pendingKey)}</Caption> : null}
+        {busy && pendingKey ? <Caption style={styles.centred}>{t(pendingKey)}</Caption> : null}
       </ScrollView>
 
-      <View style={s.actions}>
+      <View style={styles.actions}>
         <Action icon="create-outline" label={t('studio.modify')} onPress={() => field.current?.focus()} />
         <Action icon="refresh-outline" label={t('studio.regenerate')} onPress={regenerate} disabled={busy} />
         <Action icon="download-outline" label={t('studio.download')} onPress={download} disabled={source === ''} />
@@ -236,7 +236,7 @@ export function StudioScreen() {
 
       {failed ? (
         <ErrorState
-          style={s.banner}
+          style={styles.banner}
           message={t('error.title')}
           actionLabel={t('error.retry')}
           onAction={regenerate}
@@ -247,10 +247,10 @@ export function StudioScreen() {
 }
 
 function HistoryCard({ message, t }: { message: ChatMessage; t: TranslateFn }) {
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
-    <Card style={s.historyCard}>
-      <View style={s.historyMeta}>
+    <Card style={styles.historyCard}>
+      <View style={styles.historyMeta}>
         <Text variant="label" tone="accent">{t(message.role === 'user' ? 'chat.you' : 'chat.assistant')}</Text>
         <Caption>{new Date(message.createdAt).toLocaleTimeString()}</Caption>
       </View>
@@ -259,7 +259,7 @@ function HistoryCard({ message, t }: { message: ChatMessage; t: TranslateFn }) {
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     root: { flex: 1 },
     body: { flex: 1 },
@@ -274,9 +274,9 @@ const makeStyles = (c: Palette) =>
       justifyContent: 'center',
       gap: spacing.sm,
       borderRadius: radius.md,
-      backgroundColor: c.scrim,
+      backgroundColor: colors.scrim,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
+      borderColor: colors.border,
     },
     historyCard: { gap: spacing.xs },
     historyMeta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -20,7 +20,7 @@ import { breakLongWords } from '@/lib/platform/textWrap';
 import { urlOpener } from '@/lib/platform/urlOpener';
 import { useTranslate } from '@/lib/settings';
 import { fonts, radius, spacing, type } from '@/lib/theme/tokens';
-import { themedStyles } from '@/lib/theme/useTheme';
+import { useThemedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 const CARET = '\u258D';
@@ -39,7 +39,7 @@ const NO_BLOCKS: readonly OpenBlock[] = [];
 
 /** The blocks of an answer one under the other; only the last may carry the caret. */
 export function Answer({ blocks, caret }: AnswerProps) {
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const { done, count, open } = blocks;
   const total = count + open.length;
   // An answer drawn as it streams has had each settled group on screen, at its end, so a group
@@ -64,7 +64,7 @@ export function Answer({ blocks, caret }: AnswerProps) {
       />,
     );
   }
-  return <View style={s.answer}>{groups}</View>;
+  return <View style={styles.answer}>{groups}</View>;
 }
 
 interface BlockGroupProps {
@@ -85,12 +85,12 @@ interface BlockGroupProps {
  * position as its key, so a block that finishes keeps its view and only what changed is drawn.
  */
 const BlockGroup = memo(function BlockGroup({ done, count, open, from, to, caret, skip }: BlockGroupProps) {
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const views = [];
   for (let i = from; i < to; i++) {
     views.push(<BlockView key={i} block={i < count ? done[i] : open[i - count]} caret={caret && i === to - 1} />);
   }
-  return <View style={[s.answer, skip && settledPart]}>{views}</View>;
+  return <View style={[styles.answer, skip && settledPart]}>{views}</View>;
 });
 
 export interface BlockViewProps {
@@ -99,30 +99,30 @@ export interface BlockViewProps {
 }
 
 function BlockViewBase({ block, caret }: BlockViewProps) {
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   switch (block.kind) {
     case 'code':
       return (
-        <View style={s.code}>
-          {block.lang ? <Text style={s.codeLang}>{block.lang.toUpperCase()}</Text> : null}
+        <View style={styles.code}>
+          {block.lang ? <Text style={styles.codeLang}>{block.lang.toUpperCase()}</Text> : null}
           {/* Focusable, so a keyboard can scroll long lines too. */}
           <ScrollView horizontal showsHorizontalScrollIndicator={false} focusable>
-            <Text style={s.codeText}>{block.code}</Text>
+            <Text style={styles.codeText}>{block.code}</Text>
           </ScrollView>
         </View>
       );
     case 'rule':
-      return <View style={s.rule} />;
+      return <View style={styles.rule} />;
     case 'heading':
       return (
-        <Text style={block.level === 1 ? s.heading1 : s.heading}>
+        <Text style={block.level === 1 ? styles.heading1 : styles.heading}>
           <Spans {...spansProps(block.inline)} caret={false} />
         </Text>
       );
     case 'quote':
       return (
-        <View style={s.quote}>
-          <Text style={s.quoteText}>
+        <View style={styles.quote}>
+          <Text style={styles.quoteText}>
             <Spans {...spansProps(block.inline)} caret={false} />
           </Text>
         </View>
@@ -139,11 +139,11 @@ function BlockViewBase({ block, caret }: BlockViewProps) {
       if (open !== null) {
         items.push(<ListItem key={count} index={count} ordered={block.ordered} {...spansProps(open)} caret={caret} />);
       }
-      return <View style={s.list}>{items}</View>;
+      return <View style={styles.list}>{items}</View>;
     }
     case 'paragraph':
       return (
-        <Text style={s.paragraph}>
+        <Text style={styles.paragraph}>
           <Spans {...spansProps(block.inline)} caret={caret} />
         </Text>
       );
@@ -157,11 +157,11 @@ interface ListItemProps extends SpansProps {
 
 /** One item of a list; a finished item keeps its spans, so it is not drawn again while the list grows. */
 const ListItem = memo(function ListItem({ index, ordered, ...spans }: ListItemProps) {
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
-    <View style={s.item}>
-      <Text style={s.marker}>{ordered ? `${index + 1}.` : '\u2022'}</Text>
-      <Text style={s.paragraph}>
+    <View style={styles.item}>
+      <Text style={styles.marker}>{ordered ? `${index + 1}.` : '\u2022'}</Text>
+      <Text style={styles.paragraph}>
         <Spans {...spans} />
       </Text>
     </View>
@@ -201,7 +201,7 @@ function openLink(href: string) {
  * shows its real address and asks before opening; a long press copies the real address.
  */
 function AnswerLink({ text, href }: { text: string; href: string }) {
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const t = useTranslate();
   const asks = asksBeforeOpening(text, href);
   const open = () => {
@@ -219,7 +219,7 @@ function AnswerLink({ text, href }: { text: string; href: string }) {
   };
   return (
     <Text
-      style={s.link}
+      style={styles.link}
       accessibilityRole="link"
       accessibilityLabel={asks ? t('chat.link.label', { text, host: linkHost(href) }) : text}
       onPress={open}
@@ -244,9 +244,9 @@ interface SpanRunProps {
 
 /** The spans `spans[from, to)`: drawn again only when the range or the spans in it change. */
 const SpanRun = memo(function SpanRun({ spans, from, to, offset }: SpanRunProps) {
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const views = [];
-  for (let i = from; i < to; i++) views.push(spanView(s, spans[i], offset + i));
+  for (let i = from; i < to; i++) views.push(spanView(styles, spans[i], offset + i));
   return <>{views}</>;
 }, sameRun);
 
@@ -258,23 +258,23 @@ function sameRun(a: SpanRunProps, b: SpanRunProps): boolean {
   return true;
 }
 
-function spanView(s: ReturnType<typeof makeStyles>, span: InlineSpan, key: number) {
+function spanView(styles: ReturnType<typeof makeStyles>, span: InlineSpan, key: number) {
   switch (span.kind) {
     case 'code':
       return (
-        <Text key={key} style={s.inlineCode}>
+        <Text key={key} style={styles.inlineCode}>
           {span.text}
         </Text>
       );
     case 'bold':
       return (
-        <Text key={key} style={s.bold}>
+        <Text key={key} style={styles.bold}>
           {span.text}
         </Text>
       );
     case 'italic':
       return (
-        <Text key={key} style={s.italic}>
+        <Text key={key} style={styles.italic}>
           {span.text}
         </Text>
       );
@@ -297,7 +297,7 @@ function pushRuns(views: ReactNode[], spans: readonly InlineSpan[], count: numbe
 }
 
 function SpansBase({ spans, count = spans.length, rest = NO_SPANS, restCount = 0, text = '', caret }: SpansProps) {
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const views: ReactNode[] = [];
   pushRuns(views, spans, count, 0);
   pushRuns(views, rest, restCount, count);
@@ -305,7 +305,7 @@ function SpansBase({ spans, count = spans.length, rest = NO_SPANS, restCount = 0
   return (
     <>
       {views}
-      {caret ? <Text style={s.caret}>{CARET}</Text> : null}
+      {caret ? <Text style={styles.caret}>{CARET}</Text> : null}
     </>
   );
 }
@@ -313,21 +313,21 @@ function SpansBase({ spans, count = spans.length, rest = NO_SPANS, restCount = 0
 /** Inline spans, to be placed inside a Text; the caret follows the last span when asked for. */
 export const Spans = memo(SpansBase);
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     answer: { gap: spacing.sm },
-    paragraph: { ...type.body, color: c.text, flexShrink: 1, ...breakLongWords },
-    heading: { ...type.section, color: c.text, ...breakLongWords },
-    heading1: { ...type.hero, color: c.text, ...breakLongWords },
-    quote: { borderStartWidth: 2, borderStartColor: c.borderHi, paddingStart: spacing.md },
-    quoteText: { ...type.body, color: c.textDim, ...breakLongWords },
+    paragraph: { ...type.body, color: colors.text, flexShrink: 1, ...breakLongWords },
+    heading: { ...type.section, color: colors.text, ...breakLongWords },
+    heading1: { ...type.hero, color: colors.text, ...breakLongWords },
+    quote: { borderStartWidth: 2, borderStartColor: colors.borderHi, paddingStart: spacing.md },
+    quoteText: { ...type.body, color: colors.textDim, ...breakLongWords },
     list: { gap: spacing.xs },
     item: { flexDirection: 'row', gap: spacing.sm },
-    marker: { ...type.body, color: c.textFaint, minWidth: 14 },
+    marker: { ...type.body, color: colors.textFaint, minWidth: 14 },
     code: {
-      backgroundColor: c.scrim,
+      backgroundColor: colors.scrim,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
+      borderColor: colors.border,
       borderRadius: radius.sm,
       padding: spacing.md,
       gap: spacing.xs,
@@ -335,17 +335,17 @@ const makeStyles = (c: Palette) =>
     // On its own chip: over the panel's scrim, faint text is unreadable in the light theme.
     codeLang: {
       ...type.caption,
-      color: c.textFaint,
+      color: colors.textFaint,
       alignSelf: 'flex-start',
-      backgroundColor: c.surface,
+      backgroundColor: colors.surface,
       paddingHorizontal: spacing.xs,
     },
-    codeText: { fontFamily: fonts.mono, fontSize: 12.5, lineHeight: 18, color: c.text },
-    rule: { height: StyleSheet.hairlineWidth, backgroundColor: c.border },
-    inlineCode: { ...inlineRun, fontFamily: fonts.mono, color: c.accent, backgroundColor: c.washNeutralStrong },
+    codeText: { fontFamily: fonts.mono, fontSize: 12.5, lineHeight: 18, color: colors.text },
+    rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+    inlineCode: { ...inlineRun, fontFamily: fonts.mono, color: colors.accent, backgroundColor: colors.washNeutralStrong },
     bold: { ...inlineRun, fontWeight: '600' },
     italic: { ...inlineRun, fontStyle: 'italic' },
-    link: { ...inlineRun, color: c.accent, textDecorationLine: 'underline' },
-    caret: { ...inlineRun, color: c.accent },
+    link: { ...inlineRun, color: colors.accent, textDecorationLine: 'underline' },
+    caret: { ...inlineRun, color: colors.accent },
   });
 

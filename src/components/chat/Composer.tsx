@@ -9,7 +9,7 @@ import { refocusAfterSend } from '@/lib/platform/growingField';
 import { tapLight } from '@/lib/platform/haptics';
 import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, spacing, touchCircle, type } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 const FIELD_MAX_HEIGHT = 120;
@@ -39,7 +39,7 @@ export const Composer = memo(function Composer({
 }: ComposerProps) {
   const t = useTranslate();
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   // Kept while an answer runs, so the next message can be typed meanwhile.
   const [text, setText] = useState(() => (prefill ?? '').slice(0, MESSAGE_MAX));
   const field = useRef<TextInput>(null);
@@ -78,14 +78,14 @@ export const Composer = memo(function Composer({
 
   return (
     // The tab bar under the dock already pads by the bottom inset.
-    <View style={s.dock}>
+    <View style={styles.dock}>
       {waitText ? (
         <Text variant="caption" tone="textDim">{waitText}</Text>
       ) : null}
-      <View style={s.row}>
+      <View style={styles.row}>
         <MessageField
           ref={field}
-          style={s.field}
+          style={styles.field}
           value={text}
           onChangeText={setText}
           submitBehavior="newline"
@@ -99,7 +99,7 @@ export const Composer = memo(function Composer({
           accessibilityRole="button"
           accessibilityLabel={t(busy ? 'chat.stop' : 'chat.send')}
           aria-disabled={!active} aria-busy={busy}
-          style={[s.button, active ? s.buttonActive : s.buttonIdle]}
+          style={[styles.button, active ? styles.buttonActive : styles.buttonIdle]}
         >
           <Glyph name={busy ? 'stop' : 'arrow-up'} size={20} color={active ? colors.void : colors.textFaint} />
         </Pressable>
@@ -108,15 +108,15 @@ export const Composer = memo(function Composer({
   );
 });
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     dock: {
       gap: spacing.xs,
       paddingHorizontal: spacing.lg,
       paddingVertical: spacing.md,
-      backgroundColor: c.dock,
+      backgroundColor: colors.dock,
       borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: c.border,
+      borderTopColor: colors.border,
     },
     row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
     field: {
@@ -129,12 +129,12 @@ const makeStyles = (c: Palette) =>
       paddingBottom: 11,
       borderRadius: MIN_TOUCH / 2,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.borderHi,
-      backgroundColor: c.surfaceAlt,
-      color: c.text,
+      borderColor: colors.borderHi,
+      backgroundColor: colors.surfaceAlt,
+      color: colors.text,
       textAlignVertical: 'top',
     },
     button: touchCircle,
-    buttonActive: { backgroundColor: c.accent },
-    buttonIdle: { backgroundColor: c.surfaceAlt, borderWidth: StyleSheet.hairlineWidth, borderColor: c.border },
+    buttonActive: { backgroundColor: colors.accent },
+    buttonIdle: { backgroundColor: colors.surfaceAlt, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
   });

@@ -12,7 +12,7 @@ import { blockText, createBlockFollower, followedBlocks, type FollowedBlocks } f
 import { copyToClipboard } from '@/lib/platform/clipboard';
 import { breakLongWords } from '@/lib/platform/textWrap';
 import { radius, spacing } from '@/lib/theme/tokens';
-import { themedStyles } from '@/lib/theme/useTheme';
+import { useThemedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export { isWaiting, pendingKeyFor, STALL_AFTER_MS } from '@/lib/chat/bubble';
@@ -64,7 +64,7 @@ export function MessageBubbleBase({
   retryInSeconds = 0,
   onCopied,
 }: MessageBubbleProps) {
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const isUser = message.role === 'user';
   const failed = message.status === 'error';
   const streaming = message.status === 'streaming';
@@ -77,7 +77,7 @@ export function MessageBubbleBase({
   const spoken = failed ? failure : isUser ? content : answerText;
 
   let body;
-  if (failed) body = <Text variant="body" tone="danger" style={s.failure}>{failure}</Text>;
+  if (failed) body = <Text variant="body" tone="danger" style={styles.failure}>{failure}</Text>;
   else if (content === '')
     body = (
       <PendingLine
@@ -88,7 +88,7 @@ export function MessageBubbleBase({
     );
   else if (isUser)
     body = (
-      <Text variant="body" tone="text" selectable style={s.userText}>
+      <Text variant="body" tone="text" selectable style={styles.userText}>
         {content}
       </Text>
     );
@@ -98,23 +98,23 @@ export function MessageBubbleBase({
   const avatar = useMemo(
     () =>
       isUser ? null : (
-        <View style={s.avatar}>
-          <Glyph name="sparkles" size={14} color={s.avatarGlyph.color} />
+        <View style={styles.avatar}>
+          <Glyph name="sparkles" size={14} color={styles.avatarGlyph.color} />
         </View>
       ),
-    [isUser, s],
+    [isUser, styles],
   );
   const attempt = message.attempt;
   const meta = useMemo(
     () => (
-      <View style={s.meta}>
+      <View style={styles.meta}>
         <Text variant="label" tone={isUser ? 'accent' : 'textFaint'}>
           {authorLabel}
         </Text>
         {!isUser && attempt > 1 ? <Text variant="label" tone="warning">{t('chat.attempt', { n: attempt })}</Text> : null}
       </View>
     ),
-    [s, isUser, authorLabel, attempt, t],
+    [styles, isUser, authorLabel, attempt, t],
   );
   const caption = useMemo(
     () =>
@@ -133,13 +133,13 @@ export function MessageBubbleBase({
   };
 
   return (
-    <View style={[s.row, isUser ? s.rowUser : s.rowAssistant]}>
+    <View style={[styles.row, isUser ? styles.rowUser : styles.rowAssistant]}>
       {avatar}
-      <View style={[s.column, isUser ? s.columnUser : s.columnAssistant]}>
-        <View accessible accessibilityRole="text" accessibilityLabel={labelled(t, authorLabel, spoken)} style={s.group}>
+      <View style={[styles.column, isUser ? styles.columnUser : styles.columnAssistant]}>
+        <View accessible accessibilityRole="text" accessibilityLabel={labelled(t, authorLabel, spoken)} style={styles.group}>
           {meta}
           {/* A failure recolours the bubble but keeps the author's corner. */}
-          <View style={[s.bubble, isUser ? s.bubbleUser : s.bubbleAssistant, failed && s.bubbleFailed]}>{body}</View>
+          <View style={[styles.bubble, isUser ? styles.bubbleUser : styles.bubbleAssistant, failed && styles.bubbleFailed]}>{body}</View>
           {caption}
         </View>
         {failed && onRetry ? (
@@ -167,7 +167,7 @@ export function MessageBubbleBase({
 /** Redrawn only when one of its inputs changes. */
 export const MessageBubble = memo(MessageBubbleBase);
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
     rowUser: { justifyContent: 'flex-end' },
@@ -176,12 +176,12 @@ const makeStyles = (c: Palette) =>
       width: AVATAR,
       height: AVATAR,
       borderRadius: AVATAR / 2,
-      backgroundColor: c.washAccent,
+      backgroundColor: colors.washAccent,
       alignItems: 'center',
       justifyContent: 'center',
       marginTop: spacing.lg,
     },
-    avatarGlyph: { color: c.accent },
+    avatarGlyph: { color: colors.accent },
     column: { maxWidth: '86%', gap: spacing.xs },
     columnUser: { alignItems: 'flex-end' },
     columnAssistant: { alignItems: 'flex-start', flexShrink: 1 },
@@ -193,9 +193,9 @@ const makeStyles = (c: Palette) =>
       paddingHorizontal: spacing.md,
       paddingVertical: spacing.sm,
     },
-    bubbleUser: { backgroundColor: c.washAccentStrong, borderColor: c.outlineAccent, borderBottomEndRadius: radius.sm },
-    bubbleAssistant: { backgroundColor: c.surface, borderColor: c.border, borderBottomStartRadius: radius.sm },
-    bubbleFailed: { backgroundColor: c.dangerWashSoft, borderColor: c.dangerBorderSoft },
+    bubbleUser: { backgroundColor: colors.washAccentStrong, borderColor: colors.outlineAccent, borderBottomEndRadius: radius.sm },
+    bubbleAssistant: { backgroundColor: colors.surface, borderColor: colors.border, borderBottomStartRadius: radius.sm },
+    bubbleFailed: { backgroundColor: colors.dangerWashSoft, borderColor: colors.dangerBorderSoft },
     failure: { ...breakLongWords },
     userText: { ...breakLongWords },
   });

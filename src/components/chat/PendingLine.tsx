@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Typography';
 import { formatElapsed, STALL_AFTER_MS } from '@/lib/chat/bubble';
 import { spacing } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 const TICK_MS = 500;
@@ -24,7 +24,7 @@ export function PendingLine({ label, stillWorking, resetKey }: PendingLineProps)
 
 function Clock({ label, stillWorking }: Omit<PendingLineProps, 'resetKey'>) {
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const [elapsed, setElapsed] = useState(0);
 
   useEffect(() => {
@@ -35,13 +35,13 @@ function Clock({ label, stillWorking }: Omit<PendingLineProps, 'resetKey'>) {
 
   return (
     <View accessible accessibilityRole="progressbar" accessibilityLabel={label} accessibilityLiveRegion="polite">
-      <View style={s.row}>
+      <View style={styles.row}>
         <ActivityIndicator size="small" color={colors.accent} />
-        <Text variant="body" tone="textDim" style={s.label}>{label}</Text>
-        <Text variant="caption" tone="textFaint" style={s.time}>{formatElapsed(elapsed)}</Text>
+        <Text variant="body" tone="textDim" style={styles.label}>{label}</Text>
+        <Text variant="caption" tone="textFaint" style={styles.time}>{formatElapsed(elapsed)}</Text>
       </View>
       {elapsed >= STALL_AFTER_MS ? (
-        <Text variant="caption" tone="textFaint" style={s.still}>
+        <Text variant="caption" tone="textFaint" style={styles.still}>
           {stillWorking}
         </Text>
       ) : null}
@@ -49,7 +49,7 @@ function Clock({ label, stillWorking }: Omit<PendingLineProps, 'resetKey'>) {
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     label: { flexShrink: 1 },

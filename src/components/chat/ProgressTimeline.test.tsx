@@ -13,7 +13,7 @@ import {
 } from '@/lib/chat/progress';
 import { translateIn } from '@/lib/i18n';
 import { en } from '@/lib/i18n/en';
-import { darkPalette as c } from '@/lib/theme/tokens';
+import { darkPalette as colors } from '@/lib/theme/tokens';
 import { renderWithProviders } from '@/test/render';
 
 const t = (key: string, values?: Record<string, string | number>) => translateIn('en', key, values);
@@ -72,9 +72,9 @@ describe('ProgressTimeline', () => {
     await renderWithProviders(<ProgressTimeline timeline={summaryOf([step('sending'), step('connecting'), fail])} t={t} />);
     const failed = screen.getByTestId('progress-step-connecting');
     expect(within(failed).getByLabelText(en['progress.failed'])).toBeOnTheScreen();
-    expect(within(failed).UNSAFE_getByType(Glyph).props).toMatchObject({ name: 'close', color: c.danger });
+    expect(within(failed).UNSAFE_getByType(Glyph).props).toMatchObject({ name: 'close', color: colors.danger });
     const label = within(failed).getByText(en['chat.connecting']);
-    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: c.danger, fontWeight: '600' });
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: colors.danger, fontWeight: '600' });
     expect(within(screen.getByTestId('progress-step-sending')).getByLabelText(en['progress.done'])).toBeOnTheScreen();
     expect(text('progress-failed')).toBe(en['progress.failed']);
   });

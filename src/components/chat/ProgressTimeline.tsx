@@ -6,7 +6,7 @@ import { Text } from '@/components/Typography';
 import type { ProgressStep, ProgressStepState, ProgressSummary } from '@/lib/chat/progress';
 import { translateKey, type StringKey, type TranslateFn } from '@/lib/i18n';
 import { HIT_SLOP, radius, spacing } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 /** Rows shown by the compact timeline: the most recent steps only. */
@@ -34,16 +34,16 @@ const MARK_LABEL: Partial<Record<ProgressStepState, StringKey>> = {
   cancelled: 'progress.cancelled',
 };
 
-function markColour(state: ProgressStepState, c: Palette): string {
+function markColour(state: ProgressStepState, colors: Palette): string {
   switch (state) {
     case 'done':
-      return c.success;
+      return colors.success;
     case 'current':
-      return c.accent;
+      return colors.accent;
     case 'failed':
-      return c.danger;
+      return colors.danger;
     default:
-      return c.textFaint;
+      return colors.textFaint;
   }
 }
 
@@ -56,9 +56,9 @@ const MARK_GLYPH: Partial<Record<ProgressStepState, string>> = {
 
 /** The inside of a timeline mark: a glyph per finished state, a dot while the step runs. */
 export function MarkGlyph({ state, color }: { state: ProgressStepState; color: string }) {
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const name = MARK_GLYPH[state];
-  if (!name) return <View style={[s.dot, { backgroundColor: color }]} />;
+  if (!name) return <View style={[styles.dot, { backgroundColor: color }]} />;
   return <Glyph name={name} size={11} color={color} />;
 }
 
@@ -66,7 +66,7 @@ export function MarkGlyph({ state, color }: { state: ProgressStepState; color: s
 export const ProgressTimeline = memo(function ProgressTimeline({ timeline, t, compact = true }: ProgressTimelineProps) {
   const [expanded, setExpanded] = useState(true);
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const { steps } = timeline;
   if (steps.length === 0) return null;
 
@@ -76,11 +76,11 @@ export const ProgressTimeline = memo(function ProgressTimeline({ timeline, t, co
   const summary = t(summaryKey(timeline, failed));
 
   return (
-    <View testID="progress-timeline" style={s.panel}>
-      <View style={s.head}>
+    <View testID="progress-timeline" style={styles.panel}>
+      <View style={styles.head}>
         {/* The progress bar is the head's text alone: a bar holding the toggle would hide the toggle. */}
         <View
-          style={s.status}
+          style={styles.status}
           accessible
           accessibilityRole="progressbar"
           accessibilityLabel={title}
@@ -88,11 +88,11 @@ export const ProgressTimeline = memo(function ProgressTimeline({ timeline, t, co
           accessibilityLiveRegion="polite"
         >
           <Glyph name="list" size={14} color={colors.textFaint} />
-          <Text variant="caption" tone="textDim" style={s.title}>{title}</Text>
-          <Text variant="caption" tone="textFaint" testID="progress-count" style={s.count}>
+          <Text variant="caption" tone="textDim" style={styles.title}>{title}</Text>
+          <Text variant="caption" tone="textFaint" testID="progress-count" style={styles.count}>
             {String(timeline.completed)}
           </Text>
-          <Text variant="caption" tone="textDim" testID="progress-summary" style={s.summary} numberOfLines={1}>
+          <Text variant="caption" tone="textDim" testID="progress-summary" style={styles.summary} numberOfLines={1}>
             {summary}
           </Text>
         </View>
@@ -103,7 +103,7 @@ export const ProgressTimeline = memo(function ProgressTimeline({ timeline, t, co
           accessibilityRole="button"
           accessibilityLabel={title}
           aria-expanded={expanded}
-          style={s.toggle}
+          style={styles.toggle}
         >
           <Glyph name={expanded ? 'chevron-up' : 'chevron-down'} size={16} color={colors.textDim} />
         </Pressable>
@@ -115,7 +115,7 @@ export const ProgressTimeline = memo(function ProgressTimeline({ timeline, t, co
         </Text>
       ) : null}
       {timeline.interrupted ? (
-        <Text variant="caption" tone="textDim" testID="progress-interrupted" style={s.interruptedNotice}>
+        <Text variant="caption" tone="textDim" testID="progress-interrupted" style={styles.interruptedNotice}>
           {t('progress.interrupted')}
         </Text>
       ) : null}
@@ -125,22 +125,22 @@ export const ProgressTimeline = memo(function ProgressTimeline({ timeline, t, co
 
 function StepRow({ step, t }: { step: ProgressStep; t: TranslateFn }) {
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const colour = markColour(step.state, colors);
   const isFailed = step.state === 'failed';
   return (
-    <View testID={`progress-step-${step.step}`} style={s.row}>
+    <View testID={`progress-step-${step.step}`} style={styles.row}>
       {/* A picture of the state: a label alone on a plain element is not read in the browser. */}
       <View
         accessible
         accessibilityRole="image"
         accessibilityLabel={t(MARK_LABEL[step.state] ?? 'progress.working')}
-        style={[s.mark, { borderColor: colour }]}
+        style={[styles.mark, { borderColor: colour }]}
       >
         <MarkGlyph state={step.state} color={colour} />
       </View>
-      <View style={s.rowText}>
-        <Text variant="caption" tone={isFailed ? 'danger' : 'textDim'} style={isFailed && s.stepLabelFailed}>
+      <View style={styles.rowText}>
+        <Text variant="caption" tone={isFailed ? 'danger' : 'textDim'} style={isFailed && styles.stepLabelFailed}>
           {translateKey(t, step.labelKey)}
         </Text>
         {step.detail ? <Text variant="caption" tone="textFaint">{step.detail}</Text> : null}
@@ -149,7 +149,7 @@ function StepRow({ step, t }: { step: ProgressStep; t: TranslateFn }) {
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     panel: {
       marginHorizontal: spacing.lg,
@@ -159,8 +159,8 @@ const makeStyles = (c: Palette) =>
       gap: spacing.xs,
       borderRadius: radius.md,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
-      backgroundColor: c.surface,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
     },
     head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     status: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

@@ -7,7 +7,7 @@ import { imageButtonRole } from '@/lib/platform/imageButtonRole';
 import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 
 /** How a stored entry reads to a screen reader; an entry may come back without a text prompt. */
 const promptOf = (entry: MediaHistoryEntry) => (typeof entry.prompt === 'string' ? entry.prompt : '');
@@ -23,10 +23,10 @@ export interface ImageHistoryProps {
 export function ImageHistory({ entries, onShow, onRemove, onClear }: ImageHistoryProps) {
   const t = useTranslate();
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
-    <View style={s.group}>
-      <View style={s.historyHead}>
+    <View style={styles.group}>
+      <View style={styles.historyHead}>
         <SectionTitle>{t('media.history')}</SectionTitle>
         {entries.length > 0 ? (
           <Pressable
@@ -34,30 +34,30 @@ export function ImageHistory({ entries, onShow, onRemove, onClear }: ImageHistor
             hitSlop={HIT_SLOP}
             accessibilityRole="button"
             accessibilityLabel={t('media.history.clear')}
-            style={s.link}
+            style={styles.link}
           >
             <Text variant="label" tone="accent">{t('media.history.clear')}</Text>
           </Pressable>
         ) : null}
       </View>
       {entries.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.strip}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {entries.map((entry) => (
-            <View key={entry.url} style={s.thumbBox}>
+            <View key={entry.url} style={styles.thumbBox}>
               <Pressable
                 onPress={() => onShow(entry.url)}
                 accessibilityRole={imageButtonRole}
                 accessibilityLabel={`${t('media.history')} — ${promptOf(entry).slice(0, 40)}`}
-                style={s.thumbPress}
+                style={styles.thumbPress}
               >
-                <Image source={{ uri: entry.url }} resizeMode="cover" style={s.thumb} />
+                <Image source={{ uri: entry.url }} resizeMode="cover" style={styles.thumb} />
               </Pressable>
               <Pressable
                 onPress={() => onRemove(entry.url)}
                 hitSlop={HIT_SLOP}
                 accessibilityRole="button"
                 accessibilityLabel={`${t('media.delete')} — ${promptOf(entry).slice(0, 30)}`}
-                style={s.remove}
+                style={styles.remove}
               >
                 <Glyph name="close" size={12} color={colors.text} />
               </Pressable>
@@ -71,7 +71,7 @@ export function ImageHistory({ entries, onShow, onRemove, onClear }: ImageHistor
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     group: { gap: spacing.sm },
     historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -87,7 +87,7 @@ const makeStyles = (c: Palette) =>
       width: 22,
       height: 22,
       borderRadius: 11,
-      backgroundColor: c.scrim,
+      backgroundColor: colors.scrim,
       alignItems: 'center',
       justifyContent: 'center',
     },

@@ -21,8 +21,8 @@ export function ModelOption({ model, selected, freeLabel, paidLabel, onPress }: 
   const { colors } = useTheme();
   const free = model.accessType === 'keyless';
   return (
-    <Choice onPress={onPress} hitSlop={HIT_SLOP} selected={selected} label={model.label} style={s.option}>
-      <Text variant="body" tone="text" style={s.optionLabel} numberOfLines={2}>
+    <Choice onPress={onPress} hitSlop={HIT_SLOP} selected={selected} label={model.label} style={styles.option}>
+      <Text variant="body" tone="text" style={styles.optionLabel} numberOfLines={2}>
         {model.label}
       </Text>
       <Badge label={free ? freeLabel : paidLabel} tone={free ? 'success' : 'neutral'} />
@@ -31,7 +31,7 @@ export function ModelOption({ model, selected, freeLabel, paidLabel, onPress }: 
   );
 }
 
-const s = StyleSheet.create({
+const styles = StyleSheet.create({
   option: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
   optionLabel: { flex: 1 },
 });

@@ -13,7 +13,7 @@ import { useMusicController } from '@/lib/music/useMusicController';
 import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 
 const PROMPT_MAX = 600;
 
@@ -33,28 +33,28 @@ function hostedCaptionKey(checking: boolean, status: HostedMusicStatus | undefin
 export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string }) {
   const t = useTranslate();
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const [music, controller, player] = useMusicController(givenPrompt);
   const { route, prompt, status, checking, address, token, passed, busy, progress, trackUri, error } = music;
   const ready = routeReady(music);
 
   return (
-    <View style={s.section}>
+    <View style={styles.section}>
       <SectionTitle>{t('music.title')}</SectionTitle>
-      <Card style={s.card}>
-        <View style={s.header}>
+      <Card style={styles.card}>
+        <View style={styles.header}>
           <Glyph name="musical-notes-outline" size={20} color={colors.accent} />
-          <Text variant="bodyStrong" tone="text" style={s.engine}>{t('music.engine')}</Text>
+          <Text variant="bodyStrong" tone="text" style={styles.engine}>{t('music.engine')}</Text>
           <Badge label={t(route === 'hosted' ? 'music.route.hosted' : 'music.route.paired')} tone="neutral" />
         </View>
         <Caption>{t('music.subtitle')}</Caption>
 
-        <View style={s.localBox}>
-          <Text variant="bodyStrong" tone="text" style={s.localTitle}>{t('music.route.local')}</Text>
+        <View style={styles.localBox}>
+          <Text variant="bodyStrong" tone="text" style={styles.localTitle}>{t('music.route.local')}</Text>
           <Text variant="body" tone="textDim">{t('music.local.unavailable')}</Text>
         </View>
 
-        <View style={s.routes}>
+        <View style={styles.routes}>
           {ROUTES.map((r) => {
             const selected = r.id === route;
             return (
@@ -65,9 +65,9 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
                 hitSlop={HIT_SLOP}
                 selected={selected}
                 label={t(r.labelKey)}
-                style={[s.routePill, selected && s.routePillOn]}
+                style={[styles.routePill, selected && styles.routePillOn]}
               >
-                <Text variant="label" tone={selected ? 'text' : 'textDim'} style={selected && s.routeLabelOn}>
+                <Text variant="label" tone={selected ? 'text' : 'textDim'} style={selected && styles.routeLabelOn}>
                   {t(r.labelKey)}
                 </Text>
               </Choice>
@@ -76,7 +76,7 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
         </View>
 
         {route === 'paired-desktop' ? (
-          <View style={s.group}>
+          <View style={styles.group}>
             <TextInput
               value={address}
               onChangeText={controller.setAddress}
@@ -88,7 +88,7 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
               autoComplete="off"
               importantForAutofill="no"
               keyboardType="url"
-              style={s.field}
+              style={styles.field}
             />
             <TextInput
               value={token}
@@ -102,7 +102,7 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
               // No password manager or autofill service may keep the token.
               autoComplete="off"
               importantForAutofill="no"
-              style={s.field}
+              style={styles.field}
             />
             <Button
               variant="secondary"
@@ -126,12 +126,12 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
           placeholder={t('music.prompt')}
           placeholderTextColor={colors.textFaint}
           accessibilityLabel={t('music.prompt')}
-          style={[s.field, s.prompt]}
+          style={[styles.field, styles.prompt]}
         />
 
-        <View style={s.disclosure}>
+        <View style={styles.disclosure}>
           <Glyph name="shield-checkmark-outline" size={16} color={colors.textDim} />
-          <Caption style={s.flex}>{t(route === 'hosted' ? 'music.disclosure.hosted' : 'music.disclosure.paired')}</Caption>
+          <Caption style={styles.flex}>{t(route === 'hosted' ? 'music.disclosure.hosted' : 'music.disclosure.paired')}</Caption>
         </View>
 
         <Button
@@ -145,7 +145,7 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
         {busy === 'generate' && progress !== null ? <Caption>{t('music.progress')}</Caption> : null}
 
         {trackUri ? (
-          <View style={s.group}>
+          <View style={styles.group}>
             <Button
               variant="secondary"
               icon={player.playing ? 'pause' : 'play'}
@@ -165,7 +165,7 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     section: { gap: spacing.sm },
     card: { gap: spacing.md },
@@ -173,9 +173,9 @@ const makeStyles = (c: Palette) =>
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     engine: { flex: 1 },
     localBox: {
-      backgroundColor: c.surfaceAlt,
+      backgroundColor: colors.surfaceAlt,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
+      borderColor: colors.border,
       borderRadius: radius.md,
       padding: spacing.md,
       gap: spacing.xs,
@@ -187,24 +187,24 @@ const makeStyles = (c: Palette) =>
       minHeight: MIN_TOUCH,
       borderRadius: radius.pill,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
-      backgroundColor: c.surfaceHi,
+      borderColor: colors.border,
+      backgroundColor: colors.surfaceHi,
       alignItems: 'center',
       justifyContent: 'center',
       paddingHorizontal: spacing.md,
     },
-    routePillOn: { borderColor: c.accent, backgroundColor: c.accentGlow },
+    routePillOn: { borderColor: colors.accent, backgroundColor: colors.accentGlow },
     routeLabelOn: { fontWeight: '700' },
     group: { gap: spacing.sm },
     field: {
       minHeight: MIN_TOUCH,
       borderRadius: radius.md,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
-      backgroundColor: c.surfaceAlt,
+      borderColor: colors.border,
+      backgroundColor: colors.surfaceAlt,
       paddingHorizontal: spacing.md,
       paddingVertical: spacing.sm,
-      color: c.text,
+      color: colors.text,
       ...type.body,
     },
     prompt: { minHeight: 64, textAlignVertical: 'top' },

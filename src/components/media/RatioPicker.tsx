@@ -5,20 +5,20 @@ import { Text } from '@/components/Typography';
 import { IMAGE_RATIOS, type ImageRatio } from '@/lib/media/models';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
-import { themedStyles } from '@/lib/theme/useTheme';
+import { useThemedStyles } from '@/lib/theme/useTheme';
 
 function RatioFrame({ ratio, selected }: { ratio: ImageRatio; selected: boolean }) {
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   // 18 wide unless that would be taller than 16.
   const width = Math.min(18, 16 * ratio.aspect);
-  return <View style={[s.frame, selected && s.frameOn, { width, height: width / ratio.aspect }]} />;
+  return <View style={[styles.frame, selected && styles.frameOn, { width, height: width / ratio.aspect }]} />;
 }
 
 /** The image ratios as chips, each drawn as a small frame of its shape. */
 export function RatioPicker({ value, onChange }: { value: ImageRatio['id']; onChange: (id: ImageRatio['id']) => void }) {
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
-    <ChoiceGroup style={s.chips}>
+    <ChoiceGroup style={styles.chips}>
       {IMAGE_RATIOS.map((r) => {
         const selected = r.id === value;
         return (
@@ -28,10 +28,10 @@ export function RatioPicker({ value, onChange }: { value: ImageRatio['id']; onCh
             hitSlop={HIT_SLOP}
             selected={selected}
             label={r.id}
-            style={[s.chip, selected && s.chipOn]}
+            style={[styles.chip, selected && styles.chipOn]}
           >
             <RatioFrame ratio={r} selected={selected} />
-            <Text variant="caption" tone={selected ? 'text' : 'textDim'} style={selected && s.chipTextOn}>
+            <Text variant="caption" tone={selected ? 'text' : 'textDim'} style={selected && styles.chipTextOn}>
               {r.id}
             </Text>
           </Choice>
@@ -41,7 +41,7 @@ export function RatioPicker({ value, onChange }: { value: ImageRatio['id']; onCh
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     chips: { flexDirection: 'row', gap: spacing.xs },
     chip: {
@@ -54,11 +54,11 @@ const makeStyles = (c: Palette) =>
       paddingVertical: spacing.xs,
       borderRadius: radius.sm,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
-      backgroundColor: c.surface,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
     },
-    chipOn: { borderColor: c.violet, backgroundColor: c.washVioletStrong },
-    frame: { borderWidth: 1.5, borderColor: c.textFaint, borderRadius: 2 },
-    frameOn: { borderColor: c.text },
+    chipOn: { borderColor: colors.violet, backgroundColor: colors.washVioletStrong },
+    frame: { borderWidth: 1.5, borderColor: colors.textFaint, borderRadius: 2 },
+    frameOn: { borderColor: colors.text },
     chipTextOn: { fontWeight: '600' },
   });

@@ -4,17 +4,17 @@ import { Glyph } from '@/components/Glyph';
 import { Caption, Text } from '@/components/Typography';
 import { spacing } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 
 /** One line of the verify list. */
 export function Check({ label, detail, tone }: { label: string; detail?: string; tone?: 'warning' }) {
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const warn = tone === 'warning';
   return (
-    <View style={s.check}>
+    <View style={styles.check}>
       <Glyph name={warn ? 'alert-circle' : 'checkmark-circle'} size={20} color={warn ? colors.warning : colors.success} />
-      <View style={s.flex}>
+      <View style={styles.flex}>
         <Text variant="body" tone="text">{label}</Text>
         {detail !== undefined ? <Caption>{detail}</Caption> : null}
       </View>
@@ -22,7 +22,7 @@ export function Check({ label, detail, tone }: { label: string; detail?: string;
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     flex: { flex: 1 },
     check: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },

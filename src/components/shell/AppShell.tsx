@@ -3,13 +3,13 @@ import { StatusBar } from 'expo-status-bar';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import { Atmosphere } from '@/components/shell/Atmosphere';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 /** Backdrop, status bar and the root stack; "workspace/[id]" opens in it above the tabs. */
 export function AppShell() {
   const { colors } = useTheme();
-  const styles = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
     <Atmosphere>
       {/* Edge to edge, Android no longer shrinks the window for the keyboard: every screen is lifted here. */}
@@ -35,4 +35,4 @@ export function ThemedStatusBar() {
   return <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />;
 }
 
-const makeStyles = (c: Palette) => StyleSheet.create({ fill: { flex: 1, backgroundColor: c.void } });
+const makeStyles = (colors: Palette) => StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.void } });

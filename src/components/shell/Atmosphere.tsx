@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Gradient } from '@/components/Gradient';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 const TRANSPARENT = 'rgba(0,0,0,0)';
@@ -12,7 +12,7 @@ const BOTTOM_BLOOM = { width: 420, height: 380 };
 /** The app-wide backdrop: a vertical wash and two soft blooms behind everything. */
 export function Atmosphere({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
   const { colors } = useTheme();
-  const styles = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.root, style]}>
       <Gradient
@@ -39,9 +39,9 @@ export function Atmosphere({ style, children }: { style?: StyleProp<ViewStyle>; 
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
-    root: { flex: 1, backgroundColor: c.void, overflow: 'hidden' },
+    root: { flex: 1, backgroundColor: colors.void, overflow: 'hidden' },
     topBloom: { position: 'absolute', ...TOP_BLOOM, borderRadius: 200, top: -140, left: -80 },
     bottomBloom: { position: 'absolute', ...BOTTOM_BLOOM, borderRadius: 210, bottom: -180, right: -100 },
   });

@@ -7,7 +7,7 @@ import { Glyph } from '@/components/Glyph';
 import { TabBar } from '@/components/shell/TabBar';
 import { useTranslate } from '@/lib/settings';
 import { spacing, type, type Palette } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 
 const TAB_BAR_BASE_HEIGHT = 62;
 
@@ -17,7 +17,7 @@ export function tabBarMetrics(bottomInset: number) {
 }
 
 function TabIcon({ glyph, color, size, focused }: { glyph: string; color: ColorValue; size: number; focused: boolean }) {
-  const styles = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.icon} aria-hidden>
       {focused ? <View pointerEvents="none" style={styles.pill} testID="tab-focus-pill" /> : null}
@@ -45,7 +45,7 @@ export function TabsLayout() {
   const t = useTranslate();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const styles = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
     <Tabs
       initialRouteName="index"
@@ -72,10 +72,10 @@ export function TabsLayout() {
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     // borderColor, not borderTopColor: the navigator's own default border colour wins over a top-only one on the web.
-    tabBar: { backgroundColor: c.tabBar, borderTopWidth: 1, borderColor: c.border },
+    tabBar: { backgroundColor: colors.tabBar, borderTopWidth: 1, borderColor: colors.border },
     // Room under the focus bar, which hangs 3 points below the icon area; the icon stays where it is.
     label: { ...type.caption, fontSize: 11.5, lineHeight: 15, fontWeight: '600', marginTop: 4 },
     icon: { alignItems: 'center', justifyContent: 'center', width: 36, height: 26 },
@@ -84,8 +84,8 @@ const makeStyles = (c: Palette) =>
       width: 36,
       height: 26,
       borderRadius: 13,
-      backgroundColor: c.washVioletStrong,
+      backgroundColor: colors.washVioletStrong,
     },
     // Just under the icon area: lower, the bar would run through the label's letters.
-    bar: { position: 'absolute', width: 18, height: 2, borderRadius: 1, backgroundColor: c.violet, bottom: -3 },
+    bar: { position: 'absolute', width: 18, height: 2, borderRadius: 1, backgroundColor: colors.violet, bottom: -3 },
   });

@@ -4,7 +4,7 @@ import { feedback } from '@/components/Button';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export interface ActionProps {
@@ -20,7 +20,7 @@ export interface ActionProps {
  */
 export function Action({ icon, label, onPress, disabled = false }: ActionProps) {
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -29,7 +29,7 @@ export function Action({ icon, label, onPress, disabled = false }: ActionProps) 
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={disabled}
-      style={({ pressed }) => [s.button, disabled ? s.disabled : feedback(pressed, false)]}
+      style={({ pressed }) => [styles.button, disabled ? styles.disabled : feedback(pressed, false)]}
     >
       <Glyph name={icon} size={18} color={colors.accent} />
       <Text variant="caption" tone="text" numberOfLines={1}>
@@ -39,7 +39,7 @@ export function Action({ icon, label, onPress, disabled = false }: ActionProps) 
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     button: {
       flex: 1,
@@ -49,9 +49,9 @@ const makeStyles = (c: Palette) =>
       gap: 3,
       paddingVertical: spacing.sm,
       borderRadius: radius.md,
-      backgroundColor: c.surface,
+      backgroundColor: colors.surface,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
+      borderColor: colors.border,
     },
     disabled: { opacity: 0.4 },
   });

@@ -7,7 +7,7 @@ import { IconButton } from '@/components/Button';
 import { PageFrame } from '@/components/studio/PageFrame';
 import { Text } from '@/components/Typography';
 import { radius, spacing } from '@/lib/theme/tokens';
-import { themedStyles } from '@/lib/theme/useTheme';
+import { useThemedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export const LIVE_FRAME_HEIGHT = 420;
@@ -29,7 +29,7 @@ export interface LivePreviewProps {
 
 /** A generated page running in the preview tab, with reload and a full-screen view of the same page. */
 export function LivePreview({ html, label, texts }: LivePreviewProps) {
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   // A new key starts the page afresh: its scripts run again from the top.
   const [run, setRun] = useState(0);
@@ -38,39 +38,39 @@ export function LivePreview({ html, label, texts }: LivePreviewProps) {
 
   return (
     <>
-      <View style={s.head}>
-        <Text variant="section" tone="text" style={s.title}>{texts.title}</Text>
+      <View style={styles.head}>
+        <Text variant="section" tone="text" style={styles.title}>{texts.title}</Text>
         {/* The badge aligns itself to the top of its parent: a box of its own centres it in the row. */}
         <View>
           <Badge tone="accent" label={texts.generated} />
         </View>
-        <View style={s.spacer} />
+        <View style={styles.spacer} />
         <IconButton icon="reload-outline" tone="neutral" label={texts.reload} onPress={() => setRun((n) => n + 1)} />
         <IconButton icon="expand-outline" tone="neutral" label={texts.fullScreen} onPress={() => setFullScreen(true)} />
       </View>
-      <View style={s.frame}>
+      <View style={styles.frame}>
         {/* One copy of the page runs at a time: the full-screen one replaces this one while open. */}
-        {fullScreen ? null : <PageFrame key={run} html={html} label={label} style={s.fill} />}
+        {fullScreen ? null : <PageFrame key={run} html={html} label={label} style={styles.fill} />}
       </View>
 
       {/* Drawn under the system bars on every Android version; the insets keep the content clear. */}
       <Modal visible={fullScreen} onRequestClose={close} animationType="slide" statusBarTranslucent navigationBarTranslucent>
-        <View style={[s.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-          <View style={s.sheetHead}>
-            <Text variant="section" tone="text" style={s.title} accessibilityRole="header" numberOfLines={1}>
+        <View style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+          <View style={styles.sheetHead}>
+            <Text variant="section" tone="text" style={styles.title} accessibilityRole="header" numberOfLines={1}>
               {texts.title}
             </Text>
-            <View style={s.spacer} />
+            <View style={styles.spacer} />
             <IconButton icon="close" tone="neutral" label={texts.close} onPress={close} />
           </View>
-          {fullScreen ? <PageFrame key={run} html={html} label={label} style={s.fill} /> : null}
+          {fullScreen ? <PageFrame key={run} html={html} label={label} style={styles.fill} /> : null}
         </View>
       </Modal>
     </>
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
     title: { flexShrink: 1 },
@@ -80,11 +80,11 @@ const makeStyles = (c: Palette) =>
       borderRadius: radius.md,
       overflow: 'hidden',
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
-      backgroundColor: c.scrim,
+      borderColor: colors.border,
+      backgroundColor: colors.scrim,
     },
     fill: { flex: 1 },
-    sheet: { flex: 1, backgroundColor: c.void },
+    sheet: { flex: 1, backgroundColor: colors.void },
     sheetHead: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -26,7 +26,7 @@ export function PageFrame({ html, label, style }: PageFrameProps) {
   // One source object per document, so a redraw with the same page does not load it again.
   const source = useMemo(() => ({ html, baseUrl: PAGE_BASE_URL }), [html]);
   return (
-    <View style={[s.frame, style]} accessible accessibilityRole="image" accessibilityLabel={label}>
+    <View style={[styles.frame, style]} accessible accessibilityRole="image" accessibilityLabel={label}>
       <WebView
         source={source}
         originWhitelist={ANY_ORIGIN}
@@ -48,13 +48,13 @@ export function PageFrame({ html, label, style }: PageFrameProps) {
         mediaPlaybackRequiresUserAction
         nestedScrollEnabled
         importantForAccessibility="no-hide-descendants"
-        style={s.page}
+        style={styles.page}
       />
     </View>
   );
 }
 
-const s = StyleSheet.create({
+const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   // A page without a background of its own is drawn on white, as a browser draws it.
   page: { flex: 1, backgroundColor: PAGE_CANVAS },

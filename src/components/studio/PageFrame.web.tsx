@@ -26,7 +26,7 @@ export function PageFrame({ html, label, style }: PageFrameProps) {
   };
 
   return (
-    <View style={[s.frame, style]} accessible accessibilityRole="image" accessibilityLabel={label}>
+    <View style={[styles.frame, style]} accessible accessibilityRole="image" accessibilityLabel={label}>
       <iframe
         key={generation}
         title={label}
@@ -40,4 +40,4 @@ export function PageFrame({ html, label, style }: PageFrameProps) {
   );
 }
 
-const s = StyleSheet.create({ frame: { overflow: 'hidden' } });
+const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });

@@ -17,9 +17,9 @@ export interface ProjectRowProps {
 export function ProjectRow({ icon, name, trailing }: ProjectRowProps) {
   const { colors } = useTheme();
   return (
-    <View style={s.row}>
+    <View style={styles.row}>
       <Glyph name={icon} size={18} color={colors.textDim} />
-      <Text variant="bodyStrong" tone="text" style={s.name} numberOfLines={1}>
+      <Text variant="bodyStrong" tone="text" style={styles.name} numberOfLines={1}>
         {name}
       </Text>
       {trailing}
@@ -27,7 +27,7 @@ export function ProjectRow({ icon, name, trailing }: ProjectRowProps) {
   );
 }
 
-const s = StyleSheet.create({
+const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

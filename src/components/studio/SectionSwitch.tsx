@@ -6,7 +6,7 @@ import { Text } from '@/components/Typography';
 import type { StringKey } from '@/lib/i18n';
 import { useTranslate } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export type Section = 'preview' | 'code' | 'history';
@@ -26,15 +26,15 @@ export interface SectionSwitchProps {
 export function SectionSwitch({ value, onChange }: SectionSwitchProps) {
   const t = useTranslate();
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
-    <ChoiceGroup kind="tab" style={s.row}>
+    <ChoiceGroup kind="tab" style={styles.row}>
       {SECTIONS.map(({ id, icon, labelKey }) => {
         const selected = id === value;
         const label = t(labelKey);
         const tint = selected ? colors.text : colors.textDim;
         return (
-          <Choice key={id} kind="tab" onPress={() => onChange(id)} selected={selected} label={label} style={[s.segment, selected && s.selected]}>
+          <Choice key={id} kind="tab" onPress={() => onChange(id)} selected={selected} label={label} style={[styles.segment, selected && styles.selected]}>
             <Glyph name={icon} size={16} color={tint} />
             <Text variant="label" tone={selected ? 'text' : 'textDim'} numberOfLines={1}>
               {label}
@@ -46,7 +46,7 @@ export function SectionSwitch({ value, onChange }: SectionSwitchProps) {
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     row: {
       flexDirection: 'row',
@@ -54,9 +54,9 @@ const makeStyles = (c: Palette) =>
       padding: spacing.xs,
       marginHorizontal: spacing.lg,
       borderRadius: radius.md,
-      backgroundColor: c.surface,
+      backgroundColor: colors.surface,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
+      borderColor: colors.border,
     },
     segment: {
       flex: 1,
@@ -67,5 +67,5 @@ const makeStyles = (c: Palette) =>
       gap: 6,
       borderRadius: radius.sm,
     },
-    selected: { backgroundColor: c.washVioletStrong },
+    selected: { backgroundColor: colors.washVioletStrong },
   });

@@ -6,7 +6,7 @@ import { Glyph } from '@/components/Glyph';
 import { DIAGONAL, PaperCta, PaperPage } from '@/components/PaperPage';
 import { DEMO_SITE } from '@/lib/workspaces/studio';
 import { radius, spacing } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 // The hero sentence as the page sets it: three lines and a full stop, plus a fixed tagline.
@@ -23,7 +23,7 @@ const WAVES = [
 /** The example site shown before any code exists. */
 export function SitePreview({ style }: { style?: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
     <PaperPage
       label={DEMO_SITE.title}
@@ -33,32 +33,32 @@ export function SitePreview({ style }: { style?: StyleProp<ViewStyle> }) {
       navEnd={<Glyph name="menu" size={16} color={colors.paperInk} />}
       style={style}
     >
-      <LinearGradient colors={[colors.paper, colors.paperAlt]} {...DIAGONAL} style={s.hero}>
-        <View style={s.heroText}>
+      <LinearGradient colors={[colors.paper, colors.paperAlt]} {...DIAGONAL} style={styles.hero}>
+        <View style={styles.heroText}>
           {HERO_LINES.map((line, i) => (
-            <Text key={line} style={[s.heroLine, i === 2 && s.heroLineAccent]}>
+            <Text key={line} style={[styles.heroLine, i === 2 && styles.heroLineAccent]}>
               {line}
             </Text>
           ))}
-          <Text style={s.tagline} numberOfLines={2}>
+          <Text style={styles.tagline} numberOfLines={2}>
             {TAGLINE}
           </Text>
           <PaperCta label={DEMO_SITE.cta} />
         </View>
-        <LinearGradient colors={[colors.gold, colors.paperAlt]} style={s.picture}>
-          <View style={s.sun} />
-          <Glyph name="leaf" size={22} color={colors.goldDeep} style={[s.palm, s.palmLeft]} />
-          <Glyph name="leaf" size={18} color={colors.goldDeep} style={[s.palm, s.palmRight]} />
+        <LinearGradient colors={[colors.gold, colors.paperAlt]} style={styles.picture}>
+          <View style={styles.sun} />
+          <Glyph name="leaf" size={22} color={colors.goldDeep} style={[styles.palm, styles.palmLeft]} />
+          <Glyph name="leaf" size={18} color={colors.goldDeep} style={[styles.palm, styles.palmRight]} />
           {WAVES.map((w) => (
-            <View key={w.bottom} style={[s.wave, { bottom: w.bottom, opacity: w.opacity }]} />
+            <View key={w.bottom} style={[styles.wave, { bottom: w.bottom, opacity: w.opacity }]} />
           ))}
         </LinearGradient>
       </LinearGradient>
 
-      <View style={s.thumbs}>
+      <View style={styles.thumbs}>
         {DEMO_SITE.thumbs.map((label) => (
-          <LinearGradient key={label} colors={[colors.paperAlt, colors.gold]} {...DIAGONAL} style={s.thumb}>
-            <Text style={s.thumbLabel} numberOfLines={1}>
+          <LinearGradient key={label} colors={[colors.paperAlt, colors.gold]} {...DIAGONAL} style={styles.thumb}>
+            <Text style={styles.thumbLabel} numberOfLines={1}>
               {label}
             </Text>
           </LinearGradient>
@@ -68,13 +68,13 @@ export function SitePreview({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     hero: { minHeight: 190, flexDirection: 'row', padding: spacing.md, gap: spacing.md },
     heroText: { flex: 1, justifyContent: 'center' },
-    heroLine: { fontSize: 22, lineHeight: 26, fontWeight: '800', color: c.paperInk, letterSpacing: -0.4 },
-    heroLineAccent: { fontStyle: 'italic', color: c.goldDeep },
-    tagline: { fontSize: 11, lineHeight: 15, color: c.paperInkDim, marginTop: spacing.sm },
+    heroLine: { fontSize: 22, lineHeight: 26, fontWeight: '800', color: colors.paperInk, letterSpacing: -0.4 },
+    heroLineAccent: { fontStyle: 'italic', color: colors.goldDeep },
+    tagline: { fontSize: 11, lineHeight: 15, color: colors.paperInkDim, marginTop: spacing.sm },
     picture: { width: 118, borderRadius: radius.md, overflow: 'hidden' },
     sun: {
       position: 'absolute',
@@ -83,7 +83,7 @@ const makeStyles = (c: Palette) =>
       width: 26,
       height: 26,
       borderRadius: 13,
-      backgroundColor: c.paper,
+      backgroundColor: colors.paper,
     },
     palm: { position: 'absolute' },
     palmLeft: { left: 18, top: 62, transform: [{ rotate: '-18deg' }] },
@@ -94,7 +94,7 @@ const makeStyles = (c: Palette) =>
       right: 14,
       height: 3,
       borderRadius: 2,
-      backgroundColor: c.paper,
+      backgroundColor: colors.paper,
     },
     thumbs: { flexDirection: 'row', gap: spacing.sm, padding: spacing.md },
     thumb: {
@@ -106,5 +106,5 @@ const makeStyles = (c: Palette) =>
       paddingBottom: 6,
       overflow: 'hidden',
     },
-    thumbLabel: { fontSize: 10, fontWeight: '700', color: c.paperInk },
+    thumbLabel: { fontSize: 10, fontWeight: '700', color: colors.paperInk },
   });

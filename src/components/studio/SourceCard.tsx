@@ -10,7 +10,7 @@ export function SourceCard({ source, testID }: { source: string; testID?: string
     <Card>
       {/* Focusable, so a keyboard can scroll long lines too. */}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} focusable>
-        <Text variant="mono" tone="text" style={s.code} selectable testID={testID}>
+        <Text variant="mono" tone="text" style={styles.code} selectable testID={testID}>
           {source}
         </Text>
       </ScrollView>
@@ -18,6 +18,6 @@ export function SourceCard({ source, testID }: { source: string; testID?: string
   );
 }
 
-const s = StyleSheet.create({
+const styles = StyleSheet.create({
   code: { fontFamily: fonts.mono },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { MessageField } from '@/components/chat/MessageField';
 import { Glyph } from '@/components/Glyph';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, touchCircle, type } from '@/lib/theme/tokens';
-import { themedStyles, useTheme } from '@/lib/theme/useTheme';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export interface StudioComposerProps {
@@ -34,17 +34,17 @@ export function StudioComposer({
   ref,
 }: StudioComposerProps) {
   const { colors } = useTheme();
-  const s = themedStyles(makeStyles);
+  const styles = useThemedStyles(makeStyles);
   const active = busy || text.trim() !== '';
   return (
-    <View style={s.bar}>
-      <MessageField ref={ref} value={text} onChangeText={onChangeText} placeholder={placeholder} style={s.field} />
+    <View style={styles.bar}>
+      <MessageField ref={ref} value={text} onChangeText={onChangeText} placeholder={placeholder} style={styles.field} />
       <Pressable
         onPress={onPress}
         hitSlop={HIT_SLOP}
         accessibilityRole="button"
         accessibilityLabel={busy ? stopLabel : sendLabel}
-        style={[s.button, active ? s.active : s.idle]}
+        style={[styles.button, active ? styles.active : styles.idle]}
       >
         <Glyph name={busy ? 'stop' : 'arrow-up'} size={20} color={active ? colors.void : colors.textFaint} />
       </Pressable>
@@ -52,7 +52,7 @@ export function StudioComposer({
   );
 }
 
-const makeStyles = (c: Palette) =>
+const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     bar: {
       flexDirection: 'row',
@@ -64,18 +64,18 @@ const makeStyles = (c: Palette) =>
     field: {
       flex: 1,
       ...type.body,
-      color: c.text,
+      color: colors.text,
       minHeight: MIN_TOUCH,
       maxHeight: 120,
       paddingHorizontal: spacing.md,
       paddingTop: 11,
       paddingBottom: 11,
       borderRadius: radius.md,
-      backgroundColor: c.surface,
+      backgroundColor: colors.surface,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: c.border,
+      borderColor: colors.border,
     },
     button: touchCircle,
-    active: { backgroundColor: c.violet },
-    idle: { backgroundColor: c.surfaceHi },
+    active: { backgroundColor: colors.violet },
+    idle: { backgroundColor: colors.surfaceHi },
   });

@@ -8,7 +8,7 @@ let opened = 0;
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   if (typeof document === 'undefined') return;
-  const c = currentPalette();
+  const colors = currentPalette();
   const choices: AlertButton[] = buttons?.length ? buttons : [{ text: 'OK' }];
   const id = `kavelin-alert-${++opened}`;
   const previousFocus = document.activeElement as HTMLElement | null;
@@ -33,9 +33,9 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   Object.assign(box.style, {
     maxWidth: '360px',
     width: '100%',
-    background: c.surface,
-    color: c.text,
-    border: `1px solid ${c.borderHi}`,
+    background: colors.surface,
+    color: colors.text,
+    border: `1px solid ${colors.borderHi}`,
     borderRadius: `${radius.lg}px`,
     padding: `${spacing.xl}px`,
     boxSizing: 'border-box',
@@ -51,7 +51,7 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
     const text = document.createElement('p');
     text.id = `${id}-message`;
     text.textContent = message;
-    Object.assign(text.style, { margin: `${spacing.sm}px 0 0`, fontSize: '15px', lineHeight: '22px', color: c.textDim });
+    Object.assign(text.style, { margin: `${spacing.sm}px 0 0`, fontSize: '15px', lineHeight: '22px', color: colors.textDim });
     box.setAttribute('aria-describedby', text.id);
     box.appendChild(text);
   }
@@ -79,13 +79,13 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
     const button = document.createElement('button');
     button.type = 'button';
     button.textContent = choice.text;
-    const colour = choice.style === 'destructive' ? c.danger : c.accent;
+    const colour = choice.style === 'destructive' ? colors.danger : colors.accent;
     Object.assign(button.style, {
       minHeight: '44px',
       padding: `0 ${spacing.lg}px`,
       borderRadius: `${radius.pill}px`,
-      border: `1px solid ${choice.style === 'destructive' ? c.dangerBorder : c.borderHi}`,
-      background: choice.style === 'destructive' ? c.dangerWashStrong : c.surfaceHi,
+      border: `1px solid ${choice.style === 'destructive' ? colors.dangerBorder : colors.borderHi}`,
+      background: choice.style === 'destructive' ? colors.dangerWashStrong : colors.surfaceHi,
       color: colour,
       font: 'inherit',
       fontWeight: '600',

@@ -70,30 +70,30 @@ describe('palettes', () => {
 describe('text contrast', () => {
   // Where each text colour is drawn, as stacks from the opaque bottom layer up: body text reaches
   // 4.5:1 (WCAG AA) on each, in both palettes.
-  const TEXT_GROUNDS = (c: Palette): [string, string[]][] => [
-    ['void', [c.void]],
-    ['surface', [c.surface]],
-    ['surfaceAlt', [c.surfaceAlt]],
-    ['surfaceHi', [c.surfaceHi]],
-    ['tabBar', [c.void, c.tabBar]],
-    ['dock', [c.void, c.dock]],
+  const TEXT_GROUNDS = (colors: Palette): [string, string[]][] => [
+    ['void', [colors.void]],
+    ['surface', [colors.surface]],
+    ['surfaceAlt', [colors.surfaceAlt]],
+    ['surfaceHi', [colors.surfaceHi]],
+    ['tabBar', [colors.void, colors.tabBar]],
+    ['dock', [colors.void, colors.dock]],
   ];
   const cases = (['dark', 'light'] as const).flatMap((mode) => {
-    const c = paletteFor(mode);
+    const colors = paletteFor(mode);
     const onGrounds = (fg: keyof Palette) =>
-      TEXT_GROUNDS(c).map(([ground, stack]) => [mode, fg, ground, c[fg], stack] as const);
+      TEXT_GROUNDS(colors).map(([ground, stack]) => [mode, fg, ground, colors[fg], stack] as const);
     return [
       ...onGrounds('text'),
       ...onGrounds('textDim'),
       ...onGrounds('textFaint'),
       // The focused tab's label.
-      [mode, 'violet', 'tabBar', c.violet, [c.void, c.tabBar]] as const,
+      [mode, 'violet', 'tabBar', colors.violet, [colors.void, colors.tabBar]] as const,
       // Labels of primary and violet buttons.
-      [mode, 'void', 'accent', c.void, [c.accent]] as const,
-      [mode, 'void', 'violet', c.void, [c.violet]] as const,
+      [mode, 'void', 'accent', colors.void, [colors.accent]] as const,
+      [mode, 'void', 'violet', colors.void, [colors.violet]] as const,
       // A failed answer, and the danger button's label.
-      [mode, 'danger', 'dangerWashSoft', c.danger, [c.void, c.dangerWashSoft]] as const,
-      [mode, 'danger', 'dangerWashStrong', c.danger, [c.surface, c.dangerWashStrong]] as const,
+      [mode, 'danger', 'dangerWashSoft', colors.danger, [colors.void, colors.dangerWashSoft]] as const,
+      [mode, 'danger', 'dangerWashStrong', colors.danger, [colors.surface, colors.dangerWashStrong]] as const,
     ];
   });
 

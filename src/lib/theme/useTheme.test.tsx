@@ -8,14 +8,14 @@ import { SettingsProvider, useSettings, useTranslate, type SettingsStore } from 
 import { StorageKeys } from '@/lib/storage';
 
 import { darkPalette, lightPalette, type Palette, type ThemeState } from './tokens';
-import { themedStyles, useTheme } from './useTheme';
+import { useThemedStyles, useTheme } from './useTheme';
 
-const factory = jest.fn((c: Palette) => ({ label: { color: c.text } }));
+const factory = jest.fn((colors: Palette) => ({ label: { color: colors.text } }));
 
 type Seen = { store: SettingsStore; sheet: object; theme: ThemeState };
 
 function Label({ textKey, log }: { textKey: StringKey; log: Seen[] }) {
-  const sheet = themedStyles(factory);
+  const sheet = useThemedStyles(factory);
   const store = useSettings();
   const theme = useTheme();
   useEffect(() => {
@@ -72,7 +72,7 @@ function renderWithStore(view: ReactElement): () => SettingsStore {
 it('redraws a component drawn only from themed styles on a theme switch, not on other settings', async () => {
   const renders = jest.fn();
   function Swatch() {
-    const sheet = themedStyles(factory);
+    const sheet = useThemedStyles(factory);
     renders(sheet.label.color);
     return <Text style={sheet.label}>swatch</Text>;
   }

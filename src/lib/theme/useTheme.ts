@@ -14,9 +14,7 @@ export function useTheme(): ThemeState {
 // switch); any other refresh gets the same sheet back.
 const sheets = new WeakMap<object, { palette: Palette; sheet: unknown }>();
 
-// A hook despite its name: call it at the top level of a component, like any other hook.
-export function themedStyles<T>(factory: (colors: Palette) => T): T {
-  // eslint-disable-next-line react-hooks/rules-of-hooks
+export function useThemedStyles<T>(factory: (colors: Palette) => T): T {
   const colors = usePalette();
   const kept = sheets.get(factory);
   if (kept && kept.palette === colors) return kept.sheet as T;
