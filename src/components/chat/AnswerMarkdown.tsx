@@ -342,10 +342,11 @@ const makeStyles = (colors: Palette) =>
     },
     codeText: { fontFamily: fonts.mono, fontSize: 12.5, lineHeight: 18, color: colors.text },
     rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-    inlineCode: { ...inlineRun, fontFamily: fonts.mono, color: colors.accent, backgroundColor: colors.washNeutralStrong },
-    bold: { ...inlineRun, fontWeight: '600' },
-    italic: { ...inlineRun, fontStyle: 'italic' },
-    link: { ...inlineRun, color: colors.accent, textDecorationLine: 'underline' },
+    // A nested run sets its own wrapping in the browser: without this a long word in it widens the bubble.
+    inlineCode: { ...inlineRun, ...breakLongWords, fontFamily: fonts.mono, color: colors.accent, backgroundColor: colors.washNeutralStrong },
+    bold: { ...inlineRun, ...breakLongWords, fontWeight: '600' },
+    italic: { ...inlineRun, ...breakLongWords, fontStyle: 'italic' },
+    link: { ...inlineRun, ...breakLongWords, color: colors.accent, textDecorationLine: 'underline' },
     caret: { ...inlineRun, color: colors.accent },
   });
 
