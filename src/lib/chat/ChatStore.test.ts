@@ -117,7 +117,7 @@ afterEach(() => {
 });
 
 describe('ChatStore', () => {
-  it('runs one answer: request from the settings, coalesced text, four log events', async () => {
+  it('runs one answer: request from the settings, coalesced text, five log events', async () => {
     const t = await setup();
     t.snap().send('Build me a notes app please');
 
@@ -156,6 +156,7 @@ describe('ChatStore', () => {
       ['sending', 'done'],
       ['connecting', 'done'],
       ['preparing', 'done'],
+      ['streaming', 'done'],
       ['done', 'done'],
     ]);
     expect(t.snap().progress.steps[2].detail).toBe('groq');
@@ -184,7 +185,13 @@ describe('ChatStore', () => {
     expect(t.lastMessage().content).toBe('Hi there!');
     // The log is the one the frames make one at a time.
     const { events } = JSON.parse((t.storage.writes.at(-1) as { progress: string }).progress) as { events: { step: string; detail?: string }[] };
-    expect(events.map((e) => [e.step, e.detail])).toEqual([['sending', undefined], ['connecting', undefined], ['preparing', 'p200']]);
+    // The first text starts the writing step; meta frames after it start no step of their own.
+    expect(events.map((e) => [e.step, e.detail])).toEqual([
+      ['sending', undefined],
+      ['connecting', undefined],
+      ['preparing', 'p0'],
+      ['streaming', undefined],
+    ]);
   });
 
   it('publishes a new snapshot only when something it shows changes', async () => {
@@ -366,7 +373,22 @@ describe('ChatStore', () => {
     });
   });
 
-  it('a restart while an answer streams brings it back as timed out, with its text, and the log interrupted', async () => {
+  it.each([
+    ['before any text, after the meta frame', '', 'preparing'],
+    ['after the first words', 'partial', 'streaming'],
+  ])('a connection cut %s fails the step that was running', async (_name, delivered, step) => {
+    const t = await setup();
+    t.snap().send('hello there');
+    t.last().options.onMeta?.({ type: 'meta', provider: 'groq' });
+    if (delivered) t.last().options.onDelta(delivered);
+    t.last().reject(new ChatError(classifyError({ kind: 'cut' })));
+    await settle();
+    expect(t.steps().at(-1)).toEqual([step, 'failed']);
+    expect(t.snap().progress.failedStep).toBe(step);
+    expect(t.lastMessage()).toMatchObject({ status: 'error', errorKey: 'error.stream_cut', content: delivered });
+  });
+
+  it('a restart while an answer streams brings it back as interrupted, with its text, and the log interrupted', async () => {
     const storage = memoryStorage();
     const first = await setup({ storage });
     first.snap().send('hello there');
@@ -377,10 +399,10 @@ describe('ChatStore', () => {
 
     const written = storage.writes.length;
     const second = await setup({ storage });
-    expect(second.lastMessage()).toMatchObject({ status: 'error', errorKey: 'error.timeout', content: 'partial answer' });
+    expect(second.lastMessage()).toMatchObject({ status: 'error', errorKey: 'error.interrupted', content: 'partial answer' });
     expect(second.snap().state.status).toBe('idle');
     expect(second.snap().progress).toMatchObject({ interrupted: true, current: null });
-    expect(second.steps().at(-1)).toEqual(['preparing', 'interrupted']);
+    expect(second.steps().at(-1)).toEqual(['streaming', 'interrupted']);
     expect(storage.writes).toHaveLength(written);
 
     second.snap().retry(second.lastMessage().id);
@@ -443,7 +465,7 @@ describe('ChatStore', () => {
     expect(t.lastMessage().content).toBe('so ');
     t.appState('background');
     expect(t.lastMessage().content).toBe('so far');
-    expect(t.storage.writes.at(-1)).toMatchObject({ messages: [{}, { content: 'so far', status: 'error', errorKey: 'error.timeout' }] });
+    expect(t.storage.writes.at(-1)).toMatchObject({ messages: [{}, { content: 'so far', status: 'error', errorKey: 'error.interrupted' }] });
   });
 
   it('teardown aborts the request, drops buffered text and stops the ticker and the lifecycle listener', async () => {
@@ -661,7 +683,7 @@ describe('ChatStore', () => {
     const plainWire = (messages: readonly ChatMessage[]) =>
       messages.filter((m) => !(m.status === 'error' && m.content.trim() === '')).map((m) => ({ role: m.role, content: m.content }));
     const plainStored = (messages: readonly ChatMessage[]) =>
-      messages.map((m) => (m.status === 'streaming' ? { ...m, status: 'error', errorKey: 'error.timeout' } : m));
+      messages.map((m) => (m.status === 'streaming' ? { ...m, status: 'error', errorKey: 'error.interrupted' } : m));
 
     const storedMessage = fc.record({
       role: fc.constantFrom('user', 'assistant'),

@@ -260,7 +260,8 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
           // Applied now, after the text that came before it, and published with the batch.
           const text = buffer.take();
           if (text !== '') dispatch({ type: 'assistant/delta', id, text });
-          record(makeProgressEvent('preparing', 'chat.preparing', { at: now(), detail: meta.provider }));
+          // Once the answer is being written, a late frame names the provider but starts no step.
+          if (!answered) record(makeProgressEvent('preparing', 'chat.preparing', { at: now(), detail: meta.provider }));
           dispatch({ type: 'assistant/accepted', id });
           provider = meta.provider ?? null;
           buffer.touch();
@@ -268,9 +269,11 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
         onDelta: (text) => {
           if (run.signal.aborted || text === '') return;
           buffer.push(text);
-          // The first words are shown at once; the rest come in batches.
+          // The first words are shown at once; the rest come in batches. From here on the answer is
+          // being written, and a failure is that step's.
           if (!answered) {
             answered = true;
+            record(makeProgressEvent('streaming', 'chat.streaming', { at: now() }));
             buffer.flush();
           }
         },

@@ -297,6 +297,10 @@ export const en = {
   'notFound.title': 'This page does not exist',
   'notFound.body': 'The link may be out of date or mistyped.',
   'notFound.toChat': 'Go to the chat',
+  'error.stream_cut': 'The answer was cut off before it ended. Try again.',
+  'error.interrupted': 'The answer was interrupted when the app closed.',
+  'chat.cut': 'Only the first {max} characters were kept.',
+  'chat.countLabel': '{n} of {max} characters',
 };
 
 export type StringKey = keyof typeof en;

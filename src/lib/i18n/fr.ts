@@ -298,4 +298,8 @@ export const fr: Translations = {
   'notFound.title': 'Cette page n’existe pas',
   'notFound.body': 'Le lien est peut-être périmé ou mal saisi.',
   'notFound.toChat': 'Aller au chat',
+  'error.stream_cut': 'La réponse a été coupée avant la fin. Réessayez.',
+  'error.interrupted': 'La réponse a été interrompue à la fermeture de l’app.',
+  'chat.cut': 'Seuls les {max} premiers caractères ont été gardés.',
+  'chat.countLabel': '{n} caractères sur {max}',
 };
