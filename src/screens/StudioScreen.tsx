@@ -15,7 +15,6 @@ import { BrandHeader, useHeaderAction } from '@/components/BrandHeader';
 import { Card } from '@/components/Card';
 import { MessageBubble, pendingKeyFor } from '@/components/chat/MessageBubble';
 import { EmptyState } from '@/components/EmptyState';
-import { ErrorState } from '@/components/ErrorState';
 import { Glyph } from '@/components/Glyph';
 import { Action } from '@/components/studio/Action';
 import { LivePreview } from '@/components/studio/LivePreview';
@@ -26,6 +25,7 @@ import { SourceCard } from '@/components/studio/SourceCard';
 import { StudioComposer } from '@/components/studio/StudioComposer';
 import { BodyText, Caption, Text } from '@/components/Typography';
 import { useChat } from '@/lib/chat/ChatProvider';
+import { EMPTY_TEXT, MESSAGE_MAX, type CappedText } from '@/lib/chat/messageLimit';
 import type { ChatMessage } from '@/lib/chat/state';
 import { showAlert } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
@@ -36,7 +36,7 @@ import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 import { previewPage } from '@/lib/workspaces/pagePreview';
 import { joinSource, latestGeneratedAnswer, projectTitle } from '@/lib/workspaces/studio';
-import { hasFailedMessage, regenerateTarget } from '@/lib/workspaces/studioActions';
+import { regenerateTarget } from '@/lib/workspaces/studioActions';
 import type { TranslateFn } from '@/lib/i18n';
 
 /** App Studio: the shared conversation, the source of its newest answer with code, and the history. */
@@ -51,7 +51,7 @@ export function StudioScreen() {
   const { messages, status } = state;
 
   const [section, setSection] = useState<Section>('preview');
-  const [draft, setDraft] = useState('');
+  const [draft, setDraft] = useState<CappedText>(EMPTY_TEXT);
   const field = useRef<TextInput>(null);
   const body = useRef<ScrollView>(null);
   // Set by an accepted send: the body keeps the end of the thread (the new message, "Writing…")
@@ -77,7 +77,6 @@ export function StudioScreen() {
     [t],
   );
   const title = useMemo(() => projectTitle(messages), [messages]);
-  const failed = useMemo(() => hasFailedMessage(messages), [messages]);
 
   const regenerate = useCallback(() => {
     const target = regenerateTarget(messages);
@@ -102,11 +101,11 @@ export function StudioScreen() {
       stop();
       return;
     }
-    const text = draft.trim();
+    const text = draft.text.trim();
     if (text === '') return;
     void send(text).then((accepted) => {
       if (!accepted) return;
-      setDraft((current) => (current.trim() === text ? '' : current));
+      setDraft((current) => (current.text.trim() === text ? EMPTY_TEXT : current));
       followSend.current = true;
       showThreadEnd(true);
     });
@@ -151,6 +150,14 @@ export function StudioScreen() {
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
       >
+        {/* In the body, scrolling away with it: on a small phone the thread keeps most of the screen. */}
+        <View style={styles.actions}>
+          <Action icon="create-outline" label={t('studio.modify')} onPress={() => field.current?.focus()} />
+          <Action icon="refresh-outline" label={t('studio.regenerate')} onPress={regenerate} disabled={busy} />
+          <Action icon="download-outline" label={t('studio.download')} onPress={download} disabled={source === ''} />
+          <Action icon="share-outline" label={t('studio.share')} onPress={share} disabled={source === ''} />
+        </View>
+
         {section === 'preview' ? (
           <>
             {messages.length > 0 ? (
@@ -216,32 +223,19 @@ export function StudioScreen() {
         {busy && pendingKey ? <Caption style={styles.centred}>{t(pendingKey)}</Caption> : null}
       </ScrollView>
 
-      <View style={styles.actions}>
-        <Action icon="create-outline" label={t('studio.modify')} onPress={() => field.current?.focus()} />
-        <Action icon="refresh-outline" label={t('studio.regenerate')} onPress={regenerate} disabled={busy} />
-        <Action icon="download-outline" label={t('studio.download')} onPress={download} disabled={source === ''} />
-        <Action icon="share-outline" label={t('studio.share')} onPress={share} disabled={source === ''} />
-      </View>
-
+      {/* The last thing above the tab bar. A failure shows once, in the thread, with its retry. */}
       <StudioComposer
         ref={field}
-        text={draft}
-        onChangeText={setDraft}
+        draft={draft}
+        onChangeDraft={setDraft}
         onPress={submit}
         busy={busy}
         placeholder={t('studio.composerPlaceholder')}
         sendLabel={t('chat.send')}
         stopLabel={t('chat.stop')}
+        cutNotice={t('chat.cut', { max: MESSAGE_MAX })}
+        countLabel={t('chat.countLabel', { n: draft.text.length, max: MESSAGE_MAX })}
       />
-
-      {failed ? (
-        <ErrorState
-          style={styles.banner}
-          message={t('error.title')}
-          actionLabel={t('error.retry')}
-          onAction={regenerate}
-        />
-      ) : null}
     </View>
   );
 }
@@ -280,6 +274,5 @@ const makeStyles = (colors: Palette) =>
     },
     historyCard: { gap: spacing.xs },
     historyMeta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    actions: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
-    banner: { marginHorizontal: spacing.lg, marginBottom: spacing.sm },
+    actions: { flexDirection: 'row', gap: spacing.sm },
   });

@@ -1,9 +1,11 @@
 import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { MESSAGE_MAX, MessageField } from '@/components/chat/MessageField';
+import { MessageField } from '@/components/chat/MessageField';
+import { MessageLimit } from '@/components/chat/MessageLimit';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
+import { capMessage, EMPTY_TEXT, MESSAGE_MAX } from '@/lib/chat/messageLimit';
 import { afterPress } from '@/lib/platform/afterPress';
 import { refocusAfterSend } from '@/lib/platform/growingField';
 import { tapLight } from '@/lib/platform/haptics';
@@ -41,14 +43,15 @@ export const Composer = memo(function Composer({
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   // Kept while an answer runs, so the next message can be typed meanwhile.
-  const [text, setText] = useState(() => (prefill ?? '').slice(0, MESSAGE_MAX));
+  const [draft, setDraft] = useState(() => capMessage(prefill ?? ''));
+  const text = draft.text;
   const field = useRef<TextInput>(null);
 
   // A new text handed in replaces the field's content.
   const [seenPrefill, setSeenPrefill] = useState(prefill);
   if (prefill !== seenPrefill) {
     setSeenPrefill(prefill);
-    if (prefill) setText(prefill.slice(0, MESSAGE_MAX));
+    if (prefill) setDraft(capMessage(prefill));
   }
 
   const trimmed = text.trim();
@@ -68,7 +71,7 @@ export const Composer = memo(function Composer({
       void Promise.resolve(onSend(sent)).then((accepted) => {
         if (!accepted) return;
         // Only what was sent leaves the field; text typed since then stays.
-        setText((current) => (current.trim() === sent ? '' : current));
+        setDraft((current) => (current.text.trim() === sent ? EMPTY_TEXT : current));
         refocusAfterSend(field.current);
       });
     });
@@ -82,12 +85,18 @@ export const Composer = memo(function Composer({
       {waitText ? (
         <Text variant="caption" tone="textDim">{waitText}</Text>
       ) : null}
+      <MessageLimit
+        length={text.length}
+        cut={draft.cut}
+        cutNotice={t('chat.cut', { max: MESSAGE_MAX })}
+        countLabel={t('chat.countLabel', { n: text.length, max: MESSAGE_MAX })}
+      />
       <View style={styles.row}>
         <MessageField
           ref={field}
           style={styles.field}
           value={text}
-          onChangeText={setText}
+          onChangeText={setDraft}
           submitBehavior="newline"
           editable={!coolingDown}
           placeholder={t('chat.placeholder')}

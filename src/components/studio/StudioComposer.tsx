@@ -2,20 +2,25 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { MessageField } from '@/components/chat/MessageField';
+import { MessageLimit } from '@/components/chat/MessageLimit';
 import { Glyph } from '@/components/Glyph';
+import type { CappedText } from '@/lib/chat/messageLimit';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, touchCircle, type } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export interface StudioComposerProps {
-  text: string;
-  onChangeText: (text: string) => void;
+  draft: CappedText;
+  onChangeDraft: (next: CappedText) => void;
   /** Called on a press of the button; the screen decides between stop and send. */
   onPress: () => void;
   busy: boolean;
   placeholder: string;
   sendLabel: string;
   stopLabel: string;
+  /** Texts of the limit line: a cut text's notice and the spoken count. */
+  cutNotice: string;
+  countLabel: string;
   ref?: Ref<TextInput>;
 }
 
@@ -24,43 +29,43 @@ export interface StudioComposerProps {
  * the cool-down (the store refuses such sends); the screen holds the text so Modify can focus it.
  */
 export function StudioComposer({
-  text,
-  onChangeText,
+  draft,
+  onChangeDraft,
   onPress,
   busy,
   placeholder,
   sendLabel,
   stopLabel,
+  cutNotice,
+  countLabel,
   ref,
 }: StudioComposerProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const active = busy || text.trim() !== '';
+  const active = busy || draft.text.trim() !== '';
   return (
-    <View style={styles.bar}>
-      <MessageField ref={ref} value={text} onChangeText={onChangeText} placeholder={placeholder} style={styles.field} />
-      <Pressable
-        onPress={onPress}
-        hitSlop={HIT_SLOP}
-        accessibilityRole="button"
-        accessibilityLabel={busy ? stopLabel : sendLabel}
-        style={[styles.button, active ? styles.active : styles.idle]}
-      >
-        <Glyph name={busy ? 'stop' : 'arrow-up'} size={20} color={active ? colors.void : colors.textFaint} />
-      </Pressable>
+    <View style={styles.dock}>
+      <MessageLimit length={draft.text.length} cut={draft.cut} cutNotice={cutNotice} countLabel={countLabel} />
+      <View style={styles.bar}>
+        <MessageField ref={ref} value={draft.text} onChangeText={onChangeDraft} placeholder={placeholder} style={styles.field} />
+        <Pressable
+          onPress={onPress}
+          hitSlop={HIT_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel={busy ? stopLabel : sendLabel}
+          style={[styles.button, active ? styles.active : styles.idle]}
+        >
+          <Glyph name={busy ? 'stop' : 'arrow-up'} size={20} color={active ? colors.void : colors.textFaint} />
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
-    bar: {
-      flexDirection: 'row',
-      alignItems: 'flex-end',
-      gap: spacing.sm,
-      paddingHorizontal: spacing.lg,
-      paddingVertical: spacing.sm,
-    },
+    dock: { gap: spacing.xs, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+    bar: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
     field: {
       flex: 1,
       ...type.body,
