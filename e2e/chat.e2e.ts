@@ -252,20 +252,24 @@ test.describe('copy', () => {
 });
 
 test.describe('the message limit', () => {
-  for (const width of [360, 412]) {
-    test(`a 9,000-character paste keeps 8,000, says so and shows the count, at ${width} px`, async ({ page }) => {
+  for (const [width, theme] of [
+    [360, 'dark'],
+    [412, 'light'],
+  ] as const) {
+    test(`a 9,000-character paste keeps 8,000, says so and shows the count, at ${width} px, ${theme}`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
-      await openChat(page);
+      await seedSettings(page, { themePref: theme });
+      await page.goto('/');
       await field(page).focus();
       // A paste as the browser delivers it: one input of the whole text.
       await page.keyboard.insertText('p'.repeat(9000));
       await expect(field(page)).toHaveValue('p'.repeat(8000));
       await expect(page.getByText('Only the first 8000 characters were kept.')).toBeVisible();
       await expect(page.getByLabel('8000 of 8000 characters')).toHaveText('8000 / 8000');
+      await expectReadable(page, `the composer at its limit, ${width} px, ${theme}`);
       await page.keyboard.press('Backspace');
       await expect(page.getByText('Only the first 8000 characters were kept.')).toHaveCount(0);
       await expect(page.getByLabel('7999 of 8000 characters')).toBeVisible();
-      await expectReadable(page, `the composer at its limit, ${width} px`);
     });
   }
 });
