@@ -300,6 +300,6 @@ export const fr: Translations = {
   'notFound.toChat': 'Aller au chat',
   'error.stream_cut': 'La réponse a été coupée avant la fin. Réessayez.',
   'error.interrupted': 'La réponse a été interrompue à la fermeture de l’app.',
-  'chat.cut': 'Seuls les {max} premiers caractères ont été gardés.',
+  'chat.cut': 'Seuls les {max} premiers caractères ont été conservés.',
   'chat.countLabel': '{n} caractères sur {max}',
 };
