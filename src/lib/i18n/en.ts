@@ -297,6 +297,8 @@ export const en = {
   'notFound.title': 'This page does not exist',
   'notFound.body': 'The link may be out of date or mistyped.',
   'notFound.toChat': 'Go to the chat',
+  'studio.live.left': 'This page tried to leave the preview, so it was stopped. Nothing it asked for was loaded.',
+  'studio.live.restart': 'Start the page again',
 };
 
 export type StringKey = keyof typeof en;

@@ -298,4 +298,6 @@ export const fr: Translations = {
   'notFound.title': 'Cette page n’existe pas',
   'notFound.body': 'Le lien est peut-être périmé ou mal saisi.',
   'notFound.toChat': 'Aller au chat',
+  'studio.live.left': 'Cette page a tenté de quitter l’aperçu : elle a été arrêtée. Rien de ce qu’elle demandait n’a été chargé.',
+  'studio.live.restart': 'Relancer la page',
 };
