@@ -142,7 +142,10 @@ test.describe('settings journeys', () => {
     await resetServer(page);
     await seedSettings(page);
     await openSettings(page);
-    await page.getByRole('textbox', { name: 'Server URL' }).fill(`${API_URL}/?x=1`);
+    const url = page.getByRole('textbox', { name: 'Server URL' });
+    await url.fill(`${API_URL}/?x=1`);
+    // Leaving the field first: the reason it shows moves the button down.
+    await url.blur();
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByText('!', { exact: true })).toBeVisible();
     await expect(page.getByText('Not saved: the address must not hold a query (from "?" on).')).toBeVisible();
