@@ -30,6 +30,9 @@ describe('webHost gives the host the URL parser gives', () => {
     '08.1.1.1',
     'example.0x',
     'example.123',
+    'example.0x1',
+    'example.09',
+    '.',
     // IPv6
     '[::1]',
     '[0:0:0:0:0:0:0:1]',
@@ -39,6 +42,11 @@ describe('webHost gives the host the URL parser gives', () => {
     '[1::2::3]',
     '[::1',
     '[1:2:3:4:5:6:7:8:9]',
+    '[1:2:3:4::5:6:7:8]',
+    '[::]',
+    '[1::]',
+    '[1:0:0:2:0:0:0:3]',
+    '[::1.2.3.4.5]',
     // What the mapping removes or refuses
     'pay\u00adpal.com',
     'pay\u034fpal.com',

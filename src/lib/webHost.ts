@@ -30,18 +30,18 @@ function percentDecode(text: string): string {
   return new TextDecoder().decode(new Uint8Array(bytes));
 }
 
-/** A non-ASCII character whose compatibility form brings punctuation (a dot or a slash that is not there). */
+/** A non-ASCII character whose compatibility form brings punctuation: a dot or a slash that is not there. */
 function bringsPunctuation(char: string): boolean {
   if (char.charCodeAt(0) < 0x80) return false;
-  return Array.from(char.normalize('NFKC')).some((c) => c.charCodeAt(0) < 0x80 && !ASCII_LABEL_CHAR.test(c) && c !== '.');
+  return Array.from(char.normalize('NFKC')).some((c) => c.charCodeAt(0) < 0x80 && !ASCII_LABEL_CHAR.test(c));
 }
 
 function mapDomain(domain: string): string | null {
   const stripped = domain.replace(IGNORED, '');
   if (JOINERS.test(stripped)) return null;
   const chars = Array.from(stripped.replace(SEPARATORS, '.'));
-  if (chars.some((c) => bringsPunctuation(c) || (c.charCodeAt(0) >= 0x80 && c.normalize('NFKC').includes('.')))) return null;
-  return chars.join('').normalize('NFKC').toLowerCase().replace(SEPARATORS, '.');
+  if (chars.some(bringsPunctuation)) return null;
+  return chars.join('').normalize('NFKC').toLowerCase();
 }
 
 const toAsciiLabel = (label: string) => (/^[\x00-\x7f]*$/.test(label) ? label : `xn--${punycode(label)}`);
@@ -70,7 +70,7 @@ function lastLabel(host: string): string {
 
 function endsInANumber(host: string): boolean {
   const last = lastLabel(host);
-  return /^[0-9]+$/.test(last) || (last !== '' && ipv4Number(last) !== null && /^0x/i.test(last));
+  return last !== '' && (/^[0-9]+$/.test(last) || ipv4Number(last) !== null);
 }
 
 function parseIpv4(host: string): string | null {
@@ -116,9 +116,8 @@ function parseIpv6(text: string): number[] | null {
     rest = rest.slice(piece[0].length);
   }
   if (compress !== null) {
-    const missing = 8 - pieces.length;
-    if (missing < 1 && pieces.length === 8) return null;
-    pieces.splice(compress, 0, ...new Array<number>(missing).fill(0));
+    if (pieces.length === 8) return null;
+    pieces.splice(compress, 0, ...new Array<number>(8 - pieces.length).fill(0));
   }
   return pieces.length === 8 ? pieces : null;
 }
