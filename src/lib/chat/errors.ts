@@ -10,7 +10,7 @@ export interface ClassifiedError {
 }
 
 /** "cut": the connection was lost after the answer had begun to arrive. */
-export type FailureKind = 'http' | 'network' | 'timeout' | 'aborted' | 'empty' | 'cut';
+export type FailureKind = 'http' | 'network' | 'timeout' | 'aborted' | 'empty' | 'serverUrl' | 'cut';
 
 export type FailureInput =
   | { kind: 'http'; status: number; body?: unknown }
@@ -36,6 +36,8 @@ const STATUS_ROWS: Record<string, Row> = {
   timeout: row('error.timeout', true, 3000),
   aborted: row('chat.stopped', true, 0),
   empty: row('error.unknown', true, 0),
+  // Retryable: once the address is corrected in Settings, the same question can go.
+  serverUrl: row('error.serverUrl', true, 0),
 };
 
 /** Codes of a failure body's `error` member; they take precedence over the status. */
