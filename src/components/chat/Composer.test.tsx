@@ -1,14 +1,19 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import { Composer, type ComposerProps } from '@/components/chat/Composer';
 import { MESSAGE_MAX } from '@/components/chat/MessageField';
 import { en } from '@/lib/i18n/en';
+import { StorageKeys } from '@/lib/storage';
 import { renderWithProviders } from '@/test/render';
 
+// Confirm is refused as on Android 10, whose feedback constants lack it.
 jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light' },
-  impactAsync: jest.fn(() => Promise.reject(new Error('no vibrator'))),
+  AndroidHaptics: { Confirm: 'confirm', Virtual_Key: 'virtual-key' },
+  performAndroidHapticsAsync: jest.fn((type: string) =>
+    type === 'confirm' ? Promise.reject(new Error('not supported')) : Promise.resolve(),
+  ),
 }));
 
 const field = () => screen.getByLabelText(en['chat.placeholder']);
@@ -26,7 +31,10 @@ function setup(props: Partial<ComposerProps> = {}) {
   }));
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+});
 
 describe('Composer', () => {
   it.each([
@@ -40,14 +48,23 @@ describe('Composer', () => {
     expect(onSend).not.toHaveBeenCalled();
   });
 
-  it('sends the trimmed text with a haptic tap, empties the field, and survives a haptics failure', async () => {
+  it("sends the trimmed text with Android's own feedback, empties the field, and survives a refused effect", async () => {
     const { onSend } = await setup();
     fireEvent.changeText(field(), '  build me a todo app \n');
     expect(sendButton()).toBeEnabled();
     await act(async () => fireEvent.press(sendButton()));
     expect(onSend).toHaveBeenCalledWith('build me a todo app');
-    expect(Haptics.impactAsync).toHaveBeenCalledWith('light');
+    expect(jest.mocked(Haptics.performAndroidHapticsAsync).mock.calls).toEqual([['confirm'], ['virtual-key']]);
     expect(field()).toHaveDisplayValue('');
+  });
+
+  it('sends without a tap when haptics are off in the settings', async () => {
+    await AsyncStorage.setItem(StorageKeys.settings, JSON.stringify({ haptics: false }));
+    const { onSend } = await setup();
+    fireEvent.changeText(field(), 'quiet please');
+    await act(async () => fireEvent.press(sendButton()));
+    expect(onSend).toHaveBeenCalledWith('quiet please');
+    expect(Haptics.performAndroidHapticsAsync).not.toHaveBeenCalled();
   });
 
   it('keeps the text of a send the store refused, and what was typed while the send was pending', async () => {

@@ -6,8 +6,8 @@ import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import { afterPress } from '@/lib/platform/afterPress';
 import { refocusAfterSend } from '@/lib/platform/growingField';
-import { tapLight } from '@/lib/platform/haptics';
-import { useTranslate } from '@/lib/settings';
+import { tapConfirm } from '@/lib/platform/haptics';
+import { useSettings, useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, spacing, touchCircle, type } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -38,6 +38,7 @@ export const Composer = memo(function Composer({
   prefill,
 }: ComposerProps) {
   const t = useTranslate();
+  const { haptics } = useSettings().settings;
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   // Kept while an answer runs, so the next message can be typed meanwhile.
@@ -62,7 +63,7 @@ export const Composer = memo(function Composer({
       return;
     }
     if (!canSend) return;
-    tapLight();
+    if (haptics) tapConfirm();
     const sent = trimmed;
     afterPress(() => {
       void Promise.resolve(onSend(sent)).then((accepted) => {

@@ -297,6 +297,9 @@ export const en = {
   'notFound.title': 'This page does not exist',
   'notFound.body': 'The link may be out of date or mistyped.',
   'notFound.toChat': 'Go to the chat',
+  'settings.haptics': 'Haptic feedback on send',
+  'settings.dictation': 'Dictation language',
+  'settings.dictation.app': 'Same as the app',
 };
 
 export type StringKey = keyof typeof en;

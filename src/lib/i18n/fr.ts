@@ -298,4 +298,7 @@ export const fr: Translations = {
   'notFound.title': 'Cette page n’existe pas',
   'notFound.body': 'Le lien est peut-être périmé ou mal saisi.',
   'notFound.toChat': 'Aller au chat',
+  'settings.haptics': 'Retour haptique à l’envoi',
+  'settings.dictation': 'Langue de la dictée',
+  'settings.dictation.app': 'Comme l’application',
 };

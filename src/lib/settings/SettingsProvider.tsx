@@ -9,7 +9,14 @@ import { PaletteContext, setCurrentPalette, ThemeContext } from '@/lib/theme/pal
 import { paletteFor, resolveThemeMode, type ThemePreference, type ThemeState } from '@/lib/theme/tokens';
 
 import { serverUrlProblem } from './serverUrl';
-import { DEFAULT_SETTINGS, hydrateSettings, normalizeApiUrl, type Settings, type SettingsStore } from './settings';
+import {
+  DEFAULT_SETTINGS,
+  hydrateSettings,
+  normalizeApiUrl,
+  type DictationLang,
+  type Settings,
+  type SettingsStore,
+} from './settings';
 
 const SettingsContext = createContext<SettingsStore | null>(null);
 // The texts on their own: what only shows texts is not drawn again when another setting changes
@@ -68,6 +75,8 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
     [update],
   );
   const setThemePref = useCallback((pref: ThemePreference) => update('themePref', pref), [update]);
+  const setHaptics = useCallback((on: boolean) => update('haptics', on), [update]);
+  const setDictationLang = useCallback((lang: DictationLang) => update('dictationLang', lang), [update]);
 
   const scheme = useSystemColorScheme();
   // Asked once: the platform call is slow, and the answer holds while the app runs.
@@ -96,9 +105,26 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
       setPrivacy,
       setApiUrl,
       setThemePref,
+      setHaptics,
+      setDictationLang,
       t,
     }),
-    [lang, deviceTag, settings, hydrated, mode, colors, setLangPref, setModel, setPrivacy, setApiUrl, setThemePref, t],
+    [
+      lang,
+      deviceTag,
+      settings,
+      hydrated,
+      mode,
+      colors,
+      setLangPref,
+      setModel,
+      setPrivacy,
+      setApiUrl,
+      setThemePref,
+      setHaptics,
+      setDictationLang,
+      t,
+    ],
   );
 
   const theme = useMemo<ThemeState>(
