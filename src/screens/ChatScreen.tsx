@@ -1,4 +1,4 @@
-import { useNavigation } from 'expo-router';
+import { useIsFocused, useNavigation } from 'expo-router';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
@@ -56,6 +56,7 @@ export function ChatScreen({ draft }: ChatScreenProps) {
   const insets = useSafeAreaInsets();
   const styles = useThemedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
+  const focused = useIsFocused();
   // Stable props, so that the parts around the list are not drawn again while an answer streams.
   const headerActions = useMemo(() => [settingsAction], [settingsAction]);
   const headerStyle = useMemo(() => ({ marginTop: insets.top + spacing.sm }), [insets.top]);
@@ -259,6 +260,7 @@ export function ChatScreen({ draft }: ChatScreenProps) {
         disabledReason={disabledReason}
         cooldownSeconds={cooldownSeconds}
         prefill={prefill}
+        focused={focused}
       />
     </View>
   );

@@ -6,9 +6,13 @@ import { en } from '@/lib/i18n/en';
 import { showAlert } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
 import { StudioScreen } from '@/screens/StudioScreen';
+import { emitSpeech, resetSpeech } from '@/test/fakeSpeechModule';
 import { renderWithProviders } from '@/test/render';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => false }) }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => false }),
+  useIsFocused: () => true,
+}));
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/lib/platform/clipboard', () => ({ copyToClipboard: jest.fn() }));
 
@@ -249,5 +253,21 @@ describe('composer', () => {
     await act(async () => fireEvent.press(action(en['chat.send'])));
     expect(mockChat.send).toHaveBeenCalledWith('make it blue');
     expect(field).toHaveDisplayValue('make it blue');
+  });
+});
+
+describe('StudioScreen dictation', () => {
+  it('dictates into the Studio field, never sends by itself, and a send ends it before a late result', async () => {
+    resetSpeech();
+    await renderWithProviders(<StudioScreen />);
+    const studioField = screen.getByLabelText(en['studio.composerPlaceholder']);
+    await act(async () => fireEvent.press(screen.getByRole('togglebutton', { name: en['dictation.start'] })));
+    act(() => emitSpeech('result', { isFinal: true, results: [{ transcript: 'a landing page', confidence: 1, segments: [] }] }));
+    expect(studioField).toHaveDisplayValue('a landing page');
+    expect(mockChat.send).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: en['chat.send'] })));
+    expect(mockChat.send).toHaveBeenCalledWith('a landing page');
+    act(() => emitSpeech('result', { isFinal: true, results: [{ transcript: 'late', confidence: 1, segments: [] }] }));
+    expect(screen.getByLabelText(en['studio.composerPlaceholder'])).toHaveDisplayValue('');
   });
 });

@@ -1,6 +1,7 @@
 import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
+import { DictationButton, DictationLine, dictationTexts, useFieldDictation } from '@/components/chat/Dictation';
 import { MESSAGE_MAX, MessageField } from '@/components/chat/MessageField';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
@@ -26,6 +27,8 @@ export interface ComposerProps {
   cooldownSeconds?: number;
   /** A text handed in from outside (a link): it fills the field, cut to the field's limit, and is not sent. */
   prefill?: string;
+  /** False while the screen is not the one shown: dictation ends. */
+  focused?: boolean;
 }
 
 // Drawn again only when its own props change, not on every update of a streaming answer.
@@ -36,6 +39,7 @@ export const Composer = memo(function Composer({
   disabledReason,
   cooldownSeconds = 0,
   prefill,
+  focused = true,
 }: ComposerProps) {
   const t = useTranslate();
   const { haptics } = useSettings().settings;
@@ -56,6 +60,14 @@ export const Composer = memo(function Composer({
   const coolingDown = disabledReason === 'cooldown';
   const canSend = trimmed !== '' && !busy && !coolingDown;
   const active = busy || canSend;
+  const dictation = useFieldDictation(text, setText, focused && !coolingDown);
+  const dictationText = dictationTexts(t, dictation);
+
+  // Typing takes the field back from dictation: what it shows stays, and no later word lands.
+  const edit = (next: string) => {
+    dictation.cancel();
+    setText(next);
+  };
 
   const press = () => {
     if (busy) {
@@ -63,6 +75,7 @@ export const Composer = memo(function Composer({
       return;
     }
     if (!canSend) return;
+    dictation.cancel();
     if (haptics) tapConfirm();
     const sent = trimmed;
     afterPress(() => {
@@ -83,16 +96,18 @@ export const Composer = memo(function Composer({
       {waitText ? (
         <Text variant="caption" tone="textDim">{waitText}</Text>
       ) : null}
+      <DictationLine text={dictationText.line} />
       <View style={styles.row}>
         <MessageField
           ref={field}
           style={styles.field}
           value={text}
-          onChangeText={setText}
+          onChangeText={edit}
           submitBehavior="newline"
           editable={!coolingDown}
           placeholder={t('chat.placeholder')}
         />
+        {dictation.available ? <DictationButton dictation={dictation} label={dictationText.label} disabled={coolingDown} /> : null}
         <Pressable
           onPress={press}
           disabled={!active}

@@ -300,6 +300,18 @@ export const en = {
   'settings.haptics': 'Haptic feedback on send',
   'settings.dictation': 'Dictation language',
   'settings.dictation.app': 'Same as the app',
+  'dictation.start': 'Dictate',
+  'dictation.listening': 'Listening… Press the microphone again to finish. Nothing is sent until you press Send.',
+  'dictation.reason': 'Kavelin asks for the microphone to write what you say into the message field. It listens only while the microphone is on, and sends nothing by itself.',
+  'dictation.denied': 'The microphone was refused, so dictation is off. Press the microphone to be asked again.',
+  'dictation.blocked': 'The microphone is off for Kavelin. Press the microphone to open the app’s settings, then allow it under Permissions › Microphone.',
+  'dictation.blocked.site': 'The browser blocks the microphone for this site. Allow it in the site settings (the icon beside the address), then press the microphone again.',
+  'dictation.network': 'Dictation needs a network connection on this device. Your text is kept.',
+  'dictation.language': 'This device cannot dictate in {language}. Choose another dictation language in Settings. Your text is kept.',
+  'dictation.failed': 'Dictation stopped. Your text is kept; press the microphone to go on.',
+  'dictation.allowAgain': 'Dictate: asks for the microphone again',
+  'dictation.allowInSettings': 'Dictate: opens the app’s settings to allow the microphone',
+  'dictation.allowInSite': 'Dictate: allow the microphone in the site settings first',
 };
 
 export type StringKey = keyof typeof en;
