@@ -28,10 +28,14 @@ function storeWith(state: Partial<ChatState> = {}, provider: string | null = nul
     provider,
     progress: reduceProgress([]),
     savingStopped: false,
+    followUp: null,
     send: jest.fn(async () => true),
     retry: jest.fn(),
     stop: jest.fn(),
     clear: jest.fn(),
+    queueFollowUp: jest.fn(async () => true),
+    sendFollowUp: jest.fn(),
+    removeFollowUp: jest.fn(),
   };
 }
 

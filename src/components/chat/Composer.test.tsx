@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import { Composer, type ComposerProps } from '@/components/chat/Composer';
-import { MESSAGE_MAX } from '@/components/chat/MessageField';
+import { MESSAGE_MAX } from '@/lib/chat/state';
 import { en } from '@/lib/i18n/en';
 import { StorageKeys } from '@/lib/storage';
 import { renderWithProviders } from '@/test/render';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { AppState, Pressable, StyleSheet } from 'react-native';
 
-import { MESSAGE_MAX } from '@/components/chat/MessageField';
+import { MESSAGE_MAX } from '@/lib/chat/state';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import { createDictation, type DictationNotice, type DictationState } from '@/lib/dictation/dictation';
