@@ -28,7 +28,8 @@ export interface ChatScreenProps {
 }
 
 export function ChatScreen({ draft }: ChatScreenProps) {
-  const { state, send, stop, retry, provider, progress, savingStopped } = useChat();
+  const { state, send, stop, retry, provider, progress, savingStopped, followUp, queueFollowUp, sendFollowUp, removeFollowUp } =
+    useChat();
   const t = useTranslate();
   const { colors } = useTheme();
   const translateError = useTranslateError();
@@ -144,6 +145,10 @@ export function ChatScreen({ draft }: ChatScreenProps) {
         cooldownSeconds={cooldownSeconds}
         prefill={prefill}
         focused={focused}
+        followUp={followUp}
+        onQueue={queueFollowUp}
+        onSendFollowUp={sendFollowUp}
+        onRemoveFollowUp={removeFollowUp}
       />
     </View>
   );

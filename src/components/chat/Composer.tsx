@@ -2,9 +2,11 @@ import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { DictationButton, DictationLine, dictationTexts, useFieldDictation } from '@/components/chat/Dictation';
+import { FollowUpCard, type FollowUpAction } from '@/components/chat/FollowUpCard';
 import { MessageField } from '@/components/chat/MessageField';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
+import { joinMessages, type FollowUp } from '@/lib/chat/followUp';
 import { MESSAGE_MAX } from '@/lib/chat/state';
 import { afterPress } from '@/lib/platform/afterPress';
 import { refocusAfterSend } from '@/lib/platform/growingField';
@@ -30,7 +32,15 @@ export interface ComposerProps {
   prefill?: string;
   /** False while the screen is not the one shown: dictation ends. */
   focused?: boolean;
+  /** The message queued to follow the answer being written, drawn above the field. */
+  followUp?: FollowUp | null;
+  /** Given, a message typed while an answer is being written can be queued; resolves true when it was. */
+  onQueue?: (text: string) => Promise<boolean>;
+  onSendFollowUp?: () => void;
+  onRemoveFollowUp?: () => void;
 }
+
+const noop = () => {};
 
 // Drawn again only when its own props change, not on every update of a streaming answer.
 export const Composer = memo(function Composer({
@@ -41,6 +51,10 @@ export const Composer = memo(function Composer({
   cooldownSeconds = 0,
   prefill,
   focused = true,
+  followUp = null,
+  onQueue,
+  onSendFollowUp = noop,
+  onRemoveFollowUp = noop,
 }: ComposerProps) {
   const t = useTranslate();
   const { haptics } = useSettings().settings;
@@ -61,6 +75,9 @@ export const Composer = memo(function Composer({
   const coolingDown = disabledReason === 'cooldown';
   const canSend = trimmed !== '' && !busy && !coolingDown;
   const active = busy || canSend;
+  // While an answer is being written, a typed message can wait for it; Stop stays beside it.
+  const queueing = busy && trimmed !== '' && onQueue !== undefined;
+  const fitsQueue = joinMessages(followUp?.text ?? '', trimmed).length <= MESSAGE_MAX;
   const dictation = useFieldDictation(text, setText, focused && !coolingDown);
   const dictationText = dictationTexts(t, dictation);
 
@@ -70,32 +87,83 @@ export const Composer = memo(function Composer({
     setText(next);
   };
 
-  const press = () => {
-    if (busy) {
-      onStop();
-      return;
-    }
-    if (!canSend) return;
+  /** Hands the field's text over; only what was taken leaves the field, text typed since then stays. */
+  const handOver = (take: (text: string) => Promise<boolean> | boolean) => {
     dictation.cancel();
     if (haptics) tapConfirm();
     const sent = trimmed;
     afterPress(() => {
-      void Promise.resolve(onSend(sent)).then((accepted) => {
+      void Promise.resolve(take(sent)).then((accepted) => {
         if (!accepted) return;
-        // Only what was sent leaves the field; text typed since then stays.
         setText((current) => (current.trim() === sent ? '' : current));
         refocusAfterSend(field.current);
       });
     });
   };
 
+  const press = () => {
+    if (queueing) {
+      if (fitsQueue) handOver(onQueue);
+      return;
+    }
+    if (busy) {
+      onStop();
+      return;
+    }
+    if (canSend) handOver(onSend);
+  };
+
   const waitText = coolingDown && cooldownSeconds > 0 ? t('chat.cooldown', { n: cooldownSeconds }) : null;
+  const followUpCard = followUp ? followUpCardProps() : null;
+
+  function followUpCardProps() {
+    const queued = followUp!;
+    const action = (labelKey: 'chat.followUp.sendNow' | 'chat.followUp.send' | 'chat.followUp.edit' | 'chat.followUp.remove', onPress: () => void, disabled = false): FollowUpAction => {
+      const label = t(labelKey);
+      return { label, spokenLabel: t('chat.followUp.action', { action: label }), onPress, disabled };
+    };
+    const joined = joinMessages(queued.text, text);
+    const status = queued.held
+      ? t('chat.followUp.held')
+      : busy
+        ? t('chat.followUp.waiting')
+        : cooldownSeconds > 0
+          ? t('chat.followUp.cooldown', { n: cooldownSeconds })
+          : null;
+    return {
+      title: t('chat.followUp.title'),
+      text: queued.text,
+      status,
+      send: busy
+        ? action('chat.followUp.sendNow', onSendFollowUp)
+        : queued.held
+          ? action('chat.followUp.send', onSendFollowUp)
+          : undefined,
+      // Back into the field, before what is being typed there; it leaves the queue.
+      edit: action(
+        'chat.followUp.edit',
+        () => {
+          dictation.cancel();
+          setText(joined);
+          onRemoveFollowUp();
+        },
+        coolingDown || joined.length > MESSAGE_MAX,
+      ),
+      remove: action('chat.followUp.remove', onRemoveFollowUp),
+    };
+  }
 
   return (
     // The tab bar under the dock already pads by the bottom inset.
     <View style={styles.dock}>
       {waitText ? (
         <Text variant="caption" tone="textDim">{waitText}</Text>
+      ) : null}
+      {followUpCard ? <FollowUpCard {...followUpCard} /> : null}
+      {queueing && !fitsQueue ? (
+        <Text variant="caption" tone="danger" accessibilityLiveRegion="polite">
+          {t('chat.followUp.tooLong', { n: MESSAGE_MAX })}
+        </Text>
       ) : null}
       <DictationLine text={dictationText.line} />
       <View style={styles.row}>
@@ -109,16 +177,29 @@ export const Composer = memo(function Composer({
           placeholder={t('chat.placeholder')}
         />
         {dictation.available ? <DictationButton dictation={dictation} label={dictationText.label} disabled={coolingDown} /> : null}
+        {queueing ? (
+          <Pressable
+            onPress={press}
+            disabled={!fitsQueue}
+            hitSlop={HIT_SLOP}
+            accessibilityRole="button"
+            accessibilityLabel={t('chat.queue')}
+            aria-disabled={!fitsQueue}
+            style={[styles.button, fitsQueue ? styles.buttonActive : styles.buttonIdle]}
+          >
+            <Glyph name="return-down-forward" size={20} color={fitsQueue ? colors.void : colors.textFaint} />
+          </Pressable>
+        ) : null}
         <Pressable
-          onPress={press}
+          onPress={queueing ? onStop : press}
           disabled={!active}
           hitSlop={HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel={t(busy ? 'chat.stop' : 'chat.send')}
           aria-disabled={!active} aria-busy={busy}
-          style={[styles.button, active ? styles.buttonActive : styles.buttonIdle]}
+          style={[styles.button, active ? styles.buttonActive : styles.buttonIdle, queueing && styles.buttonQuiet]}
         >
-          <Glyph name={busy ? 'stop' : 'arrow-up'} size={20} color={active ? colors.void : colors.textFaint} />
+          <Glyph name={busy ? 'stop' : 'arrow-up'} size={20} color={queueing ? colors.text : active ? colors.void : colors.textFaint} />
         </Pressable>
       </View>
     </View>
@@ -154,4 +235,6 @@ const makeStyles = (colors: Palette) =>
     button: touchCircle,
     buttonActive: { backgroundColor: colors.accent },
     buttonIdle: { backgroundColor: colors.surfaceAlt, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+    // Stop beside the queue button: there, not the main action.
+    buttonQuiet: { backgroundColor: colors.surfaceHi, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.borderHi },
   });

@@ -312,6 +312,17 @@ export const en = {
   'dictation.allowAgain': 'Dictate: asks for the microphone again',
   'dictation.allowInSettings': 'Dictate: opens the app’s settings to allow the microphone',
   'dictation.allowInSite': 'Dictate: allow the microphone in the site settings first',
+  'chat.queue': 'Queue message',
+  'chat.followUp.title': 'Queued',
+  'chat.followUp.waiting': 'Goes as soon as the answer is complete.',
+  'chat.followUp.held': 'Not sent: the answer before it did not complete. Send it when you are ready.',
+  'chat.followUp.cooldown': 'Goes in {n} s',
+  'chat.followUp.sendNow': 'Send now',
+  'chat.followUp.send': 'Send',
+  'chat.followUp.edit': 'Edit',
+  'chat.followUp.remove': 'Remove',
+  'chat.followUp.action': '{action}: queued message',
+  'chat.followUp.tooLong': 'Too long to join the queued message: together they would pass {n} characters. Send or edit the queued one first.',
 };
 
 export type StringKey = keyof typeof en;
