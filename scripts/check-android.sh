@@ -43,6 +43,15 @@ if grep -E 'android\.permission\.(CAMERA|ACCESS_FINE_LOCATION|ACCESS_COARSE_LOCA
   exit 1
 fi
 echo "AndroidManifest.xml: no permission from or for the page preview"
+# The app holds the microphone for dictation; the library would hand it to any page that asks.
+# The patch applied at install (patches/) makes the preview's WebView refuse microphone and camera.
+chrome_client=node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java
+if ! grep -Pzq 'RESOURCE_VIDEO_CAPTURE\)\) \{\s*request\.deny\(\);\s*return;' "$chrome_client"; then
+  echo "$chrome_client would grant a previewed page the microphone: the patch is not applied (npm ci runs it)" >&2
+  wait "$export_pid" || true
+  exit 1
+fi
+echo "WebView: a previewed page gets no microphone or camera"
 
 # What the app asks for, exactly: the network, and the microphone for dictation. Any other permission
 # a module or plugin brings must be removed from the merged manifest (tools:node="remove").
