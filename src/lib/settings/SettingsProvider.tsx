@@ -63,20 +63,23 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
     if (loaded.current) writeJson(StorageKeys.settings, next);
   }, []);
 
-  const setLangPref = useCallback((code: string) => update('langPref', code), [update]);
-  const setModel = useCallback((model: string | null) => update('model', model), [update]);
-  const setPrivacy = useCallback((privacy: boolean) => update('privacy', privacy), [update]);
-  // An address the field refuses is not saved; the last good one stays.
-  const setApiUrl = useCallback(
-    (url: string) => {
-      const next = normalizeApiUrl(url);
-      if (serverUrlProblem(next) === undefined) update('apiUrl', next);
-    },
+  // Built once: `update` never changes, so neither do the setters.
+  const setters = useMemo(
+    () => ({
+      setLangPref: (code: string) => update('langPref', code),
+      setModel: (model: string | null) => update('model', model),
+      setPrivacy: (privacy: boolean) => update('privacy', privacy),
+      // An address the field refuses is not saved; the last good one stays.
+      setApiUrl: (url: string) => {
+        const next = normalizeApiUrl(url);
+        if (serverUrlProblem(next) === undefined) update('apiUrl', next);
+      },
+      setThemePref: (pref: ThemePreference) => update('themePref', pref),
+      setHaptics: (on: boolean) => update('haptics', on),
+      setDictationLang: (lang: DictationLang) => update('dictationLang', lang),
+    }),
     [update],
   );
-  const setThemePref = useCallback((pref: ThemePreference) => update('themePref', pref), [update]);
-  const setHaptics = useCallback((on: boolean) => update('haptics', on), [update]);
-  const setDictationLang = useCallback((lang: DictationLang) => update('dictationLang', lang), [update]);
 
   const scheme = useSystemColorScheme();
   // Asked once: the platform call is slow, and the answer holds while the app runs.
@@ -92,39 +95,8 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
   const t = useCallback((key: StringKey, values?: TranslateValues) => translateIn(lang, key, values), [lang]);
 
   const store = useMemo<SettingsStore>(
-    () => ({
-      lang,
-      langPref: settings.langPref,
-      deviceTag,
-      settings,
-      hydrated,
-      mode,
-      colors,
-      setLangPref,
-      setModel,
-      setPrivacy,
-      setApiUrl,
-      setThemePref,
-      setHaptics,
-      setDictationLang,
-      t,
-    }),
-    [
-      lang,
-      deviceTag,
-      settings,
-      hydrated,
-      mode,
-      colors,
-      setLangPref,
-      setModel,
-      setPrivacy,
-      setApiUrl,
-      setThemePref,
-      setHaptics,
-      setDictationLang,
-      t,
-    ],
+    () => ({ lang, langPref: settings.langPref, deviceTag, settings, hydrated, mode, colors, ...setters, t }),
+    [lang, deviceTag, settings, hydrated, mode, colors, setters, t],
   );
 
   const theme = useMemo<ThemeState>(
