@@ -105,6 +105,23 @@ describe('ChatScreen', () => {
     expect(screen.getByLabelText(en['chat.placeholder']).props.value).toBe('');
   });
 
+  it('wires the follow-up queue to the store: queue while an answer is written, then its card\'s actions', async () => {
+    mockStore = storeWith({ status: 'streaming', messages: [message('u1', 'user', 'hi')] });
+    const view = await renderWithProviders(<ChatScreen />);
+    fireEvent.changeText(screen.getByLabelText(en['chat.placeholder']), 'Add charts');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: en['chat.queue'] })));
+    expect(mockStore.queueFollowUp).toHaveBeenCalledWith('Add charts');
+
+    mockStore = { ...mockStore, followUp: { text: 'Add charts', held: false } };
+    view.rerender(<ChatScreen />);
+    const action = (key: 'chat.followUp.sendNow' | 'chat.followUp.remove') =>
+      screen.getByRole('button', { name: en['chat.followUp.action'].replace('{action}', en[key]) });
+    fireEvent.press(action('chat.followUp.sendNow'));
+    expect(mockStore.sendFollowUp).toHaveBeenCalledTimes(1);
+    fireEvent.press(action('chat.followUp.remove'));
+    expect(mockStore.removeFollowUp).toHaveBeenCalledTimes(1);
+  });
+
   it('wires the composer to the conversation: stop while busy, locked during a cool-down', async () => {
     mockStore = storeWith({ status: 'streaming', messages: [message('u1', 'user', 'hi')] });
     const { rerender } = await renderWithProviders(<ChatScreen />);
