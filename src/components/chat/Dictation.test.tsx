@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ExpoSpeechRecognitionModule as speech } from 'expo-speech-recognition';
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import { Composer, type ComposerProps } from '@/components/chat/Composer';
 import { en } from '@/lib/i18n/en';
@@ -125,6 +125,24 @@ describe('dictation in the composer', () => {
     expect(listening(en['dictation.allowInSettings'])).toBe(false);
     expect(screen.getByText(en['dictation.blocked'])).toBeOnTheScreen();
     expect(speech.start).not.toHaveBeenCalled();
+  });
+
+  it('ends when the app leaves the foreground, but not while the permission dialog pauses it', async () => {
+    jest.mocked(speech.getMicrophonePermissionsAsync).mockResolvedValue(speechPermission(false, true, 'undetermined'));
+    let answer!: (response: ReturnType<typeof speechPermission>) => void;
+    jest.mocked(speech.requestMicrophonePermissionsAsync).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await setup();
+    // React Native's own mock of the lifecycle records who listens.
+    const appState = (state: string) =>
+      act(() => jest.mocked(AppState.addEventListener).mock.calls.forEach(([, listener]) => listener(state as never)));
+    await pressMic();
+    appState('background');
+    await act(async () => answer(speechPermission(true)));
+    expect(speech.start).toHaveBeenCalledTimes(1);
+    expect(listening()).toBe(true);
+    appState('background');
+    expect(speech.abort).toHaveBeenCalledTimes(1);
+    expect(listening()).toBe(false);
   });
 
   it.each([

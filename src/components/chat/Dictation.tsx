@@ -16,6 +16,8 @@ import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 import type { SpeechRecognizer } from '@/lib/platform/types';
 
+const LISTENING: ReadonlySet<string> = new Set(['listening', 'finishing']);
+
 export interface FieldDictation {
   /** False where the device or browser has no recogniser: the button is not drawn. */
   available: boolean;
@@ -47,8 +49,9 @@ export function useFieldDictation(
     if (!active) dictation.cancel();
   }, [active, dictation]);
   useEffect(() => {
+    // Android pauses the app while its permission dialog is up: only a session that listens ends.
     const subscription = AppState.addEventListener('change', (appState) => {
-      if (appState !== 'active') dictation.cancel();
+      if (appState !== 'active' && LISTENING.has(dictation.state.get().status)) dictation.cancel();
     });
     return () => {
       subscription.remove();
@@ -67,8 +70,6 @@ export function useFieldDictation(
     [available, state, lang, dictation, text, setText],
   );
 }
-
-const LISTENING: ReadonlySet<string> = new Set(['listening', 'finishing']);
 
 const BLOCKED_SITE = speechRecognizer.settingsPlace === 'site';
 
