@@ -23,10 +23,10 @@ export const ExpoSpeechRecognitionModule = {
   requestMicrophonePermissionsAsync: jest.fn(async () => permission(true)),
   start: jest.fn(),
   stop: jest.fn(),
-  // As on Android: an aborted session reports "aborted" and ends.
+  // As on Android: an aborted session reports "aborted" at once, and its end a moment later.
   abort: jest.fn(() => {
     emitSpeech('error', { error: 'aborted', message: '' });
-    emitSpeech('end');
+    void Promise.resolve().then(() => emitSpeech('end'));
   }),
   addListener: jest.fn((name: string, listener: Listener) => {
     const set = listeners.get(name) ?? new Set<Listener>();

@@ -90,6 +90,23 @@ describe('dictation in the composer', () => {
     expect(listening()).toBe(false);
   });
 
+  it('a new press right after a send starts once the dropped session has ended, and is not ended by it', async () => {
+    await setup();
+    await pressMic();
+    heard('first thought', false);
+    // The send drops the session; the microphone is pressed again before its end arrives.
+    act(() => {
+      fireEvent.press(sendButton());
+      fireEvent.press(mic());
+    });
+    expect(speech.start).toHaveBeenCalledTimes(1);
+    await act(async () => {});
+    expect(speech.start).toHaveBeenCalledTimes(2);
+    expect(listening()).toBe(true);
+    heard('second thought', true);
+    expect(field()).toHaveDisplayValue('second thought');
+  });
+
   type Setup = Awaited<ReturnType<typeof setup>>;
   it.each<[string, (r: Setup) => void, string]>([
     ['typing in the field', () => fireEvent.changeText(field(), 'my own words'), 'my own words'],

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
 import { AppState, Pressable, StyleSheet } from 'react-native';
 
 import { MESSAGE_MAX } from '@/lib/chat/state';
@@ -30,13 +30,13 @@ export interface FieldDictation {
 }
 
 /**
- * Dictation into one field whose text is `text`, set by `setText` (a stable setter: a session keeps
- * the one it started with). `active` false (the screen left, the field locked) ends it; so do the
+ * Dictation into one field whose text is `text`, set by `setText` (a state setter: a session keeps
+ * the one it started with, and gives it updates of the text as it is). `active` false (the screen left, the field locked) ends it; so do the
  * app leaving the foreground and the field going away.
  */
 export function useFieldDictation(
   text: string,
-  setText: (text: string) => void,
+  setText: Dispatch<SetStateAction<string>>,
   active: boolean,
   recognizer: SpeechRecognizer = speechRecognizer,
 ): FieldDictation {
@@ -64,7 +64,7 @@ export function useFieldDictation(
       available,
       state,
       lang,
-      press: () => dictation.press({ text, lang, onText: (next) => setText(next.slice(0, MESSAGE_MAX)) }),
+      press: () => dictation.press({ text, lang, onText: (next) => setText((current) => next(current).slice(0, MESSAGE_MAX)) }),
       cancel: dictation.cancel,
     }),
     [available, state, lang, dictation, text, setText],

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { Dispatch, Ref, SetStateAction } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { DictationButton, DictationLine, dictationTexts, useFieldDictation } from '@/components/chat/Dictation';
@@ -11,8 +11,8 @@ import type { Palette } from '@/lib/theme/tokens';
 
 export interface StudioComposerProps {
   text: string;
-  /** A stable setter: dictation writes through it too. */
-  onChangeText: (text: string) => void;
+  /** The text's state setter: dictation writes through it too. */
+  onChangeText: Dispatch<SetStateAction<string>>;
   /** Called on a press of the button; the screen decides between stop and send. */
   onPress: () => void;
   busy: boolean;

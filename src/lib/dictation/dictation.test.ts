@@ -27,7 +27,7 @@ async function started(text = '', access?: MicAccess, answer?: MicAccess) {
   const fake = fakeRecognizer(access, answer);
   const dictation = createDictation(fake.recognizer);
   const field = { text };
-  const onText = jest.fn((next: string) => (field.text = next));
+  const onText = jest.fn((next: (current: string) => string) => (field.text = next(field.text)));
   dictation.press({ text, lang: 'fr-FR', onText });
   await settle();
   return { ...fake, dictation, field, onText, state: () => dictation.state.get() };
@@ -81,6 +81,15 @@ describe('dictation', () => {
     listener.onEnd(null);
     expect(d.field.text).toBe('');
     expect(d.onText).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a change made to the field meanwhile (emptied after a send), the words going after it', async () => {
+    const d = await started('sent already');
+    d.last().listener.onResult('next', false);
+    expect(d.field.text).toBe('sent already next');
+    d.field.text = '';
+    d.last().listener.onResult('next idea', true);
+    expect(d.field.text).toBe('next idea');
   });
 
   it.each([

@@ -18,8 +18,11 @@ export interface DictationTarget {
   text: string;
   /** The BCP 47 tag to listen in. */
   lang: string;
-  /** The field's whole new text. */
-  onText(text: string): void;
+  /**
+   * Changes the field: `next` is given the field's text as it is and gives the new one. A field
+   * changed meanwhile by something else (emptied after a send) keeps that change, with the words after it.
+   */
+  onText(next: (current: string) => string): void;
 }
 
 export interface Dictation {
@@ -78,6 +81,14 @@ export function createDictation(recognizer: SpeechRecognizer): Dictation {
 
     let settled = '';
     let guess = '';
+    let base = target.text;
+    let written = target.text;
+    const write = () =>
+      target.onText((current) => {
+        if (current !== written) base = current;
+        written = appendWords(base, appendWords(settled, guess));
+        return written;
+      });
     set('listening', null);
     const handle = recognizer.listen(
       target.lang,
@@ -90,7 +101,7 @@ export function createDictation(recognizer: SpeechRecognizer): Dictation {
           } else {
             guess = transcript;
           }
-          target.onText(appendWords(target.text, appendWords(settled, guess)));
+          write();
         },
         onEnd(failure) {
           if (run.signal.aborted) return;

@@ -21,6 +21,24 @@ function accessOf(response: { granted: boolean; canAskAgain: boolean; status: st
   return response.canAskAgain ? 'denied' : 'blocked';
 }
 
+// The recogniser's events name no session: a dropped session's "end" arrives after it was dropped.
+// The next session starts once that end is in, so the end is not taken for its own.
+let settling: Promise<void> | null = null;
+
+function abandon() {
+  const ended = new Promise<void>((resolve) => {
+    const subscription = ExpoSpeechRecognitionModule.addListener('end', () => {
+      subscription.remove();
+      resolve();
+    });
+  });
+  const done = ended.then(() => {
+    if (settling === done) settling = null;
+  });
+  settling = done;
+  ExpoSpeechRecognitionModule.abort();
+}
+
 export const speechRecognizer: SpeechRecognizer = {
   settingsPlace: 'app',
   available() {
@@ -35,18 +53,8 @@ export const speechRecognizer: SpeechRecognizer = {
 
   listen(lang, listener, signal) {
     let over = false;
-    const subscriptions = [
-      ExpoSpeechRecognitionModule.addListener('result', (event) => {
-        const transcript = event.results[0]?.transcript ?? '';
-        if (!over) listener.onResult(transcript, event.isFinal);
-      }),
-      ExpoSpeechRecognitionModule.addListener('error', (event) => {
-        // "aborted" is this session being dropped: nothing more is said.
-        if (event.error === 'aborted') finish(null, false);
-        else finish(FAILURES[event.error] ?? 'failed', true);
-      }),
-      ExpoSpeechRecognitionModule.addListener('end', () => finish(null, true)),
-    ];
+    let begun = false;
+    let subscriptions: { remove(): void }[] = [];
     function finish(failure: SpeechFailure | null, tell: boolean) {
       if (over) return;
       over = true;
@@ -55,27 +63,45 @@ export const speechRecognizer: SpeechRecognizer = {
       if (tell) listener.onEnd(failure);
     }
     function drop() {
+      const running = begun;
       finish(null, false);
-      ExpoSpeechRecognitionModule.abort();
+      if (running) abandon();
+    }
+    function begin() {
+      if (over) return;
+      begun = true;
+      subscriptions = [
+        ExpoSpeechRecognitionModule.addListener('result', (event) => {
+          if (!over) listener.onResult(event.results[0]?.transcript ?? '', event.isFinal);
+        }),
+        ExpoSpeechRecognitionModule.addListener('error', (event) => {
+          // "aborted" is a dropped session's, which has ended itself already.
+          if (event.error !== 'aborted') finish(FAILURES[event.error] ?? 'failed', true);
+        }),
+        ExpoSpeechRecognitionModule.addListener('end', () => finish(null, true)),
+      ];
+      try {
+        ExpoSpeechRecognitionModule.start({
+          lang,
+          interimResults: true,
+          continuous: true,
+          addsPunctuation: true,
+          androidIntentOptions: {
+            EXTRA_SPEECH_INPUT_COMPLETE_SILENCE_LENGTH_MILLIS: PAUSE_MS,
+            EXTRA_SPEECH_INPUT_POSSIBLY_COMPLETE_SILENCE_LENGTH_MILLIS: PAUSE_MS,
+          },
+        });
+      } catch {
+        finish('failed', true);
+      }
     }
     signal.addEventListener('abort', drop);
-    try {
-      ExpoSpeechRecognitionModule.start({
-        lang,
-        interimResults: true,
-        continuous: true,
-        addsPunctuation: true,
-        androidIntentOptions: {
-          EXTRA_SPEECH_INPUT_COMPLETE_SILENCE_LENGTH_MILLIS: PAUSE_MS,
-          EXTRA_SPEECH_INPUT_POSSIBLY_COMPLETE_SILENCE_LENGTH_MILLIS: PAUSE_MS,
-        },
-      });
-    } catch {
-      finish('failed', true);
-    }
+    if (settling) void settling.then(begin);
+    else begin();
     return {
       stop() {
-        if (!over) ExpoSpeechRecognitionModule.stop();
+        if (!begun) finish(null, true);
+        else if (!over) ExpoSpeechRecognitionModule.stop();
       },
     };
   },
