@@ -2,7 +2,7 @@ import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { DictationButton, DictationLine, dictationTexts, useFieldDictation } from '@/components/chat/Dictation';
-import { FollowUpCard, type FollowUpAction } from '@/components/chat/FollowUpCard';
+import { FollowUpCard, followUpCardProps } from '@/components/chat/FollowUpCard';
 import { MessageField } from '@/components/chat/MessageField';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
@@ -114,44 +114,22 @@ export const Composer = memo(function Composer({
   };
 
   const waitText = coolingDown && cooldownSeconds > 0 ? t('chat.cooldown', { n: cooldownSeconds }) : null;
-  const followUpCard = followUp ? followUpCardProps() : null;
-
-  function followUpCardProps() {
-    const queued = followUp!;
-    const action = (labelKey: 'chat.followUp.sendNow' | 'chat.followUp.send' | 'chat.followUp.edit' | 'chat.followUp.remove', onPress: () => void, disabled = false): FollowUpAction => {
-      const label = t(labelKey);
-      return { label, spokenLabel: t('chat.followUp.action', { action: label }), onPress, disabled };
-    };
-    const joined = joinMessages(queued.text, text);
-    const status = queued.held
-      ? t('chat.followUp.held')
-      : busy
-        ? t('chat.followUp.waiting')
-        : cooldownSeconds > 0
-          ? t('chat.followUp.cooldown', { n: cooldownSeconds })
-          : null;
-    return {
-      title: t('chat.followUp.title'),
-      text: queued.text,
-      status,
-      send: busy
-        ? action('chat.followUp.sendNow', onSendFollowUp)
-        : queued.held
-          ? action('chat.followUp.send', onSendFollowUp)
-          : undefined,
-      // Back into the field, before what is being typed there; it leaves the queue.
-      edit: action(
-        'chat.followUp.edit',
-        () => {
+  const joinedForEdit = joinMessages(followUp?.text ?? '', text);
+  const followUpCard = followUp
+    ? followUpCardProps(t, followUp, {
+        busy,
+        cooldownSeconds,
+        onSend: onSendFollowUp,
+        // Back into the field, before what is being typed there; it leaves the queue.
+        onEdit: () => {
           dictation.cancel();
-          setText(joined);
+          setText(joinedForEdit);
           onRemoveFollowUp();
         },
-        coolingDown || joined.length > MESSAGE_MAX,
-      ),
-      remove: action('chat.followUp.remove', onRemoveFollowUp),
-    };
-  }
+        canEdit: !coolingDown && joinedForEdit.length <= MESSAGE_MAX,
+        onRemove: onRemoveFollowUp,
+      })
+    : null;
 
   return (
     // The tab bar under the dock already pads by the bottom inset.

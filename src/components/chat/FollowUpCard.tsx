@@ -2,6 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Text } from '@/components/Typography';
+import type { FollowUp } from '@/lib/chat/followUp';
+import type { StringKey, TranslateFn } from '@/lib/i18n';
 import { radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -24,6 +26,42 @@ export interface FollowUpCardProps {
   send?: FollowUpAction;
   edit: FollowUpAction;
   remove: FollowUpAction;
+}
+
+export interface FollowUpHandlers {
+  /** An answer is being written. */
+  busy: boolean;
+  /** Whole seconds left of a cool-down. */
+  cooldownSeconds: number;
+  onSend: () => void;
+  onEdit: () => void;
+  canEdit: boolean;
+  onRemove: () => void;
+}
+
+/** What the card shows for `followUp`: where it stands, and which send it offers ("Send now" while an answer is written). */
+export function followUpCardProps(t: TranslateFn, followUp: FollowUp, handlers: FollowUpHandlers): FollowUpCardProps {
+  const { busy, cooldownSeconds } = handlers;
+  const action = (key: StringKey, onPress: () => void, disabled = false): FollowUpAction => {
+    const label = t(key);
+    return { label, spokenLabel: t('chat.followUp.action', { action: label }), onPress, disabled };
+  };
+  const status = followUp.held
+    ? t('chat.followUp.held')
+    : busy
+      ? t('chat.followUp.waiting')
+      : cooldownSeconds > 0
+        ? t('chat.followUp.cooldown', { n: cooldownSeconds })
+        : null;
+  const sendKey = busy ? 'chat.followUp.sendNow' : followUp.held ? 'chat.followUp.send' : null;
+  return {
+    title: t('chat.followUp.title'),
+    text: followUp.text,
+    status,
+    send: sendKey ? action(sendKey, handlers.onSend) : undefined,
+    edit: action('chat.followUp.edit', handlers.onEdit, !handlers.canEdit),
+    remove: action('chat.followUp.remove', handlers.onRemove),
+  };
 }
 
 /** The message queued to follow the answer, dimmed until it goes, with what can be done with it. */
