@@ -10,9 +10,10 @@ const settle = async () => {
 
 function setup({ installed = false, opens = true, accepts = true } = {}) {
   const opener: jest.Mocked<UrlOpener> = {
-    canOpenURL: jest.fn(async () => installed),
-    openURL: jest.fn(async () => {
+    canOpenURL: jest.fn(async (_url: string) => installed),
+    openURL: jest.fn(async (_url: string): Promise<unknown> => {
       if (!opens) throw new Error('no activity');
+      return undefined;
     }),
   };
   const send = jest.fn(async () => accepts);
