@@ -61,8 +61,9 @@ const isStepEvent = (event: ProgressEvent) => event.kind === undefined;
 
 export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
   const clock = deps.clock ?? systemClock;
-  const life = new AbortController();
-  const { signal } = life;
+  // The store's lifetime: `destroy` aborts it, and every part ends with it.
+  const lifetime = new AbortController();
+  const { signal } = lifetime;
 
   let state: ChatState = initialChatState;
   // The reducer writes into a list of its own until the batch ends, so a change at a long history copies it once.
@@ -242,6 +243,6 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
     get: publisher.get,
     subscribe: publisher.subscribe,
     start,
-    destroy: () => life.abort(),
+    destroy: () => lifetime.abort(),
   };
 }

@@ -49,7 +49,6 @@ export function createGameDevController(deps: GameDevDeps): GameDevController {
   const state = createObservable<GameDevState>({ idea: '', installs: {}, notDetected: null });
   let owner: AbortSignal | null = null;
   let context: GameDevContext = { showAddress: () => {} };
-  const closed = () => owner?.aborted === true;
 
   return {
     get: state.get,
@@ -72,16 +71,16 @@ export function createGameDevController(deps: GameDevDeps): GameDevController {
       if (draft === null) return false;
       // Handed to the store itself, not through the address: a link cannot make the app send.
       void deps.send(draft).then((accepted) => {
-        if (accepted && !closed()) state.update({ idea: '' });
+        if (accepted && !owner?.aborted) state.update({ idea: '' });
       });
       return true;
     },
     async open(engine) {
       const outcome = await openIfInstalled(engine, deps.opener);
-      if (!closed()) state.update({ notDetected: notDetectedAfter(state.get().notDetected, engine.id, outcome) });
+      if (!owner?.aborted) state.update({ notDetected: notDetectedAfter(state.get().notDetected, engine.id, outcome) });
     },
     async find(engine) {
-      if (!(await discover(engine, deps.opener)) && !closed()) context.showAddress(engine.playStoreUrl);
+      if (!(await discover(engine, deps.opener)) && !owner?.aborted) context.showAddress(engine.playStoreUrl);
     },
   };
 }
