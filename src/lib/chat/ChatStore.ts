@@ -90,6 +90,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
   const gate = createReadyGate({ settingsKnown: deps.settingsReady === undefined, signal });
   const saver = createConversationSaver({
     write: (value, onOutcome) => deps.writeJson(deps.storageKey, value, onOutcome),
+    // An empty batch: the notice is published like any other change.
     onStoppedChange: () => batch(() => {}),
     signal,
   });
