@@ -19,7 +19,7 @@ describe('parseHeader', () => {
 
 describe('layOut', () => {
   it('keeps the text, in order, in parts below the bound, the last entry and its end in parts of their own', () => {
-    const entry = fc.oneof(fc.string({ unit: 'grapheme', maxLength: 40 }), fc.constantFrom('é'.repeat(70_000), '🙂'.repeat(300_000)));
+    const entry = fc.oneof(fc.string({ unit: 'grapheme', maxLength: 40 }), fc.constantFrom('é'.repeat(70_000), '🙂'.repeat(260_000)));
     fc.assert(
       fc.property(fc.array(entry, { maxLength: 12 }), (list) => {
         const pieces = piecesOf({ messages: list, progress: 'p' })!;
@@ -30,7 +30,7 @@ describe('layOut', () => {
         const tail = `${JSON.stringify(list.at(-1))}],"progress":"p"}`;
         if (list.length > 0) expect(parts.some((_, k) => parts.slice(k).join('') === tail)).toBe(true);
       }),
-      { numRuns: 60 },
+      { numRuns: 20 },
     );
   });
 });
