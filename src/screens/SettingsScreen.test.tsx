@@ -6,12 +6,12 @@ import { Alert, Switch } from 'react-native';
 import { pingServer } from '@/lib/chat/client';
 import { DEFAULT_API_URL } from '@/lib/settings';
 import { StorageKeys } from '@/lib/storage';
+import { fakeChat } from '@/test/fakeChatStore';
 import { renderWithProviders } from '@/test/render';
 
 import { SettingsScreen } from './SettingsScreen';
 
-const mockClear = jest.fn();
-jest.mock('@/lib/chat/ChatProvider', () => ({ useChat: () => ({ clear: mockClear }) }));
+jest.mock('@/lib/chat/ChatProvider', () => jest.requireActual('@/test/fakeChatStore').fakeChatProvider);
 jest.mock('@/lib/chat/client', () => ({ pingServer: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -55,6 +55,7 @@ function deferred<T>() {
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
+  fakeChat.reset();
   mockScheme = null;
   mockExpoConfig = null;
   (getLocales as jest.Mock).mockReturnValue([{ languageTag: 'en-US' }]);
@@ -289,7 +290,7 @@ describe('clear conversation', () => {
       ['Confirm', 'destructive'],
     ]);
     buttons!.find((b) => b.text === choice)!.onPress?.();
-    expect(mockClear).toHaveBeenCalledTimes(calls);
+    expect(fakeChat.clear).toHaveBeenCalledTimes(calls);
   });
 });
 
