@@ -92,6 +92,22 @@ describe('dictation', () => {
     expect(d.field.text).toBe('next idea');
   });
 
+  it('gives the same text when an update is replayed with the same field, and follows a field changed first', async () => {
+    const fake = fakeRecognizer();
+    const dictation = createDictation(fake.recognizer);
+    const updates: ((current: string) => string)[] = [];
+    dictation.press({ text: 'Une app', lang: 'fr-FR', onText: (next) => updates.push(next) });
+    await settle();
+    fake.last().listener.onResult('de budget', false);
+    const [first] = updates;
+    expect([first('Une app'), first('Une app')]).toEqual(['Une app de budget', 'Une app de budget']);
+    fake.last().listener.onResult('de budget avec', false);
+    const second = updates[1];
+    expect([second('Une app de budget'), second('Une app de budget')]).toEqual(['Une app de budget avec', 'Une app de budget avec']);
+    // Applied on top of another change (the field emptied), the update keeps that change.
+    expect(second('')).toBe('de budget avec');
+  });
+
   it.each([
     ['not asked yet, allowed', 'undetermined', 'granted', 'listening', null, 1],
     ['not asked yet, refused', 'undetermined', 'denied', 'idle', 'denied', 0],

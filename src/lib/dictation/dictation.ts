@@ -83,12 +83,19 @@ export function createDictation(recognizer: SpeechRecognizer): Dictation {
     let guess = '';
     let base = target.text;
     let written = target.text;
-    const write = () =>
+    const write = () => {
+      const words = appendWords(settled, guess);
+      // The same field text always gives the same result, however often the update is replayed.
+      const given = new Map<string, string>();
       target.onText((current) => {
+        const again = given.get(current);
+        if (again !== undefined) return again;
         if (current !== written) base = current;
-        written = appendWords(base, appendWords(settled, guess));
+        written = appendWords(base, words);
+        given.set(current, written);
         return written;
       });
+    };
     set('listening', null);
     const handle = recognizer.listen(
       target.lang,
