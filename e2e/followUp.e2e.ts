@@ -60,7 +60,7 @@ test.describe('follow-up queue', () => {
     await startAnswer(page);
     await queue(page, 'Add reminders');
     await page.getByRole('button', { name: 'Stop', exact: true }).click();
-    await expect(card(page)).toContainText('Not sent: the answer before it did not complete.');
+    await expect(card(page)).toContainText('Not sent yet: it waits until you send it.');
     await page.waitForFunction((key) => localStorage.getItem(key)?.includes('Add reminders') ?? false, CONVERSATION_KEY);
 
     await page.reload();
@@ -92,7 +92,7 @@ test.describe('follow-up queue', () => {
     await startAnswer(page);
     await queue(page, 'Add reminders');
     await expect(cardAction(page, 'Send')).toBeVisible({ timeout: 15_000 });
-    await expect(card(page)).toContainText('Not sent');
+    await expect(card(page)).toContainText('Not sent yet');
     await cardAction(page, 'Send').click();
     await expect(userMessage(page, 'Add reminders')).toBeVisible({ timeout: 10_000 });
     await expect.poll(async () => (await chatRequests(page)).length).toBe(2);

@@ -315,7 +315,7 @@ export const en = {
   'chat.queue': 'Queue message',
   'chat.followUp.title': 'Queued',
   'chat.followUp.waiting': 'Goes as soon as the answer is complete.',
-  'chat.followUp.held': 'Not sent: the answer before it did not complete. Send it when you are ready.',
+  'chat.followUp.held': 'Not sent yet: it waits until you send it.',
   'chat.followUp.cooldown': 'Goes in {n} s',
   'chat.followUp.sendNow': 'Send now',
   'chat.followUp.send': 'Send',

@@ -316,7 +316,7 @@ export const fr: Translations = {
   'chat.queue': 'Mettre en attente',
   'chat.followUp.title': 'En attente',
   'chat.followUp.waiting': 'Part dès que la réponse est terminée.',
-  'chat.followUp.held': 'Pas envoyé : la réponse précédente ne s’est pas terminée. Envoyez-le quand vous voulez.',
+  'chat.followUp.held': 'Pas encore envoyé : il attend que vous l’envoyiez.',
   'chat.followUp.cooldown': 'Part dans {n} s',
   'chat.followUp.sendNow': 'Envoyer maintenant',
   'chat.followUp.send': 'Envoyer',
