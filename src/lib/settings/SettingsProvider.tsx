@@ -8,11 +8,10 @@ import { StorageKeys } from '@/lib/storage';
 import { PaletteContext, setCurrentPalette, ThemeContext } from '@/lib/theme/paletteContext';
 import { paletteFor, resolveThemeMode, type ThemePreference, type ThemeState } from '@/lib/theme/tokens';
 
-import { serverUrlProblem } from './serverUrl';
 import {
+  apiUrlToSave,
   DEFAULT_SETTINGS,
   hydrateSettings,
-  normalizeApiUrl,
   type DictationLang,
   type Settings,
   type SettingsStore,
@@ -71,8 +70,8 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
       setPrivacy: (privacy: boolean) => update('privacy', privacy),
       // An address the field refuses is not saved; the last good one stays.
       setApiUrl: (url: string) => {
-        const next = normalizeApiUrl(url);
-        if (serverUrlProblem(next) === undefined) update('apiUrl', next);
+        const saved = apiUrlToSave(url);
+        if ('url' in saved) update('apiUrl', saved.url);
       },
       setThemePref: (pref: ThemePreference) => update('themePref', pref),
       setHaptics: (on: boolean) => update('haptics', on),
