@@ -13,6 +13,8 @@ export type StoredSettings = {
   privacy?: boolean;
   apiUrl?: string;
   themePref?: string;
+  haptics?: boolean;
+  dictationLang?: string;
 };
 
 /** Puts records in the browser's storage before the app's first load (not again on reload). */

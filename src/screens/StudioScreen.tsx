@@ -9,6 +9,7 @@ import {
   type TextInput,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useIsFocused } from 'expo-router';
 
 import { Badge } from '@/components/Badge';
 import { BrandHeader, useHeaderAction } from '@/components/BrandHeader';
@@ -25,7 +26,6 @@ import { SourceCard } from '@/components/studio/SourceCard';
 import { StudioComposer } from '@/components/studio/StudioComposer';
 import { BodyText, Caption, Text } from '@/components/Typography';
 import { useChat } from '@/lib/chat/ChatProvider';
-import { EMPTY_TEXT, MESSAGE_MAX, type CappedText } from '@/lib/chat/messageLimit';
 import type { ChatMessage } from '@/lib/chat/state';
 import { showAlert } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
@@ -48,10 +48,11 @@ export function StudioScreen() {
   const styles = useThemedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
   const { state, send, retry, stop } = useChat();
+  const focused = useIsFocused();
   const { messages, status } = state;
 
   const [section, setSection] = useState<Section>('preview');
-  const [draft, setDraft] = useState<CappedText>(EMPTY_TEXT);
+  const [draft, setDraft] = useState('');
   const field = useRef<TextInput>(null);
   const body = useRef<ScrollView>(null);
   // Set by an accepted send: the body keeps the end of the thread (the new message, "Writing…")
@@ -103,11 +104,11 @@ export function StudioScreen() {
       stop();
       return;
     }
-    const text = draft.text.trim();
+    const text = draft.trim();
     if (text === '') return;
     void send(text).then((accepted) => {
       if (!accepted) return;
-      setDraft((current) => (current.text.trim() === text ? EMPTY_TEXT : current));
+      setDraft((current) => (current.trim() === text ? '' : current));
       followSend.current = true;
       showThreadEnd(true);
     });
@@ -228,15 +229,14 @@ export function StudioScreen() {
       {/* The last thing above the tab bar. A failure shows once, in the thread, with its retry. */}
       <StudioComposer
         ref={field}
-        draft={draft}
-        onChangeDraft={setDraft}
+        text={draft}
+        onChangeText={setDraft}
         onPress={submit}
         busy={busy}
         placeholder={t('studio.composerPlaceholder')}
         sendLabel={t('chat.send')}
         stopLabel={t('chat.stop')}
-        cutNotice={t('chat.cut', { max: MESSAGE_MAX })}
-        countLabel={t('chat.countLabel', { n: draft.text.length, max: MESSAGE_MAX })}
+        focused={focused}
       />
     </View>
   );

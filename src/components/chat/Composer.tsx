@@ -1,15 +1,19 @@
 import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
+import { DictationButton, DictationLine, dictationTexts, useFieldDictation } from '@/components/chat/Dictation';
+import { FollowUpCard, followUpCardProps } from '@/components/chat/FollowUpCard';
 import { MessageField } from '@/components/chat/MessageField';
 import { MessageLimit } from '@/components/chat/MessageLimit';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
-import { capMessage, EMPTY_TEXT, MESSAGE_MAX } from '@/lib/chat/messageLimit';
+import { joinMessages, type FollowUp } from '@/lib/chat/followUp';
+import { capMessage } from '@/lib/chat/messageLimit';
+import { MESSAGE_MAX } from '@/lib/chat/state';
 import { afterPress } from '@/lib/platform/afterPress';
 import { refocusAfterSend } from '@/lib/platform/growingField';
-import { tapLight } from '@/lib/platform/haptics';
-import { useTranslate } from '@/lib/settings';
+import { tapConfirm } from '@/lib/platform/haptics';
+import { useSettings, useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, spacing, touchCircle, type } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -28,7 +32,17 @@ export interface ComposerProps {
   cooldownSeconds?: number;
   /** A text handed in from outside (a link): it fills the field, cut to the field's limit, and is not sent. */
   prefill?: string;
+  /** False while the screen is not the one shown: dictation ends. */
+  focused?: boolean;
+  /** The message queued to follow the answer being written, drawn above the field. */
+  followUp?: FollowUp | null;
+  /** Given, a message typed while an answer is being written can be queued; resolves true when it was. */
+  onQueue?: (text: string) => Promise<boolean>;
+  onSendFollowUp?: () => void;
+  onRemoveFollowUp?: () => void;
 }
+
+const noop = () => {};
 
 // Drawn again only when its own props change, not on every update of a streaming answer.
 export const Composer = memo(function Composer({
@@ -38,46 +52,93 @@ export const Composer = memo(function Composer({
   disabledReason,
   cooldownSeconds = 0,
   prefill,
+  focused = true,
+  followUp = null,
+  onQueue,
+  onSendFollowUp = noop,
+  onRemoveFollowUp = noop,
 }: ComposerProps) {
   const t = useTranslate();
+  const { haptics } = useSettings().settings;
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   // Kept while an answer runs, so the next message can be typed meanwhile.
-  const [draft, setDraft] = useState(() => capMessage(prefill ?? ''));
-  const text = draft.text;
+  const [text, setText] = useState(() => capMessage(prefill ?? '').text);
+  // Whether the field's last change was cut at the limit, which the field then says.
+  const [cut, setCut] = useState(() => capMessage(prefill ?? '').cut);
   const field = useRef<TextInput>(null);
 
   // A new text handed in replaces the field's content.
   const [seenPrefill, setSeenPrefill] = useState(prefill);
   if (prefill !== seenPrefill) {
     setSeenPrefill(prefill);
-    if (prefill) setDraft(capMessage(prefill));
+    if (prefill) {
+      const capped = capMessage(prefill);
+      setText(capped.text);
+      setCut(capped.cut);
+    }
   }
 
   const trimmed = text.trim();
   const coolingDown = disabledReason === 'cooldown';
   const canSend = trimmed !== '' && !busy && !coolingDown;
   const active = busy || canSend;
+  // While an answer is being written, a typed message can wait for it; Stop stays beside it.
+  const queueing = busy && trimmed !== '' && onQueue !== undefined;
+  const fitsQueue = joinMessages(followUp?.text ?? '', trimmed).length <= MESSAGE_MAX;
+  const dictation = useFieldDictation(text, setText, focused && !coolingDown);
+  const dictationText = dictationTexts(t, dictation);
 
-  const press = () => {
-    if (busy) {
-      onStop();
-      return;
-    }
-    if (!canSend) return;
-    tapLight();
+  // Typing takes the field back from dictation: what it shows stays, and no later word lands.
+  const edit = (next: string, wasCut: boolean) => {
+    dictation.cancel();
+    setText(next);
+    setCut(wasCut);
+  };
+
+  /** Hands the field's text over; only what was taken leaves the field, text typed since then stays. */
+  const handOver = (take: (text: string) => Promise<boolean> | boolean) => {
+    dictation.cancel();
+    if (haptics) tapConfirm();
     const sent = trimmed;
     afterPress(() => {
-      void Promise.resolve(onSend(sent)).then((accepted) => {
+      void Promise.resolve(take(sent)).then((accepted) => {
         if (!accepted) return;
-        // Only what was sent leaves the field; text typed since then stays.
-        setDraft((current) => (current.text.trim() === sent ? EMPTY_TEXT : current));
+        setText((current) => (current.trim() === sent ? '' : current));
         refocusAfterSend(field.current);
       });
     });
   };
 
+  const press = () => {
+    if (queueing) {
+      if (fitsQueue) handOver(onQueue);
+      return;
+    }
+    if (busy) {
+      onStop();
+      return;
+    }
+    if (canSend) handOver(onSend);
+  };
+
   const waitText = coolingDown && cooldownSeconds > 0 ? t('chat.cooldown', { n: cooldownSeconds }) : null;
+  const joinedForEdit = joinMessages(followUp?.text ?? '', text);
+  const followUpCard = followUp
+    ? followUpCardProps(t, followUp, {
+        busy,
+        cooldownSeconds,
+        onSend: onSendFollowUp,
+        // Back into the field, before what is being typed there; it leaves the queue.
+        onEdit: () => {
+          dictation.cancel();
+          setText(joinedForEdit);
+          onRemoveFollowUp();
+        },
+        canEdit: !coolingDown && joinedForEdit.length <= MESSAGE_MAX,
+        onRemove: onRemoveFollowUp,
+      })
+    : null;
 
   return (
     // The tab bar under the dock already pads by the bottom inset.
@@ -85,32 +146,48 @@ export const Composer = memo(function Composer({
       {waitText ? (
         <Text variant="caption" tone="textDim">{waitText}</Text>
       ) : null}
-      <MessageLimit
-        length={text.length}
-        cut={draft.cut}
-        cutNotice={t('chat.cut', { max: MESSAGE_MAX })}
-        countLabel={t('chat.countLabel', { n: text.length, max: MESSAGE_MAX })}
-      />
+      {followUpCard ? <FollowUpCard {...followUpCard} /> : null}
+      {queueing && !fitsQueue ? (
+        <Text variant="caption" tone="danger" accessibilityLiveRegion="polite">
+          {t('chat.followUp.tooLong', { n: MESSAGE_MAX })}
+        </Text>
+      ) : null}
+      <DictationLine text={dictationText.line} />
+      <MessageLimit text={text} cut={cut} />
       <View style={styles.row}>
         <MessageField
           ref={field}
           style={styles.field}
           value={text}
-          onChangeText={setDraft}
+          onChangeText={edit}
           submitBehavior="newline"
           editable={!coolingDown}
           placeholder={t('chat.placeholder')}
         />
+        {dictation.available ? <DictationButton dictation={dictation} label={dictationText.label} disabled={coolingDown} /> : null}
+        {queueing ? (
+          <Pressable
+            onPress={press}
+            disabled={!fitsQueue}
+            hitSlop={HIT_SLOP}
+            accessibilityRole="button"
+            accessibilityLabel={t('chat.queue')}
+            aria-disabled={!fitsQueue}
+            style={[styles.button, fitsQueue ? styles.buttonActive : styles.buttonIdle]}
+          >
+            <Glyph name="return-down-forward" size={20} color={fitsQueue ? colors.void : colors.textFaint} />
+          </Pressable>
+        ) : null}
         <Pressable
-          onPress={press}
+          onPress={queueing ? onStop : press}
           disabled={!active}
           hitSlop={HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel={t(busy ? 'chat.stop' : 'chat.send')}
           aria-disabled={!active} aria-busy={busy}
-          style={[styles.button, active ? styles.buttonActive : styles.buttonIdle]}
+          style={[styles.button, active ? styles.buttonActive : styles.buttonIdle, queueing && styles.buttonQuiet]}
         >
-          <Glyph name={busy ? 'stop' : 'arrow-up'} size={20} color={active ? colors.void : colors.textFaint} />
+          <Glyph name={busy ? 'stop' : 'arrow-up'} size={20} color={queueing ? colors.text : active ? colors.void : colors.textFaint} />
         </Pressable>
       </View>
     </View>
@@ -146,4 +223,6 @@ const makeStyles = (colors: Palette) =>
     button: touchCircle,
     buttonActive: { backgroundColor: colors.accent },
     buttonIdle: { backgroundColor: colors.surfaceAlt, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+    // Stop beside the queue button: there, not the main action.
+    buttonQuiet: { backgroundColor: colors.surfaceHi, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.borderHi },
   });

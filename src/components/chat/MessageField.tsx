@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
-import { capMessage, type CappedText } from '@/lib/chat/messageLimit';
+import { capMessage } from '@/lib/chat/messageLimit';
 import { growingFieldProps } from '@/lib/platform/growingField';
 import { useTheme } from '@/lib/theme/useTheme';
 
@@ -9,8 +9,8 @@ type Fixed = 'value' | 'onChangeText' | 'maxLength' | 'multiline' | 'placeholder
 
 export interface MessageFieldProps extends Omit<TextInputProps, Fixed> {
   value: string;
-  /** The new text, cut to the message limit, and whether it was. */
-  onChangeText: (next: CappedText) => void;
+  /** The new text, cut to MESSAGE_MAX, and whether it was. */
+  onChangeText: (text: string, cut: boolean) => void;
   /** Also the field's accessible label. */
   placeholder: string;
   ref?: Ref<TextInput>;
@@ -27,7 +27,10 @@ export function MessageField({ value, onChangeText, placeholder, ref, style, ...
       ref={ref}
       value={value}
       // Cut here rather than by the platform's maxLength, which drops the end of a paste unseen: a cut is told.
-      onChangeText={(next) => onChangeText(capMessage(next))}
+      onChangeText={(next) => {
+        const capped = capMessage(next);
+        onChangeText(capped.text, capped.cut);
+      }}
       multiline
       placeholder={placeholder}
       placeholderTextColor={colors.textFaint}

@@ -1,34 +1,39 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Typography';
-import { COUNT_FROM, MESSAGE_MAX } from '@/lib/chat/messageLimit';
+import { COUNT_FROM, stillCut } from '@/lib/chat/messageLimit';
+import { MESSAGE_MAX } from '@/lib/chat/state';
+import { useTranslate } from '@/lib/settings';
 import { spacing } from '@/lib/theme/tokens';
 
 export interface MessageLimitProps {
-  length: number;
-  /** The last change was cut at the limit. */
+  text: string;
+  /** The field's last change was cut at the limit. */
   cut: boolean;
-  /** Says that only the first MESSAGE_MAX characters were kept. */
-  cutNotice: string;
-  /** The count spoken: "7012 of 8000 characters". */
-  countLabel: string;
 }
 
 /** Under a message field near its limit: the count of characters, and a notice when a text was cut. */
-export function MessageLimit({ length, cut, cutNotice, countLabel }: MessageLimitProps) {
+export function MessageLimit({ text, cut }: MessageLimitProps) {
+  const t = useTranslate();
+  const length = text.length;
+  const notice = stillCut(cut, text);
   const counting = length >= COUNT_FROM;
-  if (!cut && !counting) return null;
+  if (!notice && !counting) return null;
   return (
     <View style={styles.row}>
-      {cut ? (
+      {notice ? (
         <Text variant="caption" tone="warning" accessibilityLiveRegion="polite" style={styles.notice}>
-          {cutNotice}
+          {t('chat.cut', { max: MESSAGE_MAX })}
         </Text>
       ) : (
         <View style={styles.notice} />
       )}
       {counting ? (
-        <Text variant="caption" tone={length >= MESSAGE_MAX ? 'warning' : 'textDim'} accessibilityLabel={countLabel}>
+        <Text
+          variant="caption"
+          tone={length >= MESSAGE_MAX ? 'warning' : 'textDim'}
+          accessibilityLabel={t('chat.countLabel', { n: length, max: MESSAGE_MAX })}
+        >
           {`${length} / ${MESSAGE_MAX}`}
         </Text>
       ) : null}

@@ -1,26 +1,27 @@
-import type { Ref } from 'react';
+import { useState, type Dispatch, type Ref, type SetStateAction } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
+import { DictationButton, DictationLine, dictationTexts, useFieldDictation } from '@/components/chat/Dictation';
 import { MessageField } from '@/components/chat/MessageField';
 import { MessageLimit } from '@/components/chat/MessageLimit';
 import { Glyph } from '@/components/Glyph';
-import type { CappedText } from '@/lib/chat/messageLimit';
+import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, touchCircle, type } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export interface StudioComposerProps {
-  draft: CappedText;
-  onChangeDraft: (next: CappedText) => void;
+  text: string;
+  /** The text's state setter: dictation writes through it too. */
+  onChangeText: Dispatch<SetStateAction<string>>;
   /** Called on a press of the button; the screen decides between stop and send. */
   onPress: () => void;
   busy: boolean;
   placeholder: string;
   sendLabel: string;
   stopLabel: string;
-  /** Texts of the limit line: a cut text's notice and the spoken count. */
-  cutNotice: string;
-  countLabel: string;
+  /** False while the screen is not the one shown: dictation ends. */
+  focused?: boolean;
   ref?: Ref<TextInput>;
 }
 
@@ -29,27 +30,43 @@ export interface StudioComposerProps {
  * the cool-down (the store refuses such sends); the screen holds the text so Modify can focus it.
  */
 export function StudioComposer({
-  draft,
-  onChangeDraft,
+  text,
+  onChangeText,
   onPress,
   busy,
   placeholder,
   sendLabel,
   stopLabel,
-  cutNotice,
-  countLabel,
+  focused = true,
   ref,
 }: StudioComposerProps) {
+  const t = useTranslate();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const active = busy || draft.text.trim() !== '';
+  const active = busy || text.trim() !== '';
+  const dictation = useFieldDictation(text, onChangeText, focused);
+  const dictationText = dictationTexts(t, dictation);
+  // Whether the field's last change was cut at the limit, which the field then says.
+  const [cut, setCut] = useState(false);
+  // Typing takes the field back from dictation; a send ends it before the text leaves.
+  const edit = (next: string, wasCut: boolean) => {
+    dictation.cancel();
+    onChangeText(next);
+    setCut(wasCut);
+  };
+  const press = () => {
+    if (!busy && text.trim() !== '') dictation.cancel();
+    onPress();
+  };
   return (
     <View style={styles.dock}>
-      <MessageLimit length={draft.text.length} cut={draft.cut} cutNotice={cutNotice} countLabel={countLabel} />
+      <DictationLine text={dictationText.line} />
+      <MessageLimit text={text} cut={cut} />
       <View style={styles.bar}>
-        <MessageField ref={ref} value={draft.text} onChangeText={onChangeDraft} placeholder={placeholder} style={styles.field} />
+        <MessageField ref={ref} value={text} onChangeText={edit} placeholder={placeholder} style={styles.field} />
+        {dictation.available ? <DictationButton dictation={dictation} label={dictationText.label} /> : null}
         <Pressable
-          onPress={onPress}
+          onPress={press}
           hitSlop={HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel={busy ? stopLabel : sendLabel}

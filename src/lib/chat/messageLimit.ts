@@ -1,7 +1,6 @@
-// How long a message may be, and how a longer text is cut to that length.
+// How a text longer than a message may be is cut to that length, and when the composer counts.
+import { MESSAGE_MAX } from './state';
 
-/** Longest message a field accepts, in UTF-16 code units. */
-export const MESSAGE_MAX = 8000;
 /** From this length on, the composer shows how many characters the message holds. */
 export const COUNT_FROM = 7000;
 
@@ -11,8 +10,6 @@ export interface CappedText {
   readonly cut: boolean;
 }
 
-export const EMPTY_TEXT: CappedText = { text: '', cut: false };
-
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
 /** The text, or its first MESSAGE_MAX units when it is longer; a character is never cut in half. */
@@ -20,4 +17,12 @@ export function capMessage(text: string): CappedText {
   if (text.length <= MESSAGE_MAX) return { text, cut: false };
   const end = isHighSurrogate(text.charCodeAt(MESSAGE_MAX - 1)) ? MESSAGE_MAX - 1 : MESSAGE_MAX;
   return { text: text.slice(0, end), cut: true };
+}
+
+/**
+ * Whether a field's text is still the one a cut left: such a text is at least MESSAGE_MAX - 1 long,
+ * so a field emptied by a send, or shortened, no longer says it was cut.
+ */
+export function stillCut(cut: boolean, text: string): boolean {
+  return cut && text.length >= MESSAGE_MAX - 1;
 }
