@@ -2,6 +2,7 @@
 // are given as a stretch of the text, so that nothing is cut out of it that is not kept.
 import { isWs } from './chars';
 import { InlineSink, inlineText, LineWalker } from './inline';
+import { owned } from './owned';
 import type { InlineSpan, MarkdownBlock, OpenBlock } from './types';
 
 const BACKTICK = 96;
@@ -238,7 +239,7 @@ export class BlockParser {
         this.done.push(codeBlock(this.lang, this.code));
         this.mode = NONE;
       } else {
-        this.code = this.codeHead + text.slice(start, end);
+        this.code = this.codeHead + owned(text.slice(start, end));
         this.codeHead = this.code + '\n';
         this.codeJoined = this.codeJoins(text, start);
         if (this.codeFrom < 0) this.codeFrom = start;
@@ -255,7 +256,7 @@ export class BlockParser {
         this.dropOpen();
         this.close();
         this.mode = IN_CODE;
-        this.lang = info.lang;
+        this.lang = info.lang === undefined ? undefined : owned(info.lang);
         this.code = '';
         this.codeHead = '';
         this.codeFrom = -1;

@@ -2,6 +2,7 @@
 // never cross a line feed, so a text is walked one line at a time.
 import { hasWs, isEscapable, isWs, trimmedEnd, trimWs } from './chars';
 import { hidesHost } from './links';
+import { owned } from './owned';
 import { Seek } from './seek';
 import type { InlineSpan, OpenInline } from './types';
 
@@ -65,11 +66,11 @@ export class InlineSink {
    */
   private readonly last: (InlineSpan | null)[] = [null, null, null, null];
 
-  /** A span of `kind` (TEXT, CODE, BOLD or ITALIC) and `text`. */
+  /** A span of `kind` (TEXT, CODE, BOLD or ITALIC) and `text`, holding its own copy of the text. */
   make(kind: number, text: string): InlineSpan {
     const last = this.last[kind];
     if (last !== null && last.text === text) return last;
-    const span: InlineSpan = { kind: KINDS[kind], text };
+    const span: InlineSpan = { kind: KINDS[kind], text: owned(text) };
     this.last[kind] = span;
     return span;
   }
@@ -414,7 +415,7 @@ export class LineWalker {
       }
       if (u === t + 2 || line.charCodeAt(u) !== RPAREN) return FAIL;
       const href = safeHref(line.slice(t + 2, u));
-      this.made = href === undefined ? null : { kind: 'link', text: line.slice(x + 1, t), href };
+      this.made = href === undefined ? null : { kind: 'link', text: owned(line.slice(x + 1, t)), href: owned(href) };
       return u + 1;
     }
 
