@@ -2,7 +2,7 @@
 // are given as a stretch of the text, so that nothing is cut out of it that is not kept.
 import { isWs } from './chars';
 import { InlineSink, inlineText, LineWalker } from './inline';
-import { owned } from './owned';
+import { asCut, type Keep } from './owned';
 import type { InlineSpan, MarkdownBlock, OpenBlock } from './types';
 
 const BACKTICK = 96;
@@ -174,6 +174,10 @@ const IN_CODE = 4;
 export class BlockParser {
   /** Blocks that no later line can change. */
   readonly done: MarkdownBlock[] = [];
+
+  /** `keep` is how the pieces of the text go into the blocks (see owned.ts). */
+  constructor(private readonly keep: Keep = asCut) {}
+
   private mode = NONE;
   private sink: InlineSink | null = null;
   private items: (readonly InlineSpan[])[] = [];
@@ -239,7 +243,7 @@ export class BlockParser {
         this.done.push(codeBlock(this.lang, this.code));
         this.mode = NONE;
       } else {
-        this.code = this.codeHead + owned(text.slice(start, end));
+        this.code = this.codeHead + this.keep(text.slice(start, end));
         this.codeHead = this.code + '\n';
         this.codeJoined = this.codeJoins(text, start);
         if (this.codeFrom < 0) this.codeFrom = start;
@@ -256,7 +260,7 @@ export class BlockParser {
         this.dropOpen();
         this.close();
         this.mode = IN_CODE;
-        this.lang = info.lang === undefined ? undefined : owned(info.lang);
+        this.lang = info.lang === undefined ? undefined : this.keep(info.lang);
         this.code = '';
         this.codeHead = '';
         this.codeFrom = -1;
@@ -432,7 +436,7 @@ export class BlockParser {
         this.markText = sink.text;
         sink.text += '\n';
       } else {
-        sink = new InlineSink();
+        sink = new InlineSink(this.keep);
       }
       this.walker.begin(sink, rest);
       this.openKind = kind;

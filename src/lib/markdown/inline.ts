@@ -2,7 +2,7 @@
 // never cross a line feed, so a text is walked one line at a time.
 import { hasWs, isEscapable, isWs, trimmedEnd, trimWs } from './chars';
 import { hidesHost } from './links';
-import { owned } from './owned';
+import { asCut, type Keep } from './owned';
 import { Seek } from './seek';
 import type { InlineSpan, OpenInline } from './types';
 
@@ -57,6 +57,8 @@ export function inlineText(spans: readonly InlineSpan[]): string {
 export class InlineSink {
   readonly spans: InlineSpan[] = [];
   text = '';
+
+  constructor(readonly keep: Keep = asCut) {}
   /** Counts the times spans were taken back: a copy of some of them is stale once it changes. */
   taken = 0;
   /**
@@ -66,11 +68,11 @@ export class InlineSink {
    */
   private readonly last: (InlineSpan | null)[] = [null, null, null, null];
 
-  /** A span of `kind` (TEXT, CODE, BOLD or ITALIC) and `text`, holding its own copy of the text. */
+  /** A span of `kind` (TEXT, CODE, BOLD or ITALIC) and `text`, kept as the sink keeps pieces of its text. */
   make(kind: number, text: string): InlineSpan {
     const last = this.last[kind];
     if (last !== null && last.text === text) return last;
-    const span: InlineSpan = { kind: KINDS[kind], text: owned(text) };
+    const span: InlineSpan = { kind: KINDS[kind], text: this.keep(text) };
     this.last[kind] = span;
     return span;
   }
@@ -415,7 +417,7 @@ export class LineWalker {
       }
       if (u === t + 2 || line.charCodeAt(u) !== RPAREN) return FAIL;
       const href = safeHref(line.slice(t + 2, u));
-      this.made = href === undefined ? null : { kind: 'link', text: owned(line.slice(x + 1, t)), href: owned(href) };
+      this.made = href === undefined ? null : { kind: 'link', text: this.sink.keep(line.slice(x + 1, t)), href: this.sink.keep(href) };
       return u + 1;
     }
 
