@@ -34,8 +34,8 @@ async function loadAndType(browser: Browser, base: string, label: string, server
 export async function coldStart(browser: Browser, app: string, bare: string, server: DevServer) {
   console.log(`\ncold start, ${THROTTLE}x throttle and unthrottled: navigation to first paint and to a typed key shown`);
   console.log(`(medians of ${START_RUNS} loads each, app and bare loads alternating; the key is typed in the first frame with the field;\n field shown: that frame, before the bench's own round trips to type the key)`);
-  console.log('  build      throttle   first paint   field shown   typed key   main thread   longest task   web JS');
-  const sizes = { app: jsBytes(APP_DIST), bare: jsBytes(BARE_DIST) };
+  console.log('  build      throttle   first paint   field shown   typed key   main thread   longest task   web JS at start');
+  const sizes = { app: jsBytes(APP_DIST, true), bare: jsBytes(BARE_DIST, true) };
   const builds = [['app', app, FIELD], ['bare', bare, 'Message']] as const;
   const results: Record<string, number> = {};
   for (const rate of [1, THROTTLE]) {
@@ -58,7 +58,9 @@ export async function coldStart(browser: Browser, app: string, bare: string, ser
   }
   for (const rate of [1, THROTTLE]) {
     const ratio = (key: string) => (results[`app${rate}${key}`] / results[`bare${rate}${key}`]).toFixed(2);
-    console.log(`  typed key, app / bare at ${rate}x: ${ratio('')} (goal at 4x: <= 1.2); main thread: ${ratio('busy')}; field shown: ${ratio('field')}`);
+    console.log(`  typed key, app / bare at ${rate}x: ${ratio('')} (goal at 4x: <= 1.1); main thread: ${ratio('busy')}; field shown: ${ratio('field')}`);
   }
-  console.log(`  web JS, app / bare: ${(sizes.app / sizes.bare).toFixed(2)} (goal <= 1.3)`);
+  console.log(
+    `  web JS loaded at start, app / bare: ${(sizes.app / sizes.bare).toFixed(2)} (goal <= 1.15); the app's screens fetched later add ${((jsBytes(APP_DIST, false) - sizes.app) / 1e6).toFixed(2)} MB`,
+  );
 }

@@ -1,7 +1,7 @@
 // What every browser bench shares: options, the builds' folders, a throttled page with the probes,
 // the main thread's task time, the heap after a forced collection, and how figures are summed up.
 import { createHash } from 'node:crypto';
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -22,10 +22,12 @@ export const CONVERSATION_KEY = 'kavelin.mobile.v1.conversation';
 export const FIELD = 'Ask for the app you want…';
 export const VIEWPORT = { width: 412, height: 915 };
 
-export function jsBytes(dist: string): number {
+/** Bytes of the scripts in a build's folder: all of them, or only those its page loads at start. */
+export function jsBytes(dist: string, atStart: boolean): number {
   const dir = join(dist, '_expo/static/js/web');
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
   return readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
+    .filter((f) => f.endsWith('.js') && (!atStart || page.includes(`/${f}"`)))
     .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
 }
 

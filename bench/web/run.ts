@@ -1,7 +1,7 @@
 // The browser build in Chromium with a 4x CPU throttle (a stand-in for a mid-range Android phone):
 // streaming cost, a long stored conversation, the first streamed words, and the cold start beside
 // a bare expo-router app exported from ./bare the same way. Not a test: it prints figures.
-//   npm run bench:web [-- --skip-export] [-- --only stream|history|first|start] [-- --app-dist DIR]
+//   npm run bench:web [-- --skip-export] [-- --only stream|history|first|open|start] [-- --app-dist DIR]
 //   stream: [-- --kb 100,200] answer sizes; [-- --pace fast|slow]; [-- --pairs N] app and plain-page
 //   pairs (7 unless told); [-- --slow-chars N] characters per chunk at the slow pace (200 unless told);
 //   [-- --breakdown] each app run's main-thread time split into script, style, layout, paint and the
@@ -17,6 +17,7 @@ import { createDevServer } from '../../devserver/app';
 import { serveStatic } from '../../scripts/serve';
 import { coldStart } from './coldStart';
 import { APP_DIST, BARE_DIST, flag, option, ROOT } from './common';
+import { firstOpen } from './firstOpen';
 import { firstWords } from './firstWords';
 import { history } from './history';
 import { streaming } from './streaming';
@@ -53,6 +54,7 @@ async function main() {
     if (wanted('stream')) await streaming(browser, url(appServer), api);
     if (wanted('history')) await history(browser, url(appServer), api);
     if (wanted('first')) await firstWords(browser, url(appServer), api);
+    if (wanted('open')) await firstOpen(browser, url(appServer), api);
     if (wanted('start')) await coldStart(browser, url(appServer), url(bareServer), api);
   } finally {
     await browser.close();
