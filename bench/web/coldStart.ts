@@ -3,7 +3,7 @@
 import type { Browser } from '@playwright/test';
 
 import type { DevServer } from '../../devserver/app';
-import { APP_DIST, BARE_DIST, FIELD, jsBytes, median, ms, newPage, option, probe, SETTINGS_KEY, taskSeconds, THROTTLE, type BenchProbe } from './common';
+import { APP_DIST, BARE_DIST, FIELD, jsBytes, median, ms, newPage, option, probe, SETTINGS_KEY, spread, taskSeconds, THROTTLE, type BenchProbe } from './common';
 
 // Loads per build and throttle for the cold start; app and bare loads alternate, so a burst of load
 // from elsewhere on the machine falls on both.
@@ -37,7 +37,7 @@ export async function coldStart(browser: Browser, app: string, bare: string, ser
   console.log('  build      throttle   first paint   field shown   typed key   main thread   longest task   web JS at start');
   const sizes = { app: jsBytes(APP_DIST, true), bare: jsBytes(BARE_DIST, true) };
   const builds = [['app', app, FIELD], ['bare', bare, 'Message']] as const;
-  const results: Record<string, number> = {};
+  const pairRatios: Record<number, Record<string, number[]>> = {};
   for (const rate of [1, THROTTLE]) {
     const rows: Record<string, number[][]> = { app: [], bare: [] };
     for (let r = 0; r < START_RUNS; r++) {
@@ -48,17 +48,18 @@ export async function coldStart(browser: Browser, app: string, bare: string, ser
     }
     for (const [name] of builds) {
       const m = [0, 1, 2, 3, 4].map((i) => median(rows[name].map((row) => row[i])));
-      results[`${name}${rate}field`] = m[1];
-      results[`${name}${rate}`] = m[2];
-      results[`${name}${rate}busy`] = m[4];
       console.log(
         `  ${name.padEnd(10)} ${`${rate}x`.padStart(8)} ${ms(m[0]).padStart(13)} ${ms(m[1]).padStart(13)} ${ms(m[2]).padStart(11)} ${ms(m[4]).padStart(13)} ${ms(m[3]).padStart(14)} ${(sizes[name] / 1e6).toFixed(2).padStart(6)} MB`,
       );
     }
+    // Each app load against the bare load beside it, so that a slow spell falls on both sides of a ratio.
+    const pairs = (i: number) => rows.app.map((row, r) => row[i] / rows.bare[r][i]);
+    pairRatios[rate] = { typed: pairs(2), busy: pairs(4), field: pairs(1) };
   }
   for (const rate of [1, THROTTLE]) {
-    const ratio = (key: string) => (results[`app${rate}${key}`] / results[`bare${rate}${key}`]).toFixed(2);
-    console.log(`  typed key, app / bare at ${rate}x: ${ratio('')} (goal at 4x: <= 1.1); main thread: ${ratio('busy')}; field shown: ${ratio('field')}`);
+    const { typed, busy, field } = pairRatios[rate];
+    console.log(`  app / bare at ${rate}x, medians of ${START_RUNS} pairs: typed key ${spread(typed)}${rate === THROTTLE ? ' (goal <= 1.1)' : ''}`);
+    console.log(`    main thread ${spread(busy)}; field shown ${spread(field)}`);
   }
   console.log(
     `  web JS loaded at start, app / bare: ${(sizes.app / sizes.bare).toFixed(2)} (goal <= 1.15); the app's screens fetched later add ${((jsBytes(APP_DIST, false) - sizes.app) / 1e6).toFixed(2)} MB`,
