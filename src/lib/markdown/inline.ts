@@ -2,7 +2,7 @@
 // never cross a line feed, so a text is walked one line at a time.
 import { hasWs, isEscapable, isWs, trimmedEnd, trimWs } from './chars';
 import { hidesHost } from './links';
-import { asCut, type Keep } from './owned';
+import { AS_CUT, type Keeping } from './owned';
 import { Seek } from './seek';
 import type { InlineSpan, OpenInline } from './types';
 
@@ -58,7 +58,7 @@ export class InlineSink {
   readonly spans: InlineSpan[] = [];
   text = '';
 
-  constructor(readonly keep: Keep = asCut) {}
+  constructor(readonly keeping: Keeping = AS_CUT) {}
   /** Counts the times spans were taken back: a copy of some of them is stale once it changes. */
   taken = 0;
   /**
@@ -72,7 +72,7 @@ export class InlineSink {
   make(kind: number, text: string): InlineSpan {
     const last = this.last[kind];
     if (last !== null && last.text === text) return last;
-    const span: InlineSpan = { kind: KINDS[kind], text: this.keep(text) };
+    const span: InlineSpan = { kind: KINDS[kind], text: this.keeping.settled(text) };
     this.last[kind] = span;
     return span;
   }
@@ -206,7 +206,7 @@ export class LineWalker {
     this.retryDue = this.held.length > 0;
     this.walk();
     if (final) {
-      this.sink.text += line.slice(this.plain);
+      this.sink.text += this.sink.keeping.settled(line.slice(this.plain));
       this.plain = line.length;
     }
   }
@@ -249,7 +249,7 @@ export class LineWalker {
     const head = this.sink.text;
     const end = trimEnd ? trimmedEnd(line, this.plain, line.length) : line.length;
     if (end === this.plain) return trimEnd ? trimmed(head) : head;
-    const tail = this.plain === 0 && end === line.length ? line : line.slice(this.plain, end);
+    const tail = this.sink.keeping.open(this.plain === 0 && end === line.length ? line : line.slice(this.plain, end));
     return head === '' ? tail : head + tail;
   }
 
@@ -362,9 +362,9 @@ export class LineWalker {
   private accept(at: number, end: number): void {
     const span = this.made;
     if (span === null) {
-      this.sink.text += this.line.slice(this.plain, end);
+      this.sink.text += this.sink.keeping.settled(this.line.slice(this.plain, end));
     } else {
-      this.sink.text += this.line.slice(this.plain, at);
+      this.sink.text += this.sink.keeping.settled(this.line.slice(this.plain, at));
       this.sink.push(span);
     }
     this.plain = end;
@@ -417,7 +417,7 @@ export class LineWalker {
       }
       if (u === t + 2 || line.charCodeAt(u) !== RPAREN) return FAIL;
       const href = safeHref(line.slice(t + 2, u));
-      this.made = href === undefined ? null : { kind: 'link', text: this.sink.keep(line.slice(x + 1, t)), href: this.sink.keep(href) };
+      this.made = href === undefined ? null : { kind: 'link', text: this.sink.keeping.settled(line.slice(x + 1, t)), href: this.sink.keeping.settled(href) };
       return u + 1;
     }
 
