@@ -4,6 +4,7 @@ import { AccessibilityInfo, Platform } from 'react-native';
 import { CopyButton, COPIED_SHOWN_MS } from '@/components/chat/CopyButton';
 import { Glyph } from '@/components/Glyph';
 import { copyToClipboard } from '@/lib/platform/clipboard';
+import { fakeClockEachTest } from '@/test/fakeClock';
 import { renderWithProviders } from '@/test/render';
 
 jest.mock('@/lib/platform/clipboard', () => ({ copyToClipboard: jest.fn() }));
@@ -12,13 +13,12 @@ const glyph = () => screen.UNSAFE_getByType(Glyph).props.name;
 const press = () => fireEvent.press(screen.getByRole('button', { name: 'Copy answer' }));
 
 let announce: jest.SpyInstance;
+fakeClockEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.mocked(copyToClipboard).mockReset().mockResolvedValue(undefined);
   announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
 });
 afterEach(() => {
-  jest.useRealTimers();
   announce.mockRestore();
 });
 

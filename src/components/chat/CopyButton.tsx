@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { IconButton } from '@/components/Button';
+import { systemClock } from '@/lib/clock';
 import { copyToClipboard } from '@/lib/platform/clipboard';
 import { confirmCopy } from '@/lib/platform/copyConfirmation';
 
@@ -22,8 +23,8 @@ export function CopyButton({ text, label, copiedLabel, onCopied }: CopyButtonPro
   const [copies, setCopies] = useState(0);
   useEffect(() => {
     if (copies === 0) return;
-    const handle = setTimeout(() => setCopies(0), COPIED_SHOWN_MS);
-    return () => clearTimeout(handle);
+    const handle = systemClock.setTimeout(() => setCopies(0), COPIED_SHOWN_MS);
+    return () => systemClock.clearTimeout(handle);
   }, [copies]);
 
   const copy = () => {
