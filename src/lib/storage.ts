@@ -9,6 +9,8 @@ export const StorageKeys = {
   settings: 'kavelin.mobile.v1.settings',
   conversation: 'kavelin.mobile.v1.conversation',
   mediaHistory: 'kavelin.mobile.v1.mediaHistory',
+  /** The index of the projects; each project's record has a key of its own (src/lib/projects/projectKeys.ts). */
+  projects: 'kavelin.mobile.v1.projects',
 } as const;
 
 /** How a write ended: stored, refused for lack of space, or failed otherwise. */
@@ -18,7 +20,10 @@ export interface JsonStore {
   readJson<T>(key: string, fallback: T): Promise<T>;
   /** `onOutcome` hears how the write ended; a write replaced by a newer one before it ran is never heard of. */
   writeJson(key: string, value: unknown, onOutcome?: (outcome: WriteOutcome) => void): void;
-  remove(key: string): void;
+  /** `onOutcome` hears how the removal ended, as for a write. */
+  remove(key: string, onOutcome?: (outcome: WriteOutcome) => void): void;
+  /** The keys of the records whose key starts with `prefix` (the parts of split records left out). */
+  keysWith(prefix: string): Promise<string[]>;
 }
 
 // Android's store cannot read back one value near 2 MB: no stored value reaches PART_BYTES.
@@ -49,7 +54,7 @@ interface Part {
   name: string;
 }
 
-type Job = { kind: 'set'; value: unknown; onOutcome?: (outcome: WriteOutcome) => void } | { kind: 'remove' };
+type Job = { onOutcome?: (outcome: WriteOutcome) => void } & ({ kind: 'set'; value: unknown } | { kind: 'remove' });
 
 interface KeyState {
   running: boolean;
@@ -258,7 +263,7 @@ export function createJsonStore(backend: KvBackend): JsonStore {
         st.committed = undefined;
         outcome = isNoSpace(err) ? 'full' : 'failed';
       }
-      if (job.kind === 'set') job.onOutcome?.(outcome);
+      job.onOutcome?.(outcome);
     }
     st.running = false;
     st.latest = null;
@@ -325,8 +330,12 @@ export function createJsonStore(backend: KvBackend): JsonStore {
     writeJson(key: string, value: unknown, onOutcome?: (outcome: WriteOutcome) => void): void {
       enqueue(key, { kind: 'set', value, onOutcome });
     },
-    remove(key: string): void {
-      enqueue(key, { kind: 'remove' });
+    remove(key: string, onOutcome?: (outcome: WriteOutcome) => void): void {
+      enqueue(key, { kind: 'remove', onOutcome });
+    },
+    async keysWith(prefix: string): Promise<string[]> {
+      const stored = await backend.getAllKeys();
+      return stored.filter((key) => key.startsWith(prefix) && !key.includes('#'));
     },
   };
 }
