@@ -62,7 +62,8 @@ function originalRange(content: string, start: number, length: number): [number,
   let from = -1;
   for (let i = 0; i < content.length; i++) {
     if (foldedAt >= start && from < 0) from = i;
-    if (foldedAt >= start + length) return [from, i];
+    // The marks a match's last letter carries belong to it.
+    if (foldedAt >= start + length && fold(content[i]) !== '') return [from, i];
     foldedAt += fold(content[i]).length;
   }
   return [from < 0 ? content.length : from, content.length];
