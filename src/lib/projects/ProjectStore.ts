@@ -128,7 +128,7 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
     progress: reduceProgress([]),
     savingStopped: false,
     send: (text) => chatSend(text),
-    retry: (id) => void chatRetry(id),
+    retry: (id) => chatRetry(id),
     stop: () => live.get(currentId ?? '')?.handle.get().stop(),
     clear: () => live.get(currentId ?? '')?.handle.get().clear(),
   };
@@ -252,27 +252,38 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
     return !life.signal.aborted;
   }
 
-  async function chatSend(text: string): Promise<boolean> {
-    if (!(await whenReady()) || !currentId) return false;
-    const id = currentId;
-    const accepted = await chatOf(id).handle.get().send(text);
-    const other = writingId();
-    if (!accepted && other !== null && other !== id && currentId === id) {
-      refusedFor = other;
-      publish();
-    }
-    return accepted;
+  /** Runs `operation` on the current project at once when ready (a send starts in the same task), else once ready. */
+  function onCurrent<T>(operation: (id: string) => T, otherwise: T): T | Promise<T> {
+    if (ready) return currentId ? operation(currentId) : otherwise;
+    return readyPromise.then(() => (!life.signal.aborted && currentId ? operation(currentId) : otherwise));
   }
 
-  async function chatRetry(messageId: string) {
-    if (!(await whenReady()) || !currentId) return;
+  /** Notes that the current project was refused because an answer is being written in another. */
+  function refusedBy(id: string): boolean {
     const other = writingId();
-    if (other !== null && other !== currentId) {
-      refusedFor = other;
-      publish();
-      return;
-    }
-    chatOf(currentId).handle.get().retry(messageId);
+    if (other === null || other === id || currentId !== id) return false;
+    refusedFor = other;
+    publish();
+    return true;
+  }
+
+  function chatSend(text: string): Promise<boolean> {
+    return Promise.resolve(
+      onCurrent(
+        (id) =>
+          chatOf(id).handle.get().send(text).then((accepted) => {
+            if (!accepted) refusedBy(id);
+            return accepted;
+          }),
+        Promise.resolve(false),
+      ),
+    );
+  }
+
+  function chatRetry(messageId: string) {
+    void onCurrent((id) => {
+      if (!refusedBy(id)) chatOf(id).handle.get().retry(messageId);
+    }, undefined);
   }
 
   async function create() {
