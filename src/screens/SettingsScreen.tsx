@@ -9,7 +9,8 @@ import { Choice, ChoiceGroup } from '@/components/Choice';
 import { Divider } from '@/components/Divider';
 import { Glyph } from '@/components/Glyph';
 import { BodyText, Caption, SectionTitle, Text } from '@/components/Typography';
-import { useChat } from '@/lib/chat/ChatProvider';
+import { useChat, useProjects } from '@/lib/chat/ChatProvider';
+import { currentProject } from '@/lib/projects/ProjectStore';
 import { useClients } from '@/lib/clients';
 import { labelled, LANG_LABEL, LANGS, translateKey } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
@@ -73,6 +74,7 @@ export function SettingsScreen() {
   const { t, settings, lang, mode, colors, setLangPref, setThemePref, setModel, setApiUrl, setPrivacy } = useSettings();
   const { pingServer } = useClients().chat;
   const { clear } = useChat();
+  const projects = useProjects();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
 
@@ -111,7 +113,7 @@ export function SettingsScreen() {
   };
 
   const confirmClear = () =>
-    showAlert(t('settings.clear'), t('settings.clearConfirm'), [
+    showAlert(t('settings.clearProject'), t('settings.clearProjectConfirm', { title: currentProject(projects)?.title || t('studio.noProject') }), [
       { text: t('common.cancel'), style: 'cancel' },
       { text: t('common.confirm'), style: 'destructive', onPress: clear },
     ]);
@@ -215,7 +217,7 @@ export function SettingsScreen() {
         />
       </Pressable>
 
-      <Button variant="danger" icon="trash-outline" label={t('settings.clear')} onPress={confirmClear} style={styles.clear} />
+      <Button variant="danger" icon="trash-outline" label={t('settings.clearProject')} onPress={confirmClear} style={styles.clear} />
 
       <Divider />
 

@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { MESSAGE_MAX, MessageField } from '@/components/chat/MessageField';
@@ -26,6 +26,12 @@ export interface ComposerProps {
   cooldownSeconds?: number;
   /** A text handed in from outside (a link): it fills the field, cut to the field's limit, and is not sent. */
   prefill?: string;
+  /** What the field holds when it appears: the project's draft. */
+  initialText?: string;
+  /** Told every change of the field's text, so the draft outlives the field. */
+  onTextChange?: (text: string) => void;
+  /** A new value moves the focus into the field (a new project was made). */
+  focusRequest?: object | null;
 }
 
 // Drawn again only when its own props change, not on every update of a streaming answer.
@@ -36,13 +42,24 @@ export const Composer = memo(function Composer({
   disabledReason,
   cooldownSeconds = 0,
   prefill,
+  initialText = '',
+  onTextChange,
+  focusRequest,
 }: ComposerProps) {
   const t = useTranslate();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   // Kept while an answer runs, so the next message can be typed meanwhile.
-  const [text, setText] = useState(() => (prefill ?? '').slice(0, MESSAGE_MAX));
+  const [text, setText] = useState(() => (prefill ?? initialText).slice(0, MESSAGE_MAX));
   const field = useRef<TextInput>(null);
+
+  useEffect(() => {
+    onTextChange?.(text);
+  }, [text, onTextChange]);
+
+  useEffect(() => {
+    if (focusRequest) field.current?.focus();
+  }, [focusRequest]);
 
   // A new text handed in replaces the field's content.
   const [seenPrefill, setSeenPrefill] = useState(prefill);

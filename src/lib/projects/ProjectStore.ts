@@ -53,6 +53,11 @@ export interface ProjectsSnapshot {
   search(query: string, signal: AbortSignal, onHits: (hits: readonly SearchHit[]) => void): Promise<void>;
 }
 
+/** The project the screens show, once known. */
+export function currentProject(projects: ProjectsSnapshot): ProjectView | null {
+  return projects.projects.find((p) => p.id === projects.currentId) ?? null;
+}
+
 export interface ChatOfProject {
   storageKey: string;
   readJson: <T>(key: string, fallback: T) => Promise<T>;

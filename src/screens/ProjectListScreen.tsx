@@ -1,0 +1,204 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BrandHeader } from '@/components/BrandHeader';
+import { Button } from '@/components/Button';
+import { ProjectListRow, type ProjectRowTexts } from '@/components/projects/ProjectListRow';
+import { SearchResultRow } from '@/components/projects/SearchResultRow';
+import { Caption, Text } from '@/components/Typography';
+import { useProjects } from '@/lib/chat/ChatProvider';
+import { systemClock } from '@/lib/clock';
+import { showAlert } from '@/lib/platform/alert';
+import type { ProjectView } from '@/lib/projects/ProjectStore';
+import type { SearchHit } from '@/lib/projects/projectSearch';
+import { searchTerm } from '@/lib/projects/projectSearch';
+import { relativeTime } from '@/lib/projects/relativeTime';
+import { useSettings } from '@/lib/settings';
+import { MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
+import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
+import type { Palette } from '@/lib/theme/tokens';
+
+/** The projects: open, make, rename, pin and delete them, and search every one's messages. */
+export function ProjectListScreen() {
+  const projects = useProjects();
+  const { t, lang } = useSettings();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const [query, setQuery] = useState('');
+  // The results of one query, kept with it: a newer query shows none of an older one's.
+  const [results, setResults] = useState<{ query: string; hits: readonly SearchHit[]; done: boolean }>({ query: '', hits: [], done: true });
+  const { search, open, create, rename, setPinned, remove, removeAll } = projects;
+  const searchable = searchTerm(query) !== '';
+
+  // A new query drops the search of the previous one; results arrive project by project.
+  useEffect(() => {
+    if (!searchable) return;
+    const controller = new AbortController();
+    const of = (shown: typeof results) => (shown.query === query ? shown : { query, hits: [], done: false });
+    void search(query, controller.signal, (found) =>
+      setResults((shown) => ({ ...of(shown), hits: [...of(shown).hits, ...found] })),
+    ).finally(() => {
+      if (!controller.signal.aborted) setResults((shown) => ({ ...of(shown), done: true }));
+    });
+    return () => controller.abort();
+  }, [query, searchable, search]);
+  const hits = results.query === query ? results.hits : [];
+  const searching = !(results.query === query && results.done);
+
+  const leave = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.navigate('/');
+  }, [router]);
+
+  const texts: ProjectRowTexts = useMemo(
+    () => ({
+      untitled: t('studio.noProject'),
+      rename: t('projects.rename'),
+      renameField: t('projects.rename.field'),
+      save: t('projects.rename.save'),
+      cancel: t('common.cancel'),
+      pin: t('projects.pin'),
+      unpin: t('projects.unpin'),
+      pinned: t('projects.pinned'),
+      delete: t('projects.delete'),
+      damaged: t('projects.damaged'),
+      writing: t('projects.writing'),
+      current: t('projects.current'),
+    }),
+    [t],
+  );
+
+  const openProject = useCallback(
+    (id: string) => {
+      void open(id);
+      leave();
+    },
+    [open, leave],
+  );
+  const openHit = useCallback(
+    (hit: SearchHit) => {
+      void open(hit.projectId, hit.messageId);
+      router.navigate('/');
+    },
+    [open, router],
+  );
+  const confirmDelete = useCallback(
+    (project: ProjectView) => {
+      const title = project.title || t('studio.noProject');
+      showAlert(t('projects.delete'), t('projects.deleteConfirm', { title }), [
+        { text: t('common.cancel'), style: 'cancel' },
+        { text: t('projects.delete'), style: 'destructive', onPress: () => void remove(project.id) },
+      ]);
+    },
+    [remove, t],
+  );
+  const confirmDeleteAll = () =>
+    showAlert(t('projects.deleteAll'), t('projects.deleteAllConfirm'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('projects.delete'), style: 'destructive', onPress: () => void removeAll() },
+    ]);
+  const newProject = () => {
+    void create();
+    router.navigate('/');
+  };
+
+  const now = systemClock.now();
+  const renderProject: ListRenderItem<ProjectView> = ({ item }) => (
+    <ProjectListRow
+      project={item}
+      current={item.id === projects.currentId}
+      writing={item.id === projects.writingId}
+      time={relativeTime(item.activeAt, now, lang, t)}
+      texts={texts}
+      onOpen={openProject}
+      onRename={rename}
+      onSetPinned={setPinned}
+      onDelete={confirmDelete}
+    />
+  );
+  const titleOf = (id: string) => projects.projects.find((p) => p.id === id)?.title || t('studio.noProject');
+  const renderHit: ListRenderItem<SearchHit> = ({ item }) => {
+    const title = titleOf(item.projectId);
+    const snippet = item.before + item.match + item.after;
+    return <SearchResultRow hit={item} title={title} label={t('projects.search.result', { title, snippet })} onOpen={openHit} />;
+  };
+
+  const head = (
+    <View style={styles.head}>
+      <Text variant="hero" tone="text" accessibilityRole="header">
+        {t('projects.title')}
+      </Text>
+      <TextInput
+        value={query}
+        onChangeText={setQuery}
+        placeholder={t('projects.search')}
+        accessibilityLabel={t('projects.search')}
+        placeholderTextColor={colors.textFaint}
+        returnKeyType="search"
+        autoCorrect={false}
+        style={styles.search}
+      />
+      {searchable ? (
+        <Caption accessibilityLiveRegion="polite">
+          {hits.length > 0 ? t('projects.search.count', { n: hits.length }) : searching ? t('common.loading') : t('projects.search.none')}
+        </Caption>
+      ) : (
+        <Button icon="add" label={t('projects.new')} onPress={newProject} />
+      )}
+    </View>
+  );
+  const foot = searchable ? null : (
+    <Button variant="danger" icon="trash-outline" label={t('projects.deleteAll')} onPress={confirmDeleteAll} style={styles.deleteAll} />
+  );
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + spacing.sm }]}>
+      <BrandHeader showBack onBack={leave} />
+      {searchable ? (
+        <FlatList
+          key="hits"
+          data={hits}
+          keyExtractor={(hit) => `${hit.projectId}:${hit.messageId}`}
+          renderItem={renderHit}
+          ListHeaderComponent={head}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+        />
+      ) : (
+        <FlatList
+          key="projects"
+          data={projects.projects}
+          keyExtractor={(project) => project.id}
+          renderItem={renderProject}
+          ListHeaderComponent={head}
+          ListFooterComponent={foot}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={12}
+        />
+      )}
+    </View>
+  );
+}
+
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1 },
+    head: { gap: spacing.md, paddingBottom: spacing.sm },
+    list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.huge, gap: spacing.sm },
+    search: {
+      ...type.body,
+      minHeight: MIN_TOUCH,
+      paddingHorizontal: spacing.lg,
+      borderRadius: radius.pill,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.borderHi,
+      backgroundColor: colors.surfaceAlt,
+      color: colors.text,
+    },
+    deleteAll: { marginTop: spacing.lg },
+  });
