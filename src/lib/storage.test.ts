@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { createJsonStore, PART_BYTES, PLAIN_BELOW, splitUtf8, utf8Length, type KvBackend } from './storage';
+import { createJsonStore, type KvBackend } from './storage';
+import { PART_BYTES, PLAIN_BELOW } from './storage/partLayout';
+import { splitUtf8, utf8Length } from './storage/utf8';
 
 const KEY = 'kavelin.mobile.v1.conversation';
 const READ_LIMIT = 2_000_000;
@@ -238,9 +240,21 @@ describe('large records', () => {
     const json = createJsonStore(store.backend);
     json.writeJson(KEY, bigRecord(2_500_000));
     await settle();
-    json.remove(KEY);
+    const heard: string[] = [];
+    json.remove(KEY, (outcome) => heard.push(outcome));
     await settle();
     expect(store.data.size).toBe(0);
+    expect(heard).toEqual(['saved']);
+  });
+
+  it('lists the records under a prefix, never their parts', async () => {
+    const store = fakeStore();
+    const json = createJsonStore(store.backend);
+    json.writeJson(`${KEY}.one`, bigRecord(200_000));
+    json.writeJson(`${KEY}.two`, { small: true });
+    json.writeJson('other.key', 1);
+    await settle();
+    expect((await json.keysWith(`${KEY}.`)).sort()).toEqual([`${KEY}.one`, `${KEY}.two`]);
   });
 });
 
@@ -383,22 +397,6 @@ describe('parts named by their content', () => {
           createJsonStore(store.backend).writeJson(KEY, record);
           await settle();
           expect(store.data.get(KEY)).toBe(JSON.stringify(record));
-        }
-      }),
-    );
-  });
-});
-
-describe('splitUtf8', () => {
-  it('cuts into pieces within the byte limit that join back to the text', () => {
-    fc.assert(
-      fc.property(fc.string({ unit: 'grapheme', maxLength: 200 }), fc.integer({ min: 4, max: 40 }), (text, max) => {
-        const parts = splitUtf8(text, max);
-        expect(parts.join('')).toBe(text);
-        for (const p of parts) {
-          expect(utf8Length(p)).toBe(Buffer.byteLength(p, 'utf8'));
-          expect(utf8Length(p)).toBeLessThanOrEqual(max);
-          expect(p.length).toBeGreaterThan(0);
         }
       }),
     );

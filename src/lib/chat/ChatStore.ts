@@ -63,8 +63,9 @@ const isStepEvent = (event: ProgressEvent) => event.kind === undefined;
 
 export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
   const clock = deps.clock ?? systemClock;
-  const life = new AbortController();
-  const { signal } = life;
+  // The store's lifetime: `destroy` aborts it, and every part ends with it.
+  const lifetime = new AbortController();
+  const { signal } = lifetime;
 
   let state: ChatState = initialChatState;
   // The reducer writes into a list of its own until the batch ends, so a change at a long history copies it once.
@@ -91,6 +92,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
   const gate = createReadyGate({ settingsKnown: deps.settingsReady === undefined, signal });
   const saver = createConversationSaver({
     write: (value, onOutcome) => deps.writeJson(deps.storageKey, value, onOutcome),
+    // An empty batch: the notice is published like any other change.
     onStoppedChange: () => batch(() => {}),
     signal,
   });
@@ -244,6 +246,6 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
     get: publisher.get,
     subscribe: publisher.subscribe,
     start,
-    destroy: () => life.abort(),
+    destroy: () => lifetime.abort(),
   };
 }

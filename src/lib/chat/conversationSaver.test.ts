@@ -101,6 +101,8 @@ describe('conversationSaver, through the store', () => {
       const t = await setup({ stored: raw });
       expect(t.messages().map((m) => m.content)).toEqual(contents);
       expect(t.snap().progress.steps).toHaveLength(0);
+      // A change of nothing (a stop with nothing running) writes nothing either.
+      t.snap().stop();
       expect(t.storage.raw()).toBe(raw);
       t.snap().send('fresh start');
       expect(t.storage.raw()).not.toBe(raw);

@@ -38,7 +38,7 @@ function setup(start: FakeAnswer | Promise<FakeAnswer> | (FakeAnswer | Promise<F
   });
   history.subscribe(() => {});
   const confirmCost = jest.fn();
-  const controller = createMediaController({ client, history: history.getSnapshot });
+  const controller = createMediaController({ client, history: history.get });
   const owner = new AbortController();
   controller.configure({ baseUrl: BASE, confirmCost });
   controller.attach(owner.signal);
@@ -46,7 +46,7 @@ function setup(start: FakeAnswer | Promise<FakeAnswer> | (FakeAnswer | Promise<F
     controller,
     requests: http.requests,
     stored: () => memory.get('history'),
-    entries: () => history.getSnapshot().entries,
+    entries: () => history.get().entries,
     confirmCost,
     owner,
   };
