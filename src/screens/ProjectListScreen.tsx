@@ -74,15 +74,13 @@ export function ProjectListScreen() {
 
   const openProject = useCallback(
     (id: string) => {
-      void open(id);
-      leave();
+      void open(id).then((opened) => opened && leave());
     },
     [open, leave],
   );
   const openHit = useCallback(
     (hit: SearchHit) => {
-      void open(hit.projectId, hit.messageId);
-      router.navigate('/');
+      void open(hit.projectId, hit.messageId).then((opened) => opened && router.navigate('/'));
     },
     [open, router],
   );

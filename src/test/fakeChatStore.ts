@@ -75,7 +75,7 @@ export const FAKE_PROJECT: ProjectView = {
 
 const projectOperations = {
   create: jest.fn<Promise<void>, []>(),
-  open: jest.fn<Promise<void>, [string, string?]>(),
+  open: jest.fn<Promise<boolean>, [string, string?]>(),
   rename: jest.fn<void, [string, string]>(),
   setPinned: jest.fn<void, [string, boolean]>(),
   remove: jest.fn<Promise<void>, [string]>(),
@@ -109,9 +109,10 @@ export const fakeProjects = {
   reset() {
     for (const operation of Object.values(projectOperations)) operation.mockReset();
     projectOperations.draftOf.mockReturnValue('');
-    for (const op of [projectOperations.create, projectOperations.open, projectOperations.remove, projectOperations.removeAll, projectOperations.search]) {
+    for (const op of [projectOperations.create, projectOperations.remove, projectOperations.removeAll, projectOperations.search]) {
       op.mockResolvedValue(undefined);
     }
+    projectOperations.open.mockResolvedValue(true);
     projectsSnapshot.set(emptyProjects());
   },
 };

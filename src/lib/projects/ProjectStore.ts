@@ -40,8 +40,8 @@ export interface ProjectsSnapshot {
   readonly refusedFor: string | null;
   readonly focus: ProjectFocus | null;
   create(): Promise<void>;
-  /** `messageId`: a message to bring into view. A damaged or unknown project is not opened. */
-  open(id: string, messageId?: string): Promise<void>;
+  /** `messageId`: a message to bring into view. A damaged or unknown project is not opened: false. */
+  open(id: string, messageId?: string): Promise<boolean>;
   rename(id: string, title: string): void;
   setPinned(id: string, pinned: boolean): void;
   remove(id: string): Promise<void>;
@@ -233,14 +233,14 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
   }
 
   /** Makes `id` current once its conversation and draft are read; a later switch wins over this one. */
-  async function switchTo(id: string, messageId: string | null) {
+  async function switchTo(id: string, messageId: string | null): Promise<boolean> {
     const turn = ++opening;
     const target = chatOf(id);
     const [readable] = await Promise.all([target.started, readDraft(id)]);
     if (!readable) publish();
     if (!readable || turn !== opening || life.signal.aborted || !entries.some((e) => e.id === id)) {
       if (id !== currentId && !isBusy(target.handle.get())) close(id);
-      return;
+      return false;
     }
     const previous = currentId;
     currentId = id;
@@ -250,6 +250,7 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
     writeIndex();
     showChat();
     publish();
+    return true;
   }
 
   async function whenReady() {
@@ -304,14 +305,14 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
     await switchTo(entry.id, null);
   }
 
-  async function open(id: string, messageId?: string) {
-    if (!(await whenReady()) || !isProjectId(id) || damaged.has(id) || !entries.some((e) => e.id === id)) return;
+  async function open(id: string, messageId?: string): Promise<boolean> {
+    if (!(await whenReady()) || !isProjectId(id) || damaged.has(id) || !entries.some((e) => e.id === id)) return false;
     if (id === currentId) {
       focus = { projectId: id, messageId: messageId ?? null };
       publish();
-      return;
+      return true;
     }
-    await switchTo(id, messageId ?? null);
+    return switchTo(id, messageId ?? null);
   }
 
   function rename(id: string, title: string) {
