@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { API_URL, seedSettings, snap } from './support';
+import { API_URL, seedSettings, snap, waitForStoredText } from './support';
 
 const SUGGESTION = 'Create a budgeting app with charts';
-const CONVERSATION_KEY = 'kavelin.mobile.v1.conversation';
 
 /** Resets the stand-in and queues the next chat answers. */
 async function script(page: Page, answers: object[]) {
@@ -160,7 +159,7 @@ test.describe('chat journeys', () => {
     await openChat(page);
     await typeAndSend(page, 'Make a shop');
     await expect(page.getByText('Your online shop', { exact: true })).toBeVisible();
-    await page.waitForFunction((key) => localStorage.getItem(key)?.includes('Your online shop') ?? false, CONVERSATION_KEY);
+    await waitForStoredText(page, 'Your online shop');
 
     await page.reload();
     await expect(page.getByText('Make a shop', { exact: true })).toBeVisible();

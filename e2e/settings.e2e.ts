@@ -138,7 +138,7 @@ test.describe('settings journeys', () => {
     await snap(page, 'settings-server-test-dark');
   });
 
-  test('Clear conversation empties the chat, also after a reload', async ({ page }) => {
+  test('Clearing this project’s conversation empties the chat, also after a reload', async ({ page }) => {
     await resetServer(page);
     await seedSettings(page);
     await page.goto('/');
@@ -147,9 +147,9 @@ test.describe('settings journeys', () => {
 
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(settingsTitle(page)).toBeVisible();
-    await page.getByRole('button', { name: 'Clear conversation' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Clear conversation' });
-    await expect(dialog).toContainText('Delete every message of this conversation?');
+    await page.getByRole('button', { name: 'Clear this project’s conversation' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Clear this project’s conversation' });
+    await expect(dialog).toContainText('Delete every message of “Make a weather app”?');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(dialog).toHaveCount(0);
 

@@ -98,8 +98,12 @@ export async function openProjects(storage: ProjectStorage, now: number): Promis
     damaged.delete(FIRST_PROJECT_ID);
     changed = true;
     moved = await writtenAndRead(storage, projectKey(FIRST_PROJECT_ID), record);
-    // Not moved: this run keeps the conversation where it is, and the next start moves it.
-    if (!moved) recordKeys.set(FIRST_PROJECT_ID, StorageKeys.conversation);
+    // Not moved: this run keeps the conversation where it is, and the next start moves it. What the
+    // failed write left (parts of a large record) would take the room the conversation needs.
+    if (!moved) {
+      recordKeys.set(FIRST_PROJECT_ID, StorageKeys.conversation);
+      storage.remove(projectKey(FIRST_PROJECT_ID));
+    }
   } else if (oldHeld && !firstReadable && (keys !== null || projects.length === 0)) {
     // Held but not readable (damaged, or the read failed): this run reads it as an earlier version did, and
     // a later start that can read it moves it.
