@@ -14,7 +14,7 @@ import { openProjects, type ProjectStorage } from './openProjects';
 import { emptyEntry, entryOf, indexRecord, orderProjects, type ProjectEntry } from './projectIndex';
 import { FIRST_PROJECT_ID, draftKey, isProjectId, newProjectId, projectKey } from './projectKeys';
 import { parentLinker } from './projectRecord';
-import { searchProjects, type SearchHit } from './projectSearch';
+import { searchProjects, searchTerm, textMayHold, type SearchHit } from './projectSearch';
 import { cleanTitle } from './projectText';
 
 export interface ProjectView extends ProjectEntry {
@@ -386,18 +386,23 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
     publish();
   }
 
-  async function read(id: string) {
-    const liveChat = live.get(id);
-    if (liveChat) return liveChat.handle.get().state.messages;
-    if (damaged.has(id)) return null;
-    const entry = entries.find((e) => e.id === id);
-    const stored = await storage.readJson<unknown>(keyOf(id), null);
-    if (stored === null) return entry?.size === 0 ? [] : null;
-    return readStoredConversation(stored).messages;
-  }
-
   function search(query: string, signal: AbortSignal, onHits: (hits: readonly SearchHit[]) => void) {
     const ids = orderProjects(entries).map((e) => e.id);
+    const mayHold = textMayHold(searchTerm(query));
+    const read = async (id: string) => {
+      const liveChat = live.get(id);
+      if (liveChat) return liveChat.handle.get().state.messages;
+      if (damaged.has(id)) return null;
+      const text = await storage.readText(keyOf(id));
+      if (text === null) return entries.find((e) => e.id === id)?.size === 0 ? [] : null;
+      // A record whose text cannot hold the term is not parsed: most of a search's work is skipped.
+      if (!mayHold(text)) return [];
+      try {
+        return readStoredConversation(JSON.parse(text)).messages;
+      } catch {
+        return null;
+      }
+    };
     return searchProjects(query, { ids, read }, {
       clock,
       signal,
