@@ -113,9 +113,18 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
   };
 
   const operations = { create, open, rename, setPinned, remove, removeAll, draftOf, setDraft, dismissRefusal, search };
+  // The ordered list is made again only when an entry or the damaged set changed, not at each streamed batch.
+  let viewsOf: { entries: ProjectEntry[]; damaged: string; views: readonly ProjectView[] } | null = null;
+  const views = () => {
+    const damagedNow = [...damaged].sort().join();
+    if (viewsOf?.entries !== entries || viewsOf.damaged !== damagedNow) {
+      viewsOf = { entries, damaged: damagedNow, views: orderProjects(entries.map((e) => ({ ...e, damaged: damaged.has(e.id) }))) };
+    }
+    return viewsOf.views;
+  };
   const snapshotNow = (): ProjectsSnapshot => ({
     ready,
-    projects: orderProjects(entries.map((e) => ({ ...e, damaged: damaged.has(e.id) }))),
+    projects: views(),
     currentId,
     writingId: writingId(),
     refusedFor,
@@ -123,8 +132,13 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
     ...operations,
   });
   const snapshot = createObservable<ProjectsSnapshot>(snapshotNow());
+  /** A new snapshot only when something it holds changed: screens reading the list are not drawn at each batch. */
   const publish = () => {
-    if (!life.signal.aborted) snapshot.set(snapshotNow());
+    if (life.signal.aborted) return;
+    const next = snapshotNow();
+    const shown = snapshot.get();
+    const same = (Object.keys(next) as (keyof ProjectsSnapshot)[]).every((k) => next[k] === shown[k]);
+    if (!same) snapshot.set(next);
   };
 
   const emptyChat: ChatStore = {
