@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,15 +29,18 @@ export function ProjectListScreen() {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const [query, setQuery] = useState('');
+  // Typing comes first: the search and its results follow the field at a lower priority.
+  const searched = useDeferredValue(query);
   // The results of one query, kept with it: a newer query shows none of an older one's.
   const [results, setResults] = useState<{ query: string; hits: readonly SearchHit[]; done: boolean }>({ query: '', hits: [], done: true });
   const { search, open, create, rename, setPinned, remove, removeAll } = projects;
-  const searchable = searchTerm(query) !== '';
+  const searchable = searchTerm(searched) !== '';
 
   // A new query drops the search of the previous one; results arrive project by project.
   useEffect(() => {
     if (!searchable) return;
     const controller = new AbortController();
+    const query = searched;
     const of = (shown: typeof results) => (shown.query === query ? shown : { query, hits: [], done: false });
     void search(query, controller.signal, (found) =>
       setResults((shown) => ({ ...of(shown), hits: [...of(shown).hits, ...found] })),
@@ -45,9 +48,9 @@ export function ProjectListScreen() {
       if (!controller.signal.aborted) setResults((shown) => ({ ...of(shown), done: true }));
     });
     return () => controller.abort();
-  }, [query, searchable, search]);
-  const hits = results.query === query ? results.hits : [];
-  const searching = !(results.query === query && results.done);
+  }, [searched, searchable, search]);
+  const hits = results.query === searched ? results.hits : [];
+  const searching = !(results.query === searched && results.done);
 
   const leave = useCallback(() => {
     if (router.canGoBack()) router.back();
@@ -128,6 +131,7 @@ export function ProjectListScreen() {
     return <SearchResultRow hit={item} title={titleOf(item.projectId)} onOpen={openHit} />;
   };
 
+  // Above the lists, never inside them: swapping the list as a search begins must not take the field away.
   const head = (
     <View style={styles.head}>
       <Text variant="hero" tone="text" accessibilityRole="header">
@@ -147,11 +151,10 @@ export function ProjectListScreen() {
         <Caption accessibilityLiveRegion="polite">
           {hits.length > 0 ? t('projects.search.count', { n: hits.length }) : searching ? t('common.loading') : t('projects.search.none')}
         </Caption>
-      ) : (
-        <Button icon="add" label={t('projects.new')} onPress={newProject} />
-      )}
+      ) : null}
     </View>
   );
+  const newButton = <Button icon="add" label={t('projects.new')} onPress={newProject} style={styles.new} />;
   const foot = searchable ? null : (
     <Button variant="danger" icon="trash-outline" label={t('projects.deleteAll')} onPress={confirmDeleteAll} style={styles.deleteAll} />
   );
@@ -159,13 +162,13 @@ export function ProjectListScreen() {
   return (
     <View style={[styles.root, { paddingTop: insets.top + spacing.sm }]}>
       <BrandHeader showBack onBack={leave} />
+      {head}
       {searchable ? (
         <FlatList
           key="hits"
           data={hits}
           keyExtractor={(hit) => `${hit.projectId}:${hit.messageId}`}
           renderItem={renderHit}
-          ListHeaderComponent={head}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
         />
@@ -175,7 +178,7 @@ export function ProjectListScreen() {
           data={projects.projects}
           keyExtractor={(project) => project.id}
           renderItem={renderProject}
-          ListHeaderComponent={head}
+          ListHeaderComponent={newButton}
           ListFooterComponent={foot}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
@@ -189,7 +192,8 @@ export function ProjectListScreen() {
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     root: { flex: 1 },
-    head: { gap: spacing.md, paddingBottom: spacing.sm },
+    head: { gap: spacing.md, paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
+    new: { marginBottom: spacing.xs },
     list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.huge, gap: spacing.sm },
     search: {
       ...type.body,
