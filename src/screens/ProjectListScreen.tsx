@@ -9,7 +9,7 @@ import { ProjectListRow, type ProjectRowTexts } from '@/components/projects/Proj
 import { SearchResultRow } from '@/components/projects/SearchResultRow';
 import { Caption, Text } from '@/components/Typography';
 import { useProjects } from '@/lib/chat/ChatProvider';
-import { systemClock } from '@/lib/clock';
+import { systemClock, type TimerHandle } from '@/lib/clock';
 import { showAlert } from '@/lib/platform/alert';
 import type { ProjectView } from '@/lib/projects/ProjectStore';
 import type { SearchHit } from '@/lib/projects/projectSearch';
@@ -19,6 +19,8 @@ import { useSettings } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
+
+const RESULTS_EVERY_MS = 200;
 
 /** The projects: open, make, rename, pin and delete them, and search every one's messages. */
 export function ProjectListScreen() {
@@ -42,12 +44,28 @@ export function ProjectListScreen() {
     const controller = new AbortController();
     const query = searched;
     const of = (shown: typeof results) => (shown.query === query ? shown : { query, hits: [], done: false });
-    void search(query, controller.signal, (found) =>
-      setResults((shown) => ({ ...of(shown), hits: [...of(shown).hits, ...found] })),
-    ).finally(() => {
-      if (!controller.signal.aborted) setResults((shown) => ({ ...of(shown), done: true }));
+    // The first results are shown at once, later ones a few at a time: each showing redraws the list.
+    let pending: SearchHit[] = [];
+    let timer: TimerHandle | null = null;
+    let shownOnce = false;
+    const show = (done: boolean) => {
+      timer = null;
+      const found = pending;
+      pending = [];
+      shownOnce = true;
+      setResults((shown) => ({ ...of(shown), hits: [...of(shown).hits, ...found], done }));
+    };
+    void search(query, controller.signal, (found) => {
+      pending.push(...found);
+      timer ??= systemClock.setTimeout(() => show(false), shownOnce ? RESULTS_EVERY_MS : 0);
+    }).finally(() => {
+      if (timer !== null) systemClock.clearTimeout(timer);
+      if (!controller.signal.aborted) show(true);
     });
-    return () => controller.abort();
+    return () => {
+      controller.abort();
+      if (timer !== null) systemClock.clearTimeout(timer);
+    };
   }, [searched, searchable, search]);
   const hits = results.query === searched ? results.hits : [];
   const searching = !(results.query === searched && results.done);
@@ -182,7 +200,8 @@ export function ProjectListScreen() {
           ListFooterComponent={foot}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={12}
+          // About a phone's screen of rows in the first frame; the rest follow.
+          initialNumToRender={9}
         />
       )}
     </View>
