@@ -143,7 +143,7 @@ test.describe('settings journeys', () => {
     await seedSettings(page);
     await page.goto('/');
     await sendFromChat(page, 'Make a weather app');
-    await expect(page.getByText('Make a weather app', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('chat-list').getByText('Make a weather app', { exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(settingsTitle(page)).toBeVisible();
@@ -155,11 +155,11 @@ test.describe('settings journeys', () => {
 
     await tab(page, 'Chat').click();
     await expect(page.getByText('What should we build?')).toBeVisible();
-    await expect(page.getByText('Make a weather app', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('chat-list').getByText('Make a weather app', { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('progress-timeline')).toHaveCount(0);
     await page.reload();
     await expect(page.getByText('What should we build?')).toBeVisible();
-    await expect(page.getByText('Make a weather app', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('chat-list').getByText('Make a weather app', { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('progress-timeline')).toHaveCount(0);
   });
 });

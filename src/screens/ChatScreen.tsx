@@ -40,6 +40,8 @@ export function ChatScreen({ draft }: ChatScreenProps) {
     setSeenDraft(draft);
     if (typeof draft === 'string' && draft.trim() !== '') setPrefill({ projectId: currentId, text: draft.trim() });
   }
+  // A draft that came before the projects were read belongs to the project then opened.
+  if (prefill && prefill.projectId === null && currentId !== null) setPrefill({ ...prefill, projectId: currentId });
   // The screen's own navigation: on a cold start from a link the app-wide router is not ready yet.
   const navigation = useNavigation<{ setParams(params: Pick<ChatScreenProps, 'draft'>): void }>();
   useEffect(() => {
