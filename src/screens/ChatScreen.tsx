@@ -22,6 +22,7 @@ import { useTranslate, useTranslateError } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
+import { textFromOutside } from '@/lib/textFromOutside';
 
 const SUGGESTION_KEYS = ['chat.suggestion.1', 'chat.suggestion.2', 'chat.suggestion.3'] as const;
 
@@ -38,7 +39,8 @@ export function ChatScreen({ draft }: ChatScreenProps) {
   const [prefill, setPrefill] = useState<{ projectId: string | null; text: string } | undefined>(undefined);
   if (draft !== seenDraft) {
     setSeenDraft(draft);
-    if (typeof draft === 'string' && draft.trim() !== '') setPrefill({ projectId: currentId, text: draft.trim() });
+    const text = typeof draft === 'string' ? textFromOutside(draft).trim() : '';
+    if (text !== '') setPrefill({ projectId: currentId, text });
   }
   // A draft that came before the projects were read belongs to the project then opened.
   if (prefill && prefill.projectId === null && currentId !== null) setPrefill({ ...prefill, projectId: currentId });
@@ -73,7 +75,8 @@ interface ProjectChatProps {
 }
 
 function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
-  const { state, send, stop, retry, provider, progress, savingStopped } = useChat();
+  const { state, send, stop, retry, provider, progress, savingStopped, followUp, queueFollowUp, sendFollowUp, removeFollowUp } =
+    useChat();
   const { draftOf, setDraft } = useProjects();
   const t = useTranslate();
   const { colors } = useTheme();
@@ -81,6 +84,7 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
   const insets = useSafeAreaInsets();
   const styles = useThemedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
+  const focused = useIsFocused();
   // Stable props, so that the parts around the list are not drawn again while an answer streams.
   const headerActions = useMemo(() => [settingsAction], [settingsAction]);
   const headerStyle = useMemo(() => ({ marginTop: insets.top + spacing.sm }), [insets.top]);
@@ -88,8 +92,6 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
   const { messages } = state;
   const { shown, awayFromEnd, jumpToEnd, revealedId, placeRevealed, listProps } = useFollowingList(messages, focus);
   const [initialText] = useState(() => (projectId ? draftOf(projectId) : ''));
-  // The field takes the focus once the screen is in view: a hidden field cannot hold it.
-  const inView = useIsFocused();
   const keepDraft = useCallback((text: string) => projectId && setDraft(projectId, text), [projectId, setDraft]);
 
   const busy = state.status !== 'idle';
@@ -192,7 +194,12 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
         prefill={prefill}
         initialText={initialText}
         onTextChange={keepDraft}
-        focusRequest={inView && focus && !focus.messageId ? focus : null}
+        focusRequest={focus && !focus.messageId ? focus : null}
+        focused={focused}
+        followUp={followUp}
+        onQueue={queueFollowUp}
+        onSendFollowUp={sendFollowUp}
+        onRemoveFollowUp={removeFollowUp}
       />
     </View>
   );

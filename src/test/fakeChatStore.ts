@@ -15,6 +15,7 @@ export interface ChatChange {
   provider?: string | null;
   savingStopped?: boolean;
   progress?: ChatStore['progress'];
+  followUp?: ChatStore['followUp'];
 }
 
 const operations = {
@@ -22,6 +23,9 @@ const operations = {
   retry: jest.fn<void, [string]>(),
   stop: jest.fn<void, []>(),
   clear: jest.fn<void, []>(),
+  queueFollowUp: jest.fn<Promise<boolean>, [string]>(),
+  sendFollowUp: jest.fn<void, []>(),
+  removeFollowUp: jest.fn<void, []>(),
 };
 
 const emptySnapshot = (): ChatStore => ({
@@ -29,6 +33,7 @@ const emptySnapshot = (): ChatStore => ({
   provider: null,
   progress: reduceProgress([]),
   savingStopped: false,
+  followUp: null,
   ...operations,
 });
 
@@ -39,6 +44,9 @@ export interface FakeChat extends Observable<ChatStore> {
   readonly retry: typeof operations.retry;
   readonly stop: typeof operations.stop;
   readonly clear: typeof operations.clear;
+  readonly queueFollowUp: typeof operations.queueFollowUp;
+  readonly sendFollowUp: typeof operations.sendFollowUp;
+  readonly removeFollowUp: typeof operations.removeFollowUp;
   /** Publishes a new snapshot with `change` applied; a screen showing the store draws it. */
   show(change: ChatChange): void;
   /** An empty, idle conversation again, and operations that remember no call (a send is accepted). */
@@ -57,6 +65,7 @@ export const fakeChat: FakeChat = {
     fakeProjects.reset();
     for (const operation of Object.values(operations)) operation.mockReset();
     operations.send.mockResolvedValue(true);
+    operations.queueFollowUp.mockResolvedValue(true);
     snapshot.set(emptySnapshot());
   },
 };

@@ -146,10 +146,15 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
     provider: null,
     progress: reduceProgress([]),
     savingStopped: false,
+    followUp: null,
     send: (text) => chatSend(text),
     retry: (id) => chatRetry(id),
     stop: () => live.get(currentId ?? '')?.handle.get().stop(),
     clear: () => live.get(currentId ?? '')?.handle.get().clear(),
+    // The queued message belongs to its project's conversation; these reach the current one.
+    queueFollowUp: (text) => Promise.resolve(onCurrent((id) => chatOf(id).handle.get().queueFollowUp(text), Promise.resolve(false))),
+    sendFollowUp: () => void onCurrent((id) => chatOf(id).handle.get().sendFollowUp(), undefined),
+    removeFollowUp: () => void onCurrent((id) => chatOf(id).handle.get().removeFollowUp(), undefined),
   };
   const chat = createObservable<ChatStore>(emptyChat);
   const showChat = () => {
