@@ -38,8 +38,8 @@ const SAME_IN_FRENCH = [
 ];
 
 describe('catalogue', () => {
-  it('holds 297 keys, the same in both dictionaries and in the same order', () => {
-    expect(STRING_KEYS).toHaveLength(297);
+  it('holds 312 keys, the same in both dictionaries and in the same order', () => {
+    expect(STRING_KEYS).toHaveLength(312);
     expect(STRING_KEYS[0]).toBe('music.title');
     expect(STRING_KEYS[270]).toBe('eshop.history.empty');
     expect(STRING_KEYS.slice(271)).toEqual(expect.arrayContaining(['chat.copyMessage', 'common.labelValue']));
@@ -69,6 +69,8 @@ describe('catalogue', () => {
       'common.labelValue': ['label', 'value'],
       'chat.retryIn': ['n'],
       'chat.cooldown': ['n'],
+      'export.date': ['date'],
+      'studio.saved': ['name'],
     });
     const mismatched = STRING_KEYS.filter((k) => placeholders(fr[k]).join() !== placeholders(en[k]).join());
     expect(mismatched).toEqual([]);
