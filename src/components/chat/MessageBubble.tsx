@@ -9,6 +9,7 @@ import { Text } from '@/components/Typography';
 import type { ChatMessage } from '@/lib/chat/state';
 import { labelled, type StringKey, type TranslateFn } from '@/lib/i18n';
 import { blockText, createBlockFollower, followedBlocks, type FollowedBlocks } from '@/lib/markdown';
+import { shareMessage } from '@/lib/outgoing/deliver';
 import { copyToClipboard } from '@/lib/platform/clipboard';
 import { breakLongWords } from '@/lib/platform/textWrap';
 import { radius, spacing } from '@/lib/theme/tokens';
@@ -157,6 +158,14 @@ export function MessageBubbleBase({
             tone="neutral"
             label={t(isUser ? 'chat.copyMessage' : 'chat.copy')}
             onPress={copy}
+          />
+        ) : null}
+        {!failed && !streaming && content !== '' ? (
+          <IconButton
+            icon="share-social-outline"
+            tone="neutral"
+            label={t(isUser ? 'chat.shareMessage' : 'chat.share')}
+            onPress={() => void shareMessage(content, t)}
           />
         ) : null}
       </View>

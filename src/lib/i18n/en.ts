@@ -301,7 +301,7 @@ export const en = {
   'chat.shareMessage': 'Share message',
   'share.failed': 'The share sheet could not open. Nothing was lost: try again.',
   'share.writeFailed': 'The file could not be written. Nothing was lost: try again.',
-  'export.action': 'Export',
+  'export.action': 'Export the conversation',
   'export.date': 'Exported on {date}',
   'export.mark.failed': 'Failed:',
   'export.mark.stopped': 'Answer stopped before the end',

@@ -302,7 +302,7 @@ export const fr: Translations = {
   'chat.shareMessage': 'Partager le message',
   'share.failed': 'Le partage n’a pas pu s’ouvrir. Rien n’a été perdu : réessayez.',
   'share.writeFailed': 'Le fichier n’a pas pu être écrit. Rien n’a été perdu : réessayez.',
-  'export.action': 'Exporter',
+  'export.action': 'Exporter la conversation',
   'export.date': 'Exporté le {date}',
   'export.mark.failed': 'Échec :',
   'export.mark.stopped': 'Réponse arrêtée avant la fin',

@@ -28,3 +28,19 @@ export interface DeviceReaders {
   availableDiskSpace: () => unknown;
   totalDiskSpace: () => unknown;
 }
+
+/** A file made in memory for the user to take away. */
+export interface OutgoingFile {
+  name: string;
+  mimeType: string;
+  data: string | Uint8Array;
+}
+
+/** What became of an offer to share: taken, put on the clipboard or downloaded instead, or turned down. */
+export type ShareOutcome = 'shared' | 'copied' | 'downloaded' | 'dismissed';
+
+/** What became of saving a file: written where the user chose (under this name), handed to the browser, or not wanted. */
+export type SaveOutcome = { kind: 'saved'; name: string } | { kind: 'downloaded' } | { kind: 'cancelled' };
+
+/** The file could not be written: told apart from a share sheet that would not open. */
+export class FileWriteError extends Error {}
