@@ -1,19 +1,22 @@
-import { Share } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Sharing from 'expo-sharing';
+import { strFromU8, unzipSync } from 'fflate';
 
 import type { ChatMessage, ChatState, ChatStatus } from '@/lib/chat/state';
 import { en } from '@/lib/i18n/en';
 import { showAlert } from '@/lib/platform/alert';
-import { copyToClipboard } from '@/lib/platform/clipboard';
 import { StudioScreen } from '@/screens/StudioScreen';
+import { Directory, disk } from '@/test/fakeFileSystem';
 import { renderWithProviders } from '@/test/render';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => false }) }));
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/lib/platform/clipboard', () => ({ copyToClipboard: jest.fn() }));
+jest.mock('expo-file-system', () => jest.requireActual('@/test/fakeFileSystem'));
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 
 const mockChat = {
   state: { messages: [], status: 'idle', lastFailedId: null, retryInMs: 0 } as ChatState,
+  progress: { steps: [], determinate: false, completed: 0, total: null, failedStep: null, cancelled: false, interrupted: false, current: null },
   send: jest.fn<Promise<boolean>, [string]>(async () => true),
   retry: jest.fn(),
   stop: jest.fn(),
@@ -53,6 +56,7 @@ const openTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name
 
 beforeEach(() => {
   jest.clearAllMocks();
+  disk.reset();
   conversation([]);
 });
 
@@ -67,6 +71,9 @@ describe('StudioScreen without messages', () => {
     expect(screen.getByText(en['studio.preview.demoNote'])).toBeOnTheScreen();
     expect(action(en['studio.download'])).toBeDisabled();
     expect(action(en['studio.share'])).toBeDisabled();
+    expect(action(en['studio.download']).props.accessibilityHint).toBe(en['studio.code.empty']);
+    expect(action(en['studio.share']).props.accessibilityHint).toBe(en['studio.code.empty']);
+    expect(action(en['export.action'])).toBeDisabled();
     expect(action(en['studio.modify'])).toBeEnabled();
 
     openTab(en['studio.tab.code']);
@@ -114,23 +121,65 @@ describe('StudioScreen with generated code', () => {
     expect(screen.getAllByText(en['chat.assistant'])).toHaveLength(2);
   });
 
-  it.each([
-    ['a completed copy shows the notice', () => Promise.resolve(), 1],
-    ['a refused copy shows nothing', () => Promise.reject(new Error('no')), 0],
-  ])('Download copies the whole source: %s', async (_case, outcome, alerts) => {
-    jest.mocked(copyToClipboard).mockImplementation(outcome);
+  const zipName = /^Build-a-small-hotel-site-with-\d{4}-\d\d-\d\d\.zip$/;
+  const unzipped = (data: string | Uint8Array) =>
+    Object.fromEntries(Object.entries(unzipSync(data as Uint8Array)).map(([name, bytes]) => [name, strFromU8(bytes)]));
+
+  it('Share offers every code block as a file, in one archive, to the share sheet', async () => {
     await renderWithProviders(<StudioScreen />);
-    await act(async () => fireEvent.press(action(en['studio.download'])));
-    expect(copyToClipboard).toHaveBeenCalledWith(SOURCE);
-    expect(showAlert).toHaveBeenCalledTimes(alerts);
-    if (alerts) expect(showAlert).toHaveBeenCalledWith(en['studio.download'], en['chat.copied']);
+    expect(action(en['studio.share']).props.accessibilityHint).toBeUndefined();
+    await act(async () => fireEvent.press(action(en['studio.share'])));
+
+    const [{ uri, data }] = disk.written;
+    const name = uri.split('/').pop()!;
+    expect(name).toMatch(zipName);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(uri, { mimeType: 'application/zip', dialogTitle: name });
+    const folder = name.replace(/\.zip$/, '');
+    expect(unzipped(data)).toEqual({ [`${folder}/app.tsx`]: '<View />\n', [`${folder}/notes.txt`]: 'plain\n' });
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it('Share opens the share sheet with the source and ignores a failure', async () => {
-    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('dismissed'));
+  it('Download saves the archive in the folder the user picks and names the file it wrote', async () => {
+    Directory.pickDirectoryAsync.mockResolvedValue(new Directory('content://tree/Download'));
     await renderWithProviders(<StudioScreen />);
-    await act(async () => fireEvent.press(action(en['studio.share'])));
-    expect(share).toHaveBeenCalledWith({ message: SOURCE });
+    await act(async () => fireEvent.press(action(en['studio.download'])));
+
+    const [{ uri, data }] = disk.written;
+    expect(uri).toMatch(/^content:\/\/tree\/Download\//);
+    const name = uri.split('/').pop()!;
+    expect(name).toMatch(zipName);
+    expect(Object.keys(unzipped(data))).toHaveLength(2);
+    expect(showAlert).toHaveBeenCalledWith(en['studio.download'], en['studio.saved'].replace('{name}', name));
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a folder choice given up says nothing', () => Directory.pickDirectoryAsync.mockRejectedValue(Object.assign(new Error('cancelled'), { code: 'ERR_PICKER_CANCELLED' })), null],
+    ['a failed write says so', () => {
+      Directory.pickDirectoryAsync.mockResolvedValue(new Directory('content://tree/Download'));
+      disk.failWrites = true;
+    }, 'share.writeFailed'],
+    ['a picker that cannot open says so', () => Directory.pickDirectoryAsync.mockRejectedValue(new Error('no picker')), 'share.failed'],
+  ] as const)('Download: %s and keeps the conversation', async (_case, arrange, key) => {
+    arrange();
+    await renderWithProviders(<StudioScreen />);
+    await act(async () => fireEvent.press(action(en['studio.download'])));
+    expect(disk.written).toEqual([]);
+    if (key) expect(showAlert).toHaveBeenCalledWith(en['studio.download'], en[key]);
+    else expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.getByText('Build a small hotel site with')).toBeOnTheScreen();
+  });
+
+  it('Export offers the conversation as a Markdown file named by the project', async () => {
+    await renderWithProviders(<StudioScreen />);
+    await act(async () => fireEvent.press(action(en['export.action'])));
+
+    const [{ uri, data }] = disk.written;
+    const name = uri.split('/').pop()!;
+    expect(name).toMatch(/^Build-a-small-hotel-site-with-\d{4}-\d\d-\d\d\.md$/);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(uri, { mimeType: 'text/markdown', dialogTitle: name });
+    expect(data).toMatch(/^# Build a small hotel site with\n\n/);
+    expect(data).toContain(`## Kavelin\n\n${CODE_ANSWER.trimEnd()}\n\n## You\n\nThanks`);
   });
 });
 

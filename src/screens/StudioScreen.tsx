@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Badge } from '@/components/Badge';
 import { BrandHeader, useHeaderAction } from '@/components/BrandHeader';
+import { IconButton } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { MessageBubble, pendingKeyFor } from '@/components/chat/MessageBubble';
 import { EmptyState } from '@/components/EmptyState';
@@ -27,10 +28,8 @@ import { StudioComposer } from '@/components/studio/StudioComposer';
 import { BodyText, Caption, Text } from '@/components/Typography';
 import { useChat } from '@/lib/chat/ChatProvider';
 import type { ChatMessage } from '@/lib/chat/state';
-import { showAlert } from '@/lib/platform/alert';
-import { copyToClipboard } from '@/lib/platform/clipboard';
-import { shareText } from '@/lib/platform/share';
-import { useTranslate, useTranslateError } from '@/lib/settings';
+import { downloadCode, exportConversation, shareCode } from '@/lib/outgoing/deliver';
+import { useSettings, useTranslate, useTranslateError } from '@/lib/settings';
 import { radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -47,7 +46,8 @@ export function StudioScreen() {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
-  const { state, send, retry, stop } = useChat();
+  const { lang } = useSettings();
+  const { state, send, retry, stop, progress } = useChat();
   const { messages, status } = state;
 
   const [section, setSection] = useState<Section>('preview');
@@ -85,17 +85,13 @@ export function StudioScreen() {
     else if (target?.kind === 'send') send(target.text);
   }, [messages, retry, send]);
 
-  const download = () => {
-    // The notice follows a completed copy only; a refused copy shows nothing.
-    copyToClipboard(source).then(
-      () => showAlert(t('studio.download'), t('chat.copied')),
-      () => {},
-    );
-  };
-
-  const share = () => {
-    shareText(source).catch(() => {});
-  };
+  // The files are named by the project; a conversation without a user message has no name yet.
+  const fileTitle = title ?? t('export.untitled');
+  const blocks = answer?.blocks ?? [];
+  const download = () => void downloadCode(fileTitle, blocks, t);
+  const share = () => void shareCode(fileTitle, blocks, t);
+  const exportAll = () => void exportConversation({ title: fileTitle, messages, progress, lang }, t);
+  const noCode = source === '' ? t('studio.code.empty') : undefined;
 
   const submit = () => {
     if (busy) {
@@ -135,7 +131,19 @@ export function StudioScreen() {
       <ProjectRow
         icon="bookmark-outline"
         name={title ?? t('studio.noProject')}
-        trailing={<Glyph name="chevron-down" size={16} color={colors.textFaint} />}
+        trailing={
+          <>
+            <Glyph name="chevron-down" size={16} color={colors.textFaint} />
+            <View style={styles.spacer} />
+            <IconButton
+              icon="document-text-outline"
+              tone="neutral"
+              label={t('export.action')}
+              onPress={exportAll}
+              disabled={messages.length === 0}
+            />
+          </>
+        }
       />
 
       <SectionSwitch value={section} onChange={setSection} />
@@ -219,8 +227,8 @@ export function StudioScreen() {
       <View style={styles.actions}>
         <Action icon="create-outline" label={t('studio.modify')} onPress={() => field.current?.focus()} />
         <Action icon="refresh-outline" label={t('studio.regenerate')} onPress={regenerate} disabled={busy} />
-        <Action icon="download-outline" label={t('studio.download')} onPress={download} disabled={source === ''} />
-        <Action icon="share-outline" label={t('studio.share')} onPress={share} disabled={source === ''} />
+        <Action icon="download-outline" label={t('studio.download')} onPress={download} disabled={noCode !== undefined} hint={noCode} />
+        <Action icon="share-outline" label={t('studio.share')} onPress={share} disabled={noCode !== undefined} hint={noCode} />
       </View>
 
       <StudioComposer
@@ -266,6 +274,7 @@ const makeStyles = (colors: Palette) =>
     bodyContent: { padding: spacing.lg, gap: spacing.md },
     thread: { gap: spacing.md },
     centred: { textAlign: 'center' },
+    spacer: { flex: 1 },
     previewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm },
     gap: { gap: spacing.md },
     frame: {

@@ -283,8 +283,8 @@ describe('MessageBubble share', () => {
   });
 
   it.each([
-    ['a refused share sheet', () => shareSheet().mockRejectedValue(new Error('no activity')), 'x', 'share.failed'],
-    ['a failed write', () => (disk.failWrites = true), 'x'.repeat(100_001), 'share.writeFailed'],
+    ['a refused share sheet', (): void => void shareSheet().mockRejectedValue(new Error('no activity')), 'x', 'share.failed'],
+    ['a failed write', (): void => void (disk.failWrites = true), 'x'.repeat(100_001), 'share.writeFailed'],
   ] as const)('says in words when %s stops the share, and keeps the message', async (_case, arrange, content, key) => {
     arrange();
     await renderWithProviders(bubble({ message: message({ content }) }));
