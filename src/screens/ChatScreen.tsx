@@ -1,5 +1,5 @@
 import { useNavigation } from 'expo-router';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -20,6 +20,7 @@ import { Glyph } from '@/components/Glyph';
 import { NoticeCard } from '@/components/NoticeCard';
 import { Text } from '@/components/Typography';
 import { useChat } from '@/lib/chat/ChatProvider';
+import { useIncomingText } from '@/lib/incoming/useIncomingText';
 import { afterPress } from '@/lib/platform/afterPress';
 import { useContentSize } from '@/lib/platform/contentSize';
 import { keepsPositionOnPrepend, prependAnchorStyle } from '@/lib/platform/prependAnchor';
@@ -40,6 +41,8 @@ const NEAR_END = 32;
 export interface ChatScreenProps {
   /** The route's `draft` parameter: a text from outside that fills the composer, never sent by itself. */
   draft?: string | string[];
+  /** The route's `shared` parameter: set when another app has shared something with this one. */
+  shared?: string | string[];
 }
 
 interface ListMetrics {
@@ -48,7 +51,7 @@ interface ListMetrics {
   visible: number;
 }
 
-export function ChatScreen({ draft }: ChatScreenProps) {
+export function ChatScreen({ draft, shared }: ChatScreenProps) {
   const { state, send, stop, retry, provider, progress, savingStopped } = useChat();
   const t = useTranslate();
   const { colors } = useTheme();
@@ -74,19 +77,24 @@ export function ChatScreen({ draft }: ChatScreenProps) {
   const [awayUnder, setAwayUnder] = useState<string | null>(null);
   const awayFromEnd = awayUnder !== null && awayUnder === lastUserId;
 
-  // A link may open the chat with a draft: it only fills the composer, and the address forgets it
-  // so that a reload or a return to the tab does not bring it back.
-  const [seenDraft, setSeenDraft] = useState<ChatScreenProps['draft']>(undefined);
-  const [prefill, setPrefill] = useState<string | undefined>(undefined);
-  if (draft !== seenDraft) {
-    setSeenDraft(draft);
-    if (typeof draft === 'string' && draft.trim() !== '') setPrefill(draft.trim());
-  }
+  // A link's draft or another app's share only fills the composer, and the address forgets it so
+  // that a reload or a return to the tab does not bring it back.
+  const incoming = useIncomingText(draft, shared);
   // The screen's own navigation: on a cold start from a link the app-wide router is not ready yet.
-  const navigation = useNavigation<{ setParams(params: Pick<ChatScreenProps, 'draft'>): void }>();
+  const navigation = useNavigation<{ setParams(params: Pick<ChatScreenProps, 'draft' | 'shared'>): void }>();
   useEffect(() => {
-    if (draft !== undefined) navigation.setParams({ draft: undefined });
-  }, [draft, navigation]);
+    if (draft !== undefined || shared !== undefined) navigation.setParams({ draft: undefined, shared: undefined });
+  }, [draft, shared, navigation]);
+  // A notice about the handed-in text has served once a message is sent.
+  const { dismiss } = incoming;
+  const sendTyped = useCallback(
+    async (text: string) => {
+      const accepted = await send(text);
+      if (accepted) dismiss();
+      return accepted;
+    },
+    [send, dismiss],
+  );
 
   // The first drawn message: the newest few when the conversation appears, earlier as the reader goes back.
   // Settled during the render that first sees the messages, so the long list is never drawn whole.
@@ -251,14 +259,19 @@ export function ChatScreen({ draft }: ChatScreenProps) {
           <NoticeCard text={t('chat.notSaved')} />
         </View>
       ) : null}
+      {incoming.notice ? (
+        <View style={styles.notice} accessibilityLiveRegion="polite">
+          <NoticeCard text={t(incoming.notice)} onDismiss={dismiss} dismissLabel={t('common.close')} />
+        </View>
+      ) : null}
       <ProgressTimeline timeline={progress} t={t} />
       <Composer
-        onSend={send}
+        onSend={sendTyped}
         onStop={stop}
         busy={busy}
         disabledReason={disabledReason}
         cooldownSeconds={cooldownSeconds}
-        prefill={prefill}
+        prefill={incoming.prefill}
       />
     </View>
   );

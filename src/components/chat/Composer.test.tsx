@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import { Composer, type ComposerProps } from '@/components/chat/Composer';
-import { MESSAGE_MAX } from '@/components/chat/MessageField';
+import { MESSAGE_MAX } from '@/lib/incoming/incomingText';
 import { en } from '@/lib/i18n/en';
 import { renderWithProviders } from '@/test/render';
 
@@ -69,8 +69,22 @@ describe('Composer', () => {
 
   it('a text handed in fills the field cut to the limit, and is not sent', async () => {
     const { onSend, update } = await setup();
-    await update({ prefill: 'y'.repeat(MESSAGE_MAX + 10) });
+    await update({ prefill: { text: 'y'.repeat(MESSAGE_MAX + 10) } });
     expect(field().props.value).toBe('y'.repeat(MESSAGE_MAX));
+    expect(onSend).not.toHaveBeenCalled();
+  });
+
+  it('a text handed in goes after what the user typed, once, and a new one of the same text comes again', async () => {
+    const { onSend, update } = await setup();
+    fireEvent.changeText(field(), 'My notes  ');
+    const shared = { text: 'https://a.example/p' };
+    await update({ prefill: shared });
+    expect(field().props.value).toBe('My notes\n\nhttps://a.example/p');
+    await update({ prefill: { text: 'https://a.example/p' } });
+    expect(field().props.value).toBe('My notes\n\nhttps://a.example/p');
+    fireEvent.changeText(field(), '');
+    await update({ prefill: { text: 'https://a.example/p' } });
+    expect(field().props.value).toBe('https://a.example/p');
     expect(onSend).not.toHaveBeenCalled();
   });
 

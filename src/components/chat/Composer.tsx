@@ -1,9 +1,11 @@
 import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { MESSAGE_MAX, MessageField } from '@/components/chat/MessageField';
+import { MessageField } from '@/components/chat/MessageField';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
+import { MESSAGE_MAX } from '@/lib/incoming/incomingText';
+import type { Prefill } from '@/lib/incoming/useIncomingText';
 import { afterPress } from '@/lib/platform/afterPress';
 import { refocusAfterSend } from '@/lib/platform/growingField';
 import { tapLight } from '@/lib/platform/haptics';
@@ -24,8 +26,16 @@ export interface ComposerProps {
   disabledReason?: ComposerDisabledReason;
   /** Whole seconds left of a cool-down, said beside the locked field. */
   cooldownSeconds?: number;
-  /** A text handed in from outside (a link): it fills the field, cut to the field's limit, and is not sent. */
-  prefill?: string;
+  /** A text handed in from outside (a link, a share): a new one fills the field, cut to its limit, and is not sent. */
+  prefill?: Prefill;
+}
+
+/** The field after a text is handed in: the text, after what the user had typed unless that already holds it. */
+function withHandedIn(current: string, text: string): string {
+  const typed = current.trimEnd();
+  if (typed === '') return text.slice(0, MESSAGE_MAX);
+  if (typed.includes(text)) return current;
+  return `${typed}\n\n${text}`.slice(0, MESSAGE_MAX);
 }
 
 // Drawn again only when its own props change, not on every update of a streaming answer.
@@ -41,14 +51,14 @@ export const Composer = memo(function Composer({
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   // Kept while an answer runs, so the next message can be typed meanwhile.
-  const [text, setText] = useState(() => (prefill ?? '').slice(0, MESSAGE_MAX));
+  const [text, setText] = useState(() => (prefill?.text ?? '').slice(0, MESSAGE_MAX));
   const field = useRef<TextInput>(null);
 
-  // A new text handed in replaces the field's content.
+  // A new text handed in fills the field; what the user had typed stays before it.
   const [seenPrefill, setSeenPrefill] = useState(prefill);
   if (prefill !== seenPrefill) {
     setSeenPrefill(prefill);
-    if (prefill) setText(prefill.slice(0, MESSAGE_MAX));
+    if (prefill) setText((current) => withHandedIn(current, prefill.text));
   }
 
   const trimmed = text.trim();

@@ -1,4 +1,5 @@
-import { incomingShare, incomingText, MESSAGE_MAX, type SharedItem } from './incomingText';
+import type { SharedItem } from '@/lib/platform/types';
+import { incomingShare, incomingText, MESSAGE_MAX } from './incomingText';
 
 describe('incomingText', () => {
   it.each([

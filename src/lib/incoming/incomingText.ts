@@ -1,5 +1,6 @@
 // Text that arrives from outside the app (a link's draft, a share from another app) before it may
 // fill a composer: cleaned, cut to what a message may hold, and never sent by itself.
+import type { SharedItem } from '@/lib/platform/types';
 
 /** The longest message the composers take, in UTF-16 code units. */
 export const MESSAGE_MAX = 8000;
@@ -24,12 +25,6 @@ export function incomingText(raw: string): IncomingText {
   if (clean.length <= MESSAGE_MAX) return { text: clean, cut: false };
   const end = isHighSurrogate(clean.charCodeAt(MESSAGE_MAX - 1)) ? MESSAGE_MAX - 1 : MESSAGE_MAX;
   return { text: clean.slice(0, end).trimEnd(), cut: true };
-}
-
-/** One item that another app shared: its text or address, and what kind of thing it is. */
-export interface SharedItem {
-  value: string;
-  kind: 'text' | 'url' | 'other';
 }
 
 export type IncomingShare =

@@ -44,3 +44,9 @@ export type SaveOutcome = { kind: 'saved'; name: string } | { kind: 'downloaded'
 
 /** The file could not be written: told apart from a share sheet that would not open. */
 export class FileWriteError extends Error {}
+
+/** One item that another app shared: its text or address, and what kind of thing it is. */
+export interface SharedItem {
+  value: string;
+  kind: 'text' | 'url' | 'other';
+}
