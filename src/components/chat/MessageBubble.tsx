@@ -153,20 +153,20 @@ export function MessageBubbleBase({
           />
         ) : null}
         {!failed && !streaming && content !== '' ? (
-          <IconButton
-            icon="copy-outline"
-            tone="neutral"
-            label={t(isUser ? 'chat.copyMessage' : 'chat.copy')}
-            onPress={copy}
-          />
-        ) : null}
-        {!failed && !streaming && content !== '' ? (
-          <IconButton
-            icon="share-social-outline"
-            tone="neutral"
-            label={t(isUser ? 'chat.shareMessage' : 'chat.share')}
-            onPress={() => void shareMessage(content, t)}
-          />
+          <View style={styles.actions}>
+            <IconButton
+              icon="copy-outline"
+              tone="neutral"
+              label={t(isUser ? 'chat.copyMessage' : 'chat.copy')}
+              onPress={copy}
+            />
+            <IconButton
+              icon="share-social-outline"
+              tone="neutral"
+              label={t(isUser ? 'chat.shareMessage' : 'chat.share')}
+              onPress={() => void shareMessage(content, t)}
+            />
+          </View>
         ) : null}
       </View>
     </View>
@@ -196,6 +196,7 @@ const makeStyles = (colors: Palette) =>
     columnAssistant: { alignItems: 'flex-start', flexShrink: 1 },
     group: { gap: spacing.xs, alignItems: 'stretch' },
     meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    actions: { flexDirection: 'row', gap: spacing.sm },
     bubble: {
       borderRadius: radius.lg,
       borderWidth: StyleSheet.hairlineWidth,
