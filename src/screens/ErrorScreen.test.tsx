@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { StorageKeys } from '@/lib/storage';
 import { lightPalette } from '@/lib/theme/tokens';
+import { appRoutes } from '@/test/appRoutes';
 
 // The real root layout and tab layout; the Chat page stands in as a page that can be made to fail.
 let fault: Error | null = null;
@@ -24,7 +25,7 @@ const STORED = {
 const storedNow = async () => Object.fromEntries(await AsyncStorage.multiGet(Object.keys(STORED)));
 
 async function open() {
-  renderRouter({ appDir: 'src/app', overrides: { '(tabs)/index': ChatPage } }, { initialUrl: '/' });
+  renderRouter(appRoutes({ '(tabs)/index': ChatPage }), { initialUrl: '/' });
   await act(async () => {});
 }
 
