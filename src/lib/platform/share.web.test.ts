@@ -48,23 +48,13 @@ describe('shareText in the browser', () => {
 describe('files in the browser', () => {
   const file = { name: 'Budget-2027-01-04.md', mimeType: 'text/markdown', data: '# Budget\n' };
 
-  it('shares a file where the browser shares files, with its name and type', async () => {
-    const share = jest.fn(async () => undefined);
+  it('offers a file as a download, even where the browser could share files', async () => {
+    const share = jest.fn();
     browser(share, jest.fn(() => true));
-    await expect(shareFile(file)).resolves.toBe('shared');
-    const [{ files }] = share.mock.calls[0] as unknown as [{ files: File[] }];
-    expect(files.map((f) => [f.name, f.type])).toEqual([['Budget-2027-01-04.md', 'text/markdown']]);
-    expect(clicked).toEqual([]);
-  });
-
-  it.each([
-    ['cannot share files', undefined],
-    ['refuses this file', jest.fn(() => false)],
-  ])('downloads the file when the browser %s', async (_case, canShare) => {
-    browser(jest.fn(), canShare);
     await expect(shareFile(file)).resolves.toBe('downloaded');
     expect(clicked).toEqual([{ name: 'Budget-2027-01-04.md', href: 'blob:outgoing' }]);
     expect(document.querySelector('a')).toBeNull();
+    expect(share).not.toHaveBeenCalled();
   });
 
   it('saves by downloading', async () => {

@@ -1,5 +1,5 @@
-// Taking things out of the app in the browser: the Web Share API where the browser has one, else
-// the clipboard for text and a download for files.
+// Taking things out of the app in the browser: text through the Web Share API where the browser has
+// one, else the clipboard; files as downloads.
 import { copyToClipboard } from './clipboard';
 import type { OutgoingFile, SaveOutcome, ShareOutcome } from './types';
 
@@ -35,22 +35,12 @@ function download(file: OutgoingFile): void {
   setTimeout(() => URL.revokeObjectURL(href), RELEASE_AFTER_MS);
 }
 
-/** Shares the file where the browser shares files, else downloads it. */
+/** A file offered from the page is a download: the browser keeps it where its user has told it to. */
 export async function shareFile(file: OutgoingFile): Promise<ShareOutcome> {
-  const shared = new File([file.data as BlobPart], file.name, { type: file.mimeType });
-  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [shared] })) {
-    try {
-      await navigator.share({ files: [shared] });
-      return 'shared';
-    } catch (error) {
-      if (isAbort(error)) return 'dismissed';
-    }
-  }
   download(file);
   return 'downloaded';
 }
 
-/** The browser keeps downloads where its user has told it to. */
 export async function saveFile(file: OutgoingFile): Promise<SaveOutcome> {
   download(file);
   return { kind: 'downloaded' };
