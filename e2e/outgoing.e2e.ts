@@ -72,6 +72,23 @@ test.describe('sharing an answer', () => {
   });
 });
 
+test('an answer over 100,000 characters leaves as a Markdown file, whole', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await script(page, [{ minChars: 100_500 }]);
+  await seedSettings(page);
+  await page.goto('/');
+  await send(page, 'Ask for the app you want…', 'A very long guide');
+  // The answer as the app holds it (its copy): the file must hold it to the last character.
+  await page.getByRole('button', { name: 'Copy answer' }).click();
+  const answer = await page.evaluate(() => navigator.clipboard.readText());
+  expect(answer.length).toBeGreaterThan(100_000);
+
+  const { name, bytes } = await downloaded(page, () => page.getByRole('button', { name: 'Share answer' }).click());
+  expect(name).toMatch(/^[\p{L}\p{N}-]{1,60}-\d{4}-\d\d-\d\d\.md$/u);
+  expect(bytes.toString('utf8')).toBe(answer);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
 test.describe('App Studio takes the project away', () => {
   test('Export downloads the conversation as Markdown, code fences kept', async ({ page }) => {
     await script(page, [{ text: ANSWER }]);
