@@ -62,6 +62,6 @@ export async function saveFile(file: OutgoingFile): Promise<SaveOutcome> {
     throw new FileWriteError('the file could not be made', { cause });
   }
   write(target, file.data);
-  // The picked folder may already hold that name: the system then gives the file another one.
-  return { kind: 'saved', name: target.name };
+  // A document address names its file in the provider's own terms: the name asked for is the one to tell.
+  return { kind: 'saved', name: file.name };
 }

@@ -39,7 +39,7 @@ export interface OutgoingFile {
 /** What became of an offer to share: taken, put on the clipboard or downloaded instead, or turned down. */
 export type ShareOutcome = 'shared' | 'copied' | 'downloaded' | 'dismissed';
 
-/** What became of saving a file: written where the user chose (under this name), handed to the browser, or not wanted. */
+/** What became of saving a file: written where the user chose (under the name asked for), handed to the browser, or not wanted. */
 export type SaveOutcome = { kind: 'saved'; name: string } | { kind: 'downloaded' } | { kind: 'cancelled' };
 
 /** The file could not be written: told apart from a share sheet that would not open. */
