@@ -1,6 +1,7 @@
 // Text that arrives from outside the app (a link's draft, a share from another app) before it may
 // fill a composer: cleaned, cut to what a message may hold, and never sent by itself.
 import type { SharedItem } from '@/lib/platform/types';
+import { textFromOutside } from '@/lib/textFromOutside';
 
 /** The longest message the composers take, in UTF-16 code units. */
 export const MESSAGE_MAX = 8000;
@@ -11,13 +12,9 @@ export interface IncomingText {
   cut: boolean;
 }
 
-// C0 controls but tab and line feed, DEL and the C1 controls; the bidi embeddings, overrides,
-// isolates and marks, which can make a text read otherwise than it is.
-const UNWANTED = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
-
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
-const cleaned = (raw: string) => raw.replace(/\r\n?/g, '\n').replace(UNWANTED, '').trim();
+const cleaned = (raw: string) => textFromOutside(raw).trim();
 
 /** The text cleaned and trimmed, cut to MESSAGE_MAX without splitting a character in two. */
 export function incomingText(raw: string): IncomingText {

@@ -1,4 +1,4 @@
-import { trimOneSlash } from '@/lib/http/address';
+import { isUsableServerUrl, trimOneSlash } from '@/lib/http/address';
 import { asObject, isSuccess, readBody, type JsonObject } from '@/lib/http/body';
 import type { HttpTarget, WithFetch } from '@/lib/http/types';
 
@@ -67,6 +67,7 @@ async function pollUntil<T>(wait: Wait, signal: AbortSignal | undefined, poll: (
 }
 
 export async function hostedStatus({ baseUrl, signal, fetch }: WithFetch<HttpTarget>): Promise<HostedMusicStatus | undefined> {
+  if (!isUsableServerUrl(baseUrl)) return undefined;
   try {
     const res = await fetch(`${trimOneSlash(baseUrl)}/api/music/ace-step/status`, { signal });
     if (!isSuccess(res.status)) return { configured: false, reachable: false, reason: 'unreachable' };
@@ -110,6 +111,7 @@ export async function pairedHealth({ baseUrl, token, signal, fetch }: WithFetch<
 
 export async function generateOnHosted(options: WithFetch<MusicGeneration>): Promise<SavedTrack> {
   const { baseUrl, request, onProgress, signal, fetch: fetchImpl, wait = defaultWait } = options;
+  if (!isUsableServerUrl(baseUrl)) fail('music_server_url');
   const url = `${trimOneSlash(baseUrl)}/api/music/ace-step/generate`;
 
   const submit = await fetchImpl(url, {
