@@ -272,6 +272,7 @@ export function ChatScreen({ draft, shared }: ChatScreenProps) {
         disabledReason={disabledReason}
         cooldownSeconds={cooldownSeconds}
         prefill={incoming.prefill}
+        onPrefillCut={incoming.noteCut}
       />
     </View>
   );

@@ -88,6 +88,21 @@ describe('Composer', () => {
     expect(onSend).not.toHaveBeenCalled();
   });
 
+  it('says when a handed-in text does not fit after what was typed, and keeps what was typed whole', async () => {
+    const onPrefillCut = jest.fn();
+    const { update } = await setup({ onPrefillCut });
+    const typed = 'm'.repeat(MESSAGE_MAX - 10);
+    fireEvent.changeText(field(), typed);
+    await update({ onPrefillCut, prefill: { text: 'fits' } });
+    expect(field().props.value).toBe(`${typed}\n\nfits`);
+    expect(onPrefillCut).not.toHaveBeenCalled();
+    fireEvent.changeText(field(), typed);
+    await update({ onPrefillCut, prefill: { text: 'a longer shared text' } });
+    expect(field().props.value).toBe(`${typed}\n\na longer shared text`.slice(0, MESSAGE_MAX));
+    expect(field().props.value.startsWith(typed)).toBe(true);
+    expect(onPrefillCut).toHaveBeenCalledTimes(1);
+  });
+
   it('while busy shows an enabled stop button that stops, and keeps the field editable', async () => {
     const { onSend, onStop } = await setup({ busy: true, disabledReason: 'busy' });
     const stop = screen.getByRole('button', { name: en['chat.stop'] });

@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { MessageField } from '@/components/chat/MessageField';
@@ -28,14 +28,16 @@ export interface ComposerProps {
   cooldownSeconds?: number;
   /** A text handed in from outside (a link, a share): a new one fills the field, cut to its limit, and is not sent. */
   prefill?: Prefill;
+  /** Called when a handed-in text did not fit after what the user had typed, and its end was left out. */
+  onPrefillCut?: () => void;
 }
 
 /** The field after a text is handed in: the text, after what the user had typed unless that already holds it. */
-function withHandedIn(current: string, text: string): string {
+function withHandedIn(current: string, text: string): { text: string; cut: boolean } {
   const typed = current.trimEnd();
-  if (typed === '') return text.slice(0, MESSAGE_MAX);
-  if (typed.includes(text)) return current;
-  return `${typed}\n\n${text}`.slice(0, MESSAGE_MAX);
+  if (typed !== '' && typed.includes(text)) return { text: current, cut: false };
+  const next = typed === '' ? text : `${typed}\n\n${text}`;
+  return { text: next.slice(0, MESSAGE_MAX), cut: next.length > MESSAGE_MAX };
 }
 
 // Drawn again only when its own props change, not on every update of a streaming answer.
@@ -46,6 +48,7 @@ export const Composer = memo(function Composer({
   disabledReason,
   cooldownSeconds = 0,
   prefill,
+  onPrefillCut,
 }: ComposerProps) {
   const t = useTranslate();
   const { colors } = useTheme();
@@ -56,10 +59,19 @@ export const Composer = memo(function Composer({
 
   // A new text handed in fills the field; what the user had typed stays before it.
   const [seenPrefill, setSeenPrefill] = useState(prefill);
+  const [cutPrefill, setCutPrefill] = useState<Prefill | null>(null);
   if (prefill !== seenPrefill) {
     setSeenPrefill(prefill);
-    if (prefill) setText((current) => withHandedIn(current, prefill.text));
+    if (prefill) {
+      const next = withHandedIn(text, prefill.text);
+      setText(next.text);
+      if (next.cut) setCutPrefill(prefill);
+    }
   }
+  // Told once the field is drawn: the owner's notice may not change while this draws.
+  useEffect(() => {
+    if (cutPrefill) onPrefillCut?.();
+  }, [cutPrefill, onPrefillCut]);
 
   const trimmed = text.trim();
   const coolingDown = disabledReason === 'cooldown';
