@@ -1,7 +1,7 @@
 // Checks an Android export made with --dump-assetmap: the app ships one icon font (Ionicons,
 // not the nineteen of the icon package's index) and the app icon the header draws. Given the
 // manifest prebuild wrote, also checks that Android's share sheet offers the app for text and links
-// only, and that the app asks for no permission beyond the ones it had.
+// only, and that the module taking them in brings no permission (check-android.sh checks the rest).
 // Run: node scripts/check-android-export.mjs <export dir> [AndroidManifest.xml]
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,8 +25,6 @@ if (!assets.some((a) => a.httpServerLocation === '/assets/assets' && a.name === 
   problems.push('the app icon assets/icon.png is missing');
 }
 
-// Permissions of the app before it took shares in; a module that adds one must be looked at first.
-const KNOWN_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.VIBRATE'];
 // Modules whose own manifests are merged into the app's at build time and must ask for nothing.
 const SILENT_MODULES = ['expo-sharing'];
 
@@ -44,11 +42,6 @@ function checkManifest(xml) {
   }
   const others = sendTypes.flatMap((f) => f.types).filter((type) => type !== 'text/plain');
   if (others.length > 0) found.push(`SEND intent filters for other types: ${others.join(', ')}`);
-  const asked = [...xml.matchAll(/<uses-permission\b([^>]*)\/>/g)]
-    .filter((m) => !/tools:node="remove"/.test(m[1]))
-    .map((m) => /android:name="([^"]*)"/.exec(m[1])?.[1]);
-  const added = asked.filter((name) => !KNOWN_PERMISSIONS.includes(name));
-  if (added.length > 0) found.push(`permissions the app did not ask for before: ${added.join(', ')}`);
   for (const module of SILENT_MODULES) {
     const own = readFileSync(join('node_modules', module, 'android/src/main/AndroidManifest.xml'), 'utf8');
     if (/<uses-permission/.test(own)) found.push(`${module}'s own manifest asks for a permission`);
@@ -63,4 +56,4 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log('Android export: one icon font (Ionicons) and the app icon');
-if (manifestPath) console.log('AndroidManifest.xml: shared text and links (SEND text/plain) only, and no new permission');
+if (manifestPath) console.log('AndroidManifest.xml: shared text and links (SEND text/plain) only, taken in with no permission');

@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { createJsonStore, PART_BYTES, PLAIN_BELOW, splitUtf8, utf8Length, type KvBackend } from './storage';
+import { createJsonStore, type KvBackend } from './storage';
+import { PART_BYTES, PLAIN_BELOW } from './storage/partLayout';
+import { splitUtf8, utf8Length } from './storage/utf8';
 
 const KEY = 'kavelin.mobile.v1.conversation';
 const READ_LIMIT = 2_000_000;
@@ -383,22 +385,6 @@ describe('parts named by their content', () => {
           createJsonStore(store.backend).writeJson(KEY, record);
           await settle();
           expect(store.data.get(KEY)).toBe(JSON.stringify(record));
-        }
-      }),
-    );
-  });
-});
-
-describe('splitUtf8', () => {
-  it('cuts into pieces within the byte limit that join back to the text', () => {
-    fc.assert(
-      fc.property(fc.string({ unit: 'grapheme', maxLength: 200 }), fc.integer({ min: 4, max: 40 }), (text, max) => {
-        const parts = splitUtf8(text, max);
-        expect(parts.join('')).toBe(text);
-        for (const p of parts) {
-          expect(utf8Length(p)).toBe(Buffer.byteLength(p, 'utf8'));
-          expect(utf8Length(p)).toBeLessThanOrEqual(max);
-          expect(p.length).toBeGreaterThan(0);
         }
       }),
     );

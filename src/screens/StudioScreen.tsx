@@ -9,6 +9,7 @@ import {
   type TextInput,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useIsFocused } from 'expo-router';
 
 import { Badge } from '@/components/Badge';
 import { BrandHeader, useHeaderAction } from '@/components/BrandHeader';
@@ -48,6 +49,7 @@ export function StudioScreen() {
   const settingsAction = useHeaderAction('settings');
   const { lang } = useSettings();
   const { state, send, retry, stop, progress } = useChat();
+  const focused = useIsFocused();
   const { messages, status } = state;
 
   const [section, setSection] = useState<Section>('preview');
@@ -242,6 +244,7 @@ export function StudioScreen() {
         placeholder={t('studio.composerPlaceholder')}
         sendLabel={t('chat.send')}
         stopLabel={t('chat.stop')}
+        focused={focused}
       />
 
       {failed ? (

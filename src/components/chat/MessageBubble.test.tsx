@@ -11,6 +11,7 @@ import { copyToClipboard } from '@/lib/platform/clipboard';
 import { urlOpener } from '@/lib/platform/urlOpener';
 import { radius } from '@/lib/theme/tokens';
 import { disk } from '@/test/fakeFileSystem';
+import { fakeClockEachTest } from '@/test/fakeClock';
 import { renderWithProviders } from '@/test/render';
 
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -48,15 +49,11 @@ function bubble(over: Partial<MessageBubbleProps> & { message: ChatMessage }) {
   return <MessageBubble authorLabel={author} translateError={(key) => translateKey(t, key)} t={t} {...over} />;
 }
 
+fakeClockEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.mocked(copyToClipboard).mockReset();
   jest.mocked(showAlert).mockReset();
   jest.mocked(urlOpener.openURL).mockReset().mockResolvedValue(undefined);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('MessageBubble', () => {

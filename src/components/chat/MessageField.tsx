@@ -1,9 +1,10 @@
 import type { Ref } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
-import { MESSAGE_MAX } from '@/lib/incoming/incomingText';
+import { MESSAGE_MAX } from '@/lib/chat/state';
 import { growingFieldProps } from '@/lib/platform/growingField';
 import { useTheme } from '@/lib/theme/useTheme';
+
 
 type Fixed = 'value' | 'onChangeText' | 'maxLength' | 'multiline' | 'placeholder' | 'accessibilityLabel';
 

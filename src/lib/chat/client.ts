@@ -1,4 +1,5 @@
 // Client of the backend's chat endpoint: posts the conversation, streams the answer, classifies failures.
+import { systemClock } from '@/lib/clock';
 import { isUsableServerUrl, normalizeBase } from '@/lib/http/address';
 import type { HttpResponse, HttpTarget, WithFetch } from '@/lib/http/types';
 
@@ -38,7 +39,7 @@ const RETRY_AFTER_STATUSES: readonly number[] = [429, 503];
 
 function withRetryAfter(classified: ClassifiedError, res: HttpResponse): ClassifiedError {
   if (!classified.retryable || !RETRY_AFTER_STATUSES.includes(res.status)) return classified;
-  const wait = parseRetryAfter(res.headers.get('Retry-After'), Date.now());
+  const wait = parseRetryAfter(res.headers.get('Retry-After'), systemClock.now());
   return wait === null ? classified : { ...classified, retryAfterMs: wait };
 }
 

@@ -38,8 +38,8 @@ const SAME_IN_FRENCH = [
 ];
 
 describe('catalogue', () => {
-  it('holds 320 keys, the same in both dictionaries and in the same order', () => {
-    expect(STRING_KEYS).toHaveLength(320);
+  it('holds 346 keys, the same in both dictionaries and in the same order', () => {
+    expect(STRING_KEYS).toHaveLength(346);
     expect(STRING_KEYS[0]).toBe('music.title');
     expect(STRING_KEYS[270]).toBe('eshop.history.empty');
     expect(STRING_KEYS.slice(271)).toEqual(expect.arrayContaining(['chat.copyMessage', 'common.labelValue']));
@@ -69,6 +69,10 @@ describe('catalogue', () => {
       'common.labelValue': ['label', 'value'],
       'chat.retryIn': ['n'],
       'chat.cooldown': ['n'],
+      'dictation.language': ['language'],
+      'chat.followUp.cooldown': ['n'],
+      'chat.followUp.action': ['action'],
+      'chat.followUp.tooLong': ['n'],
       'export.date': ['date'],
       'studio.saved': ['name'],
     });

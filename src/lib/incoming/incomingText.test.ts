@@ -1,5 +1,6 @@
 import type { SharedItem } from '@/lib/platform/types';
-import { incomingShare, incomingText, MESSAGE_MAX } from './incomingText';
+import { MESSAGE_MAX } from '@/lib/chat/state';
+import { incomingShare, incomingText } from './incomingText';
 
 describe('incomingText', () => {
   it.each([

@@ -1,10 +1,8 @@
 // Text that arrives from outside the app (a link's draft, a share from another app) before it may
 // fill a composer: cleaned, cut to what a message may hold, and never sent by itself.
+import { MESSAGE_MAX } from '@/lib/chat/state';
 import type { SharedItem } from '@/lib/platform/types';
 import { textFromOutside } from '@/lib/textFromOutside';
-
-/** The longest message the composers take, in UTF-16 code units. */
-export const MESSAGE_MAX = 8000;
 
 export interface IncomingText {
   text: string;

@@ -1,3 +1,4 @@
+import { systemClock, wait, type Clock } from '@/lib/clock';
 import { isUsableServerUrl, trimOneSlash } from '@/lib/http/address';
 import { asObject, isSuccess, readBody, type JsonObject } from '@/lib/http/body';
 import type { HttpTarget, WithFetch } from '@/lib/http/types';
@@ -9,33 +10,19 @@ const MUSIC_POLL_WAIT_MS = 2500;
 export const MUSIC_MAX_POLLS = 240;
 const PAIRED_DEFAULT_DURATION = 30;
 
-export type Wait = (ms: number, signal?: AbortSignal) => Promise<void>;
-
 /** A generation: the request, where its progress goes, how the track is saved. */
 export interface MusicGeneration extends HttpTarget {
   request: MusicRequest;
   onProgress: (status: string) => void;
   save: SaveTrack;
-  wait?: Wait;
+  /** The waits between polls; they end early when the generation is cancelled, so no timer outlives the card. */
+  clock?: Clock;
 }
 
 /** A paired desktop: its address is the base, the pairing token goes with every request. */
 export interface Paired {
   token: string;
 }
-
-/** Ends early when the generation is cancelled, so no timer outlives the card. */
-const defaultWait: Wait = (ms, signal) =>
-  new Promise((resolve) => {
-    if (signal?.aborted) return resolve();
-    const done = () => {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    signal?.addEventListener('abort', done);
-  });
 
 /** A status or reason as the app shows it: absent reads as "". */
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -55,10 +42,10 @@ function fail(code: string): never {
 }
 
 /** Waits, then polls, until `poll` gives a result; at most MUSIC_MAX_POLLS polls. */
-async function pollUntil<T>(wait: Wait, signal: AbortSignal | undefined, poll: () => Promise<T | undefined>): Promise<T> {
+async function pollUntil<T>(clock: Clock, signal: AbortSignal | undefined, poll: () => Promise<T | undefined>): Promise<T> {
   for (let n = 0; n < MUSIC_MAX_POLLS; n += 1) {
     // The wait ends early on cancel, so this check still comes before the poll.
-    await wait(MUSIC_POLL_WAIT_MS, signal);
+    await wait(clock, MUSIC_POLL_WAIT_MS, signal);
     if (signal?.aborted) fail('music_aborted');
     const result = await poll();
     if (result !== undefined) return result;
@@ -110,7 +97,7 @@ export async function pairedHealth({ baseUrl, token, signal, fetch }: WithFetch<
 }
 
 export async function generateOnHosted(options: WithFetch<MusicGeneration>): Promise<SavedTrack> {
-  const { baseUrl, request, onProgress, signal, fetch: fetchImpl, wait = defaultWait } = options;
+  const { baseUrl, request, onProgress, signal, fetch: fetchImpl, clock = systemClock } = options;
   if (!isUsableServerUrl(baseUrl)) fail('music_server_url');
   const url = `${trimOneSlash(baseUrl)}/api/music/ace-step/generate`;
 
@@ -126,7 +113,7 @@ export async function generateOnHosted(options: WithFetch<MusicGeneration>): Pro
     fail(codeOr(accepted, 'music_submit_failed'));
   }
 
-  return pollUntil(wait, signal, async () => {
+  return pollUntil(clock, signal, async () => {
     const res = await fetchImpl(`${url}?taskId=${encodeURIComponent(taskId)}`, { signal, cache: 'no-store' });
     const body = await readBody(res);
     if (body?.ok !== true) fail(codeOr(body, 'music_failed'));
@@ -162,7 +149,7 @@ function resultFile(result: unknown): string | null {
 const isDesktopPath = (path: string): boolean => path.startsWith('/') && path[1] !== '/' && path[1] !== '\\';
 
 export async function generateOnPaired(options: WithFetch<MusicGeneration & Paired>): Promise<SavedTrack> {
-  const { token, request, onProgress, signal, fetch: fetchImpl, wait = defaultWait } = options;
+  const { token, request, onProgress, signal, fetch: fetchImpl, clock = systemClock } = options;
   const base = trimOneSlash(options.baseUrl);
   const headers = { 'Content-Type': 'application/json', ...authHeader(token) };
   const duration = Math.min(120, Math.max(10, request.duration ?? PAIRED_DEFAULT_DURATION));
@@ -185,7 +172,7 @@ export async function generateOnPaired(options: WithFetch<MusicGeneration & Pair
   const taskId = asObject(asObject(await submit.json())?.data)?.task_id;
   if (taskId === undefined || taskId === null || taskId === '') fail('music_no_task');
 
-  const file = await pollUntil(wait, signal, async () => {
+  const file = await pollUntil(clock, signal, async () => {
     const res = await fetchImpl(`${base}/query_result`, {
       method: 'POST',
       headers,
