@@ -7,9 +7,12 @@ import path from 'node:path';
 import * as nativeIntent from '@/app/+native-intent';
 import { en } from '@/lib/i18n/en';
 
-// The app's own route files, layouts and screens; the network and the platform's share store are kept out.
+// The app's own route files, layouts and screens; the network, the audio player and the platform's share store are kept out.
 jest.mock('@/lib/platform/http', () => ({
   httpFetch: () => Promise.reject(new TypeError('offline in tests')),
+}));
+jest.mock('@/lib/platform/audio', () => ({
+  useTrackPlayer: () => ({ playing: false, load: jest.fn(), pause: jest.fn(), togglePlayback: jest.fn() }),
 }));
 jest.mock('expo-sharing', () => ({ getSharedPayloads: jest.fn(), clearSharedPayloads: jest.fn(), shareAsync: jest.fn() }));
 
