@@ -157,7 +157,6 @@ export function ChatScreen({ draft, shared }: ChatScreenProps) {
         disabledReason={disabledReason}
         cooldownSeconds={cooldownSeconds}
         prefill={incoming.prefill}
-        onPrefillCut={incoming.noteCut}
         focused={focused}
         followUp={followUp}
         onQueue={queueFollowUp}

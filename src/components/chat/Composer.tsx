@@ -1,12 +1,14 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { DictationButton, DictationLine, dictationTexts, useFieldDictation } from '@/components/chat/Dictation';
 import { FollowUpCard, followUpCardProps } from '@/components/chat/FollowUpCard';
 import { MessageField } from '@/components/chat/MessageField';
+import { MessageLimit } from '@/components/chat/MessageLimit';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import { joinMessages, type FollowUp } from '@/lib/chat/followUp';
+import { capMessage, type CappedText } from '@/lib/chat/messageLimit';
 import { MESSAGE_MAX } from '@/lib/chat/state';
 import type { Prefill } from '@/lib/incoming/useIncomingText';
 import { afterPress } from '@/lib/platform/afterPress';
@@ -31,8 +33,6 @@ export interface ComposerProps {
   cooldownSeconds?: number;
   /** A text handed in from outside (a link, a share): a new one fills the field, cut to its limit, and is not sent. */
   prefill?: Prefill;
-  /** Called when a handed-in text did not fit after what the user had typed, and its end was left out. */
-  onPrefillCut?: () => void;
   /** False while the screen is not the one shown: dictation ends. */
   focused?: boolean;
   /** The message queued to follow the answer being written, drawn above the field. */
@@ -44,11 +44,10 @@ export interface ComposerProps {
 }
 
 /** The field after a text is handed in: the text, after what the user had typed unless that already holds it. */
-function withHandedIn(current: string, text: string): { text: string; cut: boolean } {
+function withHandedIn(current: string, text: string): CappedText {
   const typed = current.trimEnd();
   if (typed !== '' && typed.includes(text)) return { text: current, cut: false };
-  const next = joinMessages(typed, text);
-  return { text: next.slice(0, MESSAGE_MAX), cut: next.length > MESSAGE_MAX };
+  return capMessage(joinMessages(typed, text));
 }
 
 const noop = () => {};
@@ -61,7 +60,6 @@ export const Composer = memo(function Composer({
   disabledReason,
   cooldownSeconds = 0,
   prefill,
-  onPrefillCut,
   focused = true,
   followUp = null,
   onQueue,
@@ -73,24 +71,21 @@ export const Composer = memo(function Composer({
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   // Kept while an answer runs, so the next message can be typed meanwhile.
-  const [text, setText] = useState(() => (prefill?.text ?? '').slice(0, MESSAGE_MAX));
+  const [text, setText] = useState(() => capMessage(prefill?.text ?? '').text);
+  // Whether the field's last change was cut at the limit, which the field then says.
+  const [cut, setCut] = useState(() => capMessage(prefill?.text ?? '').cut);
   const field = useRef<TextInput>(null);
 
   // A new text handed in fills the field; what the user had typed stays before it.
   const [seenPrefill, setSeenPrefill] = useState(prefill);
-  const [cutPrefill, setCutPrefill] = useState<Prefill | null>(null);
   if (prefill !== seenPrefill) {
     setSeenPrefill(prefill);
     if (prefill) {
       const next = withHandedIn(text, prefill.text);
       setText(next.text);
-      if (next.cut) setCutPrefill(prefill);
+      setCut(next.cut);
     }
   }
-  // Told once the field is drawn: the owner's notice may not change while this draws.
-  useEffect(() => {
-    if (cutPrefill) onPrefillCut?.();
-  }, [cutPrefill, onPrefillCut]);
 
   const trimmed = text.trim();
   const coolingDown = disabledReason === 'cooldown';
@@ -103,9 +98,10 @@ export const Composer = memo(function Composer({
   const dictationText = dictationTexts(t, dictation);
 
   // Typing takes the field back from dictation: what it shows stays, and no later word lands.
-  const edit = (next: string) => {
+  const edit = (next: string, wasCut: boolean) => {
     dictation.cancel();
     setText(next);
+    setCut(wasCut);
   };
 
   /** Hands the field's text over; only what was taken leaves the field, text typed since then stays. */
@@ -165,6 +161,7 @@ export const Composer = memo(function Composer({
         </Text>
       ) : null}
       <DictationLine text={dictationText.line} />
+      <MessageLimit text={text} cut={cut} />
       <View style={styles.row}>
         <MessageField
           ref={field}

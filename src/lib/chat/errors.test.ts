@@ -78,11 +78,13 @@ describe('classifyThrown', () => {
 });
 
 describe('classifyReadFailure', () => {
-  it.each<[string, unknown, ClassifiedError]>([
-    ['a plain Error from the runtime', new Error('Connection reset'), rec('error.network', true, 2000, 'Connection reset')],
-    ['an abort', abortError(), rec('chat.stopped', true, 0, 'This operation was aborted')],
-  ])('%s', (_name, err, expected) => {
-    expect(classifyReadFailure(err)).toEqual(expected);
+  it.each<[string, unknown, boolean, ClassifiedError]>([
+    ['a plain Error from the runtime', new Error('Connection reset'), false, rec('error.network', true, 2000, 'Connection reset')],
+    ['a lost connection after the first bytes', new TypeError('network error'), true, rec('error.stream_cut', true, 2000, 'network error')],
+    ['an abort', abortError(), false, rec('chat.stopped', true, 0, 'This operation was aborted')],
+    ['an abort after the first bytes', abortError(), true, rec('chat.stopped', true, 0, 'This operation was aborted')],
+  ])('%s', (_name, err, afterFirstBytes, expected) => {
+    expect(classifyReadFailure(err, afterFirstBytes)).toEqual(expected);
   });
 });
 

@@ -38,8 +38,8 @@ const SAME_IN_FRENCH = [
 ];
 
 describe('catalogue', () => {
-  it('holds 346 keys, the same in both dictionaries and in the same order', () => {
-    expect(STRING_KEYS).toHaveLength(346);
+  it('holds 350 keys, the same in both dictionaries and in the same order', () => {
+    expect(STRING_KEYS).toHaveLength(350);
     expect(STRING_KEYS[0]).toBe('music.title');
     expect(STRING_KEYS[270]).toBe('eshop.history.empty');
     expect(STRING_KEYS.slice(271)).toEqual(expect.arrayContaining(['chat.copyMessage', 'common.labelValue']));
@@ -73,6 +73,8 @@ describe('catalogue', () => {
       'chat.followUp.cooldown': ['n'],
       'chat.followUp.action': ['action'],
       'chat.followUp.tooLong': ['n'],
+      'chat.cut': ['max'],
+      'chat.countLabel': ['max', 'n'],
       'export.date': ['date'],
       'studio.saved': ['name'],
     });

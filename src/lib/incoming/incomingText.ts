@@ -1,25 +1,18 @@
 // Text that arrives from outside the app (a link's draft, a share from another app) before it may
 // fill a composer: cleaned, cut to what a message may hold, and never sent by itself.
-import { MESSAGE_MAX } from '@/lib/chat/state';
+import { capMessage, type CappedText } from '@/lib/chat/messageLimit';
 import type { SharedItem } from '@/lib/platform/types';
 import { textFromOutside } from '@/lib/textFromOutside';
 
-export interface IncomingText {
-  text: string;
-  /** True when the cleaned text was longer than a message may be and its end was dropped. */
-  cut: boolean;
-}
-
-const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+/** The cleaned text, and whether it was longer than a message may be and its end was dropped. */
+export type IncomingText = CappedText;
 
 const cleaned = (raw: string) => textFromOutside(raw).trim();
 
-/** The text cleaned and trimmed, cut to MESSAGE_MAX without splitting a character in two. */
+/** The text cleaned and trimmed, cut to a message's length without splitting a character in two. */
 export function incomingText(raw: string): IncomingText {
-  const clean = cleaned(raw);
-  if (clean.length <= MESSAGE_MAX) return { text: clean, cut: false };
-  const end = isHighSurrogate(clean.charCodeAt(MESSAGE_MAX - 1)) ? MESSAGE_MAX - 1 : MESSAGE_MAX;
-  return { text: clean.slice(0, end).trimEnd(), cut: true };
+  const capped = capMessage(cleaned(raw));
+  return capped.cut ? { text: capped.text.trimEnd(), cut: true } : capped;
 }
 
 export type IncomingShare =

@@ -16,8 +16,6 @@ export interface Incoming {
   notice?: StringKey;
   /** Forgets the notice (the text stays in the composer). */
   dismiss: () => void;
-  /** Says that the text was cut: it did not fit after what the composer already held. */
-  noteCut: () => void;
 }
 
 interface Taken {
@@ -53,6 +51,5 @@ export function useIncomingText(draft: unknown, shared: unknown): Incoming {
   }, [shared]);
 
   const dismiss = useCallback(() => setTaken((now) => (now.notice ? { prefill: now.prefill } : now)), []);
-  const noteCut = useCallback(() => setTaken((now) => ({ prefill: now.prefill, notice: 'incoming.cut' })), []);
-  return { ...taken, dismiss, noteCut };
+  return { ...taken, dismiss };
 }
