@@ -43,9 +43,9 @@ type Theme = 'dark' | 'light';
 type Lang = 'en' | 'fr';
 
 // The few texts the journey presses, in both languages.
-const TEXTS: Record<Lang, { field: string; send: string; stop: string; retry: string; model: RegExp; hosted: string }> = {
-  en: { field: 'Ask for the app you want…', send: 'Send', stop: 'Stop', retry: 'Try again', model: /^Image model: /, hosted: 'Hosted' },
-  fr: { field: 'Demandez l’app que vous voulez…', send: 'Envoyer', stop: 'Arrêter', retry: 'Réessayer', model: /^Modèle d’image\s?: /, hosted: 'Hébergé' },
+const TEXTS: Record<Lang, { field: string; send: string; stop: string; retry: string; model: RegExp; hosted: string; cut: RegExp }> = {
+  en: { field: 'Ask for the app you want…', send: 'Send', stop: 'Stop', retry: 'Try again', model: /^Image model: /, hosted: 'Hosted', cut: /^The text was cut/ },
+  fr: { field: 'Demandez l’app que vous voulez…', send: 'Envoyer', stop: 'Arrêter', retry: 'Réessayer', model: /^Modèle d’image\s?: /, hosted: 'Hébergé', cut: /^Le texte a été coupé/ },
 };
 
 const ROUTES = [
@@ -141,6 +141,21 @@ for (const { theme, lang } of VARIANTS) {
       await expect(page.getByTestId('progress-timeline')).toBeVisible();
       await expectReadable(page, 'chat, answered and failed with the timeline');
       await snap(page, `a11y-chat-${theme}-${lang}`);
+    });
+
+    test('App Studio with generated code to take away, and a draft cut with its notice', async ({ page }) => {
+      await page.request.post(`${API_URL}/__control/script`, { data: [{ text: '```html\n<h1>Kaze</h1>\n```\n' }] });
+      await open(page, '/projects');
+      await page.getByRole('textbox').fill('Un site');
+      await page.getByRole('button', { name: texts.send, exact: true }).click();
+      await expect(page.locator('iframe')).toHaveCount(1);
+      await expect(page.getByRole('button', { name: texts.send, exact: true })).toBeVisible();
+      await expectReadable(page, 'App Studio with code');
+
+      await open(page, `/?draft=${'x'.repeat(8100)}`);
+      await expect(page.getByText(texts.cut)).toBeVisible();
+      await expectReadable(page, 'chat with a cut draft');
+      await snap(page, `a11y-draft-cut-${theme}-${lang}`);
     });
   });
 }

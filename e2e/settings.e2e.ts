@@ -219,14 +219,14 @@ test.describe('settings journeys', () => {
     await expect(page.getByTestId('progress-timeline')).toHaveCount(0);
   });
 
-  test('the Clear conversation dialog holds the focus until it is answered', async ({ page }) => {
+  test('the clear dialog holds the focus until it is answered', async ({ page }) => {
     await resetServer(page);
     await seedSettings(page);
     await openSettings(page);
-    const opener = page.getByRole('button', { name: 'Clear conversation' });
+    const opener = page.getByRole('button', { name: 'Clear this project’s conversation' });
     await opener.focus();
     await page.keyboard.press('Enter');
-    const dialog = page.getByRole('alertdialog', { name: 'Clear conversation' });
+    const dialog = page.getByRole('alertdialog', { name: 'Clear this project’s conversation' });
     await expect(dialog).toBeVisible();
     const focusedName = () => page.evaluate(() => document.activeElement?.textContent ?? '');
     const inDialog = () => page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'));

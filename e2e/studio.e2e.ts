@@ -25,9 +25,8 @@ async function sendFromStudio(page: Page, text: string) {
 const idle = (page: Page) => expect(page.getByRole('button', { name: 'Send', exact: true })).toBeVisible();
 
 test.describe('App Studio', () => {
-  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-  test('an answer with a tsx fence and an unnamed one gives its languages, its source and a copy', async ({ page }) => {
+  test('an answer with a tsx fence and an unnamed one gives its languages, its source and a download', async ({ page }) => {
     await script(page, [{ text: ANSWER }]);
     await seedSettings(page);
     await page.goto('/projects');
@@ -49,12 +48,10 @@ test.describe('App Studio', () => {
     await expect(page.getByTestId('studio-source')).toHaveText(SOURCE, { useInnerText: false });
     await snap(page, 'studio-code-dark');
 
-    await page.getByRole('button', { name: 'Download' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Download' });
-    await expect(dialog).toContainText('Copied');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SOURCE);
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(dialog).toHaveCount(0);
+    // The source leaves as files: the blocks in one archive, named by the project.
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Download' }).click()]);
+    expect(download.suggestedFilename()).toMatch(/^Un-site-pour-mon-hotel-au-\d{4}-\d\d-\d\d\.zip$/);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
   test('Regenerate after a failed answer retries it in place; the failure shows once, in the thread', async ({ page }) => {

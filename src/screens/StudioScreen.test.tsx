@@ -1,12 +1,13 @@
-import { Share } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Sharing from 'expo-sharing';
+import { strFromU8, unzipSync } from 'fflate';
 
 import type { ChatMessage, ChatStatus } from '@/lib/chat/state';
 import { en } from '@/lib/i18n/en';
 import { showAlert } from '@/lib/platform/alert';
-import { copyToClipboard } from '@/lib/platform/clipboard';
 import { StudioScreen } from '@/screens/StudioScreen';
 import { FAKE_PROJECT, fakeChat, fakeProjects } from '@/test/fakeChatStore';
+import { Directory, disk } from '@/test/fakeFileSystem';
 import { emitSpeech, resetSpeech } from '@/test/fakeSpeechModule';
 import { renderWithProviders } from '@/test/render';
 
@@ -15,7 +16,8 @@ jest.mock('expo-router', () => ({
   useIsFocused: () => true,
 }));
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/lib/platform/clipboard', () => ({ copyToClipboard: jest.fn() }));
+jest.mock('expo-file-system', () => jest.requireActual('@/test/fakeFileSystem'));
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 
 jest.mock('@/lib/chat/ChatProvider', () => jest.requireActual('@/test/fakeChatStore').fakeChatProvider);
 
@@ -51,6 +53,7 @@ const openTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name
 
 beforeEach(() => {
   jest.clearAllMocks();
+  disk.reset();
   fakeChat.reset();
 });
 
@@ -65,6 +68,9 @@ describe('StudioScreen without messages', () => {
     expect(screen.getByText(en['studio.preview.demoNote'])).toBeOnTheScreen();
     expect(action(en['studio.download'])).toBeDisabled();
     expect(action(en['studio.share'])).toBeDisabled();
+    expect(action(en['studio.download']).props.accessibilityHint).toBe(en['studio.code.empty']);
+    expect(action(en['studio.share']).props.accessibilityHint).toBe(en['studio.code.empty']);
+    expect(action(en['export.action'])).toBeDisabled();
     expect(action(en['studio.modify'])).toBeEnabled();
 
     openTab(en['studio.tab.code']);
@@ -93,10 +99,11 @@ describe('StudioScreen with generated code', () => {
       user('Thanks'),
       answer('You are welcome, no code this time.'),
     ]);
+    // The title the project store gives these messages; the files are named by it.
+    fakeProjects.show({ projects: [{ ...FAKE_PROJECT, title: 'Build a small hotel site with' }] });
   });
 
   it('names the project, keeps the older code and lists its languages', async () => {
-    fakeProjects.show({ projects: [{ ...FAKE_PROJECT, title: 'Build a small hotel site with' }] });
     await renderWithProviders(<StudioScreen />);
     expect(screen.getByText('Build a small hotel site with')).toBeOnTheScreen();
     expect(screen.getByText(en['studio.preview.unavailable'])).toBeOnTheScreen();
@@ -113,23 +120,65 @@ describe('StudioScreen with generated code', () => {
     expect(screen.getAllByText(en['chat.assistant'])).toHaveLength(2);
   });
 
-  it.each([
-    ['a completed copy shows the notice', () => Promise.resolve(), 1],
-    ['a refused copy shows nothing', () => Promise.reject(new Error('no')), 0],
-  ])('Download copies the whole source: %s', async (_case, outcome, alerts) => {
-    jest.mocked(copyToClipboard).mockImplementation(outcome);
+  const zipName = /^Build-a-small-hotel-site-with-\d{4}-\d\d-\d\d\.zip$/;
+  const unzipped = (data: string | Uint8Array) =>
+    Object.fromEntries(Object.entries(unzipSync(data as Uint8Array)).map(([name, bytes]) => [name, strFromU8(bytes)]));
+
+  it('Share offers every code block as a file, in one archive, to the share sheet', async () => {
     await renderWithProviders(<StudioScreen />);
-    await act(async () => fireEvent.press(action(en['studio.download'])));
-    expect(copyToClipboard).toHaveBeenCalledWith(SOURCE);
-    expect(showAlert).toHaveBeenCalledTimes(alerts);
-    if (alerts) expect(showAlert).toHaveBeenCalledWith(en['studio.download'], en['chat.copied']);
+    expect(action(en['studio.share']).props.accessibilityHint).toBeUndefined();
+    await act(async () => fireEvent.press(action(en['studio.share'])));
+
+    const [{ uri, data }] = disk.written;
+    const name = uri.split('/').pop()!;
+    expect(name).toMatch(zipName);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(uri, { mimeType: 'application/zip', dialogTitle: name });
+    const folder = name.replace(/\.zip$/, '');
+    expect(unzipped(data)).toEqual({ [`${folder}/app.tsx`]: '<View />\n', [`${folder}/notes.txt`]: 'plain\n' });
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it('Share opens the share sheet with the source and ignores a failure', async () => {
-    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('dismissed'));
+  it('Download saves the archive in the folder the user picks and names the file it wrote', async () => {
+    Directory.pickDirectoryAsync.mockResolvedValue(new Directory('content://tree/Download'));
     await renderWithProviders(<StudioScreen />);
-    await act(async () => fireEvent.press(action(en['studio.share'])));
-    expect(share).toHaveBeenCalledWith({ message: SOURCE });
+    await act(async () => fireEvent.press(action(en['studio.download'])));
+
+    const [{ uri, data }] = disk.written;
+    expect(uri).toMatch(/^content:\/\/tree\/Download\//);
+    const name = uri.split('/').pop()!;
+    expect(name).toMatch(zipName);
+    expect(Object.keys(unzipped(data))).toHaveLength(2);
+    expect(showAlert).toHaveBeenCalledWith(en['studio.download'], en['studio.saved'].replace('{name}', name));
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a folder choice given up says nothing', () => Directory.pickDirectoryAsync.mockRejectedValue(Object.assign(new Error('cancelled'), { code: 'ERR_PICKER_CANCELLED' })), null],
+    ['a failed write says so', () => {
+      Directory.pickDirectoryAsync.mockResolvedValue(new Directory('content://tree/Download'));
+      disk.failWrites = true;
+    }, 'share.writeFailed'],
+    ['a picker that cannot open says so', () => Directory.pickDirectoryAsync.mockRejectedValue(new Error('no picker')), 'share.failed'],
+  ] as const)('Download: %s and keeps the conversation', async (_case, arrange, key) => {
+    arrange();
+    await renderWithProviders(<StudioScreen />);
+    await act(async () => fireEvent.press(action(en['studio.download'])));
+    expect(disk.written).toEqual([]);
+    if (key) expect(showAlert).toHaveBeenCalledWith(en['studio.download'], en[key]);
+    else expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.getByText('Build a small hotel site with')).toBeOnTheScreen();
+  });
+
+  it('Export offers the conversation as a Markdown file named by the project', async () => {
+    await renderWithProviders(<StudioScreen />);
+    await act(async () => fireEvent.press(action(en['export.action'])));
+
+    const [{ uri, data }] = disk.written;
+    const name = uri.split('/').pop()!;
+    expect(name).toMatch(/^Build-a-small-hotel-site-with-\d{4}-\d\d-\d\d\.md$/);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(uri, { mimeType: 'text/markdown', dialogTitle: name });
+    expect(data).toMatch(/^# Build a small hotel site with\n\n/);
+    expect(data).toContain(`## Kavelin\n\n${CODE_ANSWER.trimEnd()}\n\n## You\n\nThanks`);
   });
 });
 

@@ -13,6 +13,7 @@ import { useIsFocused } from 'expo-router';
 
 import { Badge } from '@/components/Badge';
 import { BrandHeader, useHeaderAction } from '@/components/BrandHeader';
+import { IconButton } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { MessageBubble, pendingKeyFor } from '@/components/chat/MessageBubble';
 import { EmptyState } from '@/components/EmptyState';
@@ -27,11 +28,10 @@ import { SourceCard } from '@/components/studio/SourceCard';
 import { StudioComposer } from '@/components/studio/StudioComposer';
 import { BodyText, Caption, Text } from '@/components/Typography';
 import { useChat, useProjects } from '@/lib/chat/ChatProvider';
+import { currentProject } from '@/lib/projects/ProjectStore';
 import type { ChatMessage } from '@/lib/chat/state';
-import { showAlert } from '@/lib/platform/alert';
-import { copyToClipboard } from '@/lib/platform/clipboard';
-import { shareText } from '@/lib/platform/share';
-import { useTranslate, useTranslateError } from '@/lib/settings';
+import { downloadCode, exportConversation, shareCode } from '@/lib/outgoing/deliver';
+import { useSettings, useTranslate, useTranslateError } from '@/lib/settings';
 import { radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -54,8 +54,10 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
-  const { state, send, retry, stop } = useChat();
-  const { draftOf, setDraft: keepDraft } = useProjects();
+  const { lang } = useSettings();
+  const { state, send, retry, stop, progress } = useChat();
+  const projects = useProjects();
+  const { draftOf, setDraft: keepDraft } = projects;
   const focused = useIsFocused();
   const { messages, status } = state;
 
@@ -98,17 +100,13 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
     else if (target?.kind === 'send') send(target.text);
   }, [messages, retry, send]);
 
-  const download = () => {
-    // The notice follows a completed copy only; a refused copy shows nothing.
-    copyToClipboard(source).then(
-      () => showAlert(t('studio.download'), t('chat.copied')),
-      () => {},
-    );
-  };
-
-  const share = () => {
-    shareText(source).catch(() => {});
-  };
+  // The files are named by the project; a conversation without a user message has no name yet.
+  const fileTitle = currentProject(projects)?.title || t('export.untitled');
+  const blocks = answer?.blocks ?? [];
+  const download = () => void downloadCode(fileTitle, blocks, t);
+  const share = () => void shareCode(fileTitle, blocks, t);
+  const exportAll = () => void exportConversation({ title: fileTitle, messages, progress, lang }, t);
+  const noCode = source === '' ? t('studio.code.empty') : undefined;
 
   const submit = () => {
     if (busy) {
@@ -145,7 +143,17 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
     <View style={styles.root}>
       <BrandHeader actions={[settingsAction]} style={{ marginTop: insets.top + spacing.sm, marginBottom: spacing.sm }} />
 
-      <CurrentProjectRow />
+      <CurrentProjectRow
+        action={
+          <IconButton
+            icon="document-text-outline"
+            tone="neutral"
+            label={t('export.action')}
+            onPress={exportAll}
+            disabled={messages.length === 0}
+          />
+        }
+      />
 
       <SectionSwitch value={section} onChange={setSection} />
 
@@ -164,8 +172,8 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
         <View style={styles.actions}>
           <Action icon="create-outline" label={t('studio.modify')} onPress={() => field.current?.focus()} />
           <Action icon="refresh-outline" label={t('studio.regenerate')} onPress={regenerate} disabled={busy} />
-          <Action icon="download-outline" label={t('studio.download')} onPress={download} disabled={source === ''} />
-          <Action icon="share-outline" label={t('studio.share')} onPress={share} disabled={source === ''} />
+          <Action icon="download-outline" label={t('studio.download')} onPress={download} disabled={noCode !== undefined} hint={noCode} />
+          <Action icon="share-outline" label={t('studio.share')} onPress={share} disabled={noCode !== undefined} hint={noCode} />
         </View>
 
         {section === 'preview' ? (
@@ -270,6 +278,7 @@ const makeStyles = (colors: Palette) =>
     bodyContent: { padding: spacing.lg, gap: spacing.md },
     thread: { gap: spacing.md },
     centred: { textAlign: 'center' },
+    spacer: { flex: 1 },
     previewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm },
     gap: { gap: spacing.md },
     frame: {

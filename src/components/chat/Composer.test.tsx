@@ -87,10 +87,39 @@ describe('Composer', () => {
   it('a text handed in fills the field cut to the limit, says so, and is not sent', async () => {
     const { onSend, update } = await setup();
     expect(screen.queryByText(en['chat.cut'].replace('{max}', '8000'))).toBeNull();
-    await update({ prefill: 'y'.repeat(MESSAGE_MAX + 10) });
+    await update({ prefill: { text: 'y'.repeat(MESSAGE_MAX + 10) } });
     expect(field().props.value).toBe('y'.repeat(MESSAGE_MAX));
     expect(screen.getByText(en['chat.cut'].replace('{max}', '8000'))).toBeOnTheScreen();
     expect(onSend).not.toHaveBeenCalled();
+  });
+
+  it('a text handed in goes after what the user typed, once, and a new one of the same text comes again', async () => {
+    const { onSend, update } = await setup();
+    fireEvent.changeText(field(), 'My notes  ');
+    const shared = { text: 'https://a.example/p' };
+    await update({ prefill: shared });
+    expect(field().props.value).toBe('My notes\n\nhttps://a.example/p');
+    await update({ prefill: { text: 'https://a.example/p' } });
+    expect(field().props.value).toBe('My notes\n\nhttps://a.example/p');
+    fireEvent.changeText(field(), '');
+    await update({ prefill: { text: 'https://a.example/p' } });
+    expect(field().props.value).toBe('https://a.example/p');
+    expect(onSend).not.toHaveBeenCalled();
+  });
+
+  it('says when a handed-in text does not fit after what was typed, and keeps what was typed whole', async () => {
+    const { update } = await setup();
+    const notice = () => screen.queryByText(en['chat.cut'].replace('{max}', '8000'));
+    const typed = 'm'.repeat(MESSAGE_MAX - 10);
+    fireEvent.changeText(field(), typed);
+    await update({ prefill: { text: 'fits' } });
+    expect(field().props.value).toBe(`${typed}\n\nfits`);
+    expect(notice()).toBeNull();
+    fireEvent.changeText(field(), typed);
+    await update({ prefill: { text: 'a longer shared text' } });
+    expect(field().props.value).toBe(`${typed}\n\na longer shared text`.slice(0, MESSAGE_MAX));
+    expect(field().props.value.startsWith(typed)).toBe(true);
+    expect(notice()).toBeOnTheScreen();
   });
 
   it('while busy shows an enabled stop button that stops, and keeps the field editable', async () => {

@@ -8,8 +8,9 @@ import { MessageLimit } from '@/components/chat/MessageLimit';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import { joinMessages, type FollowUp } from '@/lib/chat/followUp';
-import { capMessage } from '@/lib/chat/messageLimit';
+import { capMessage, type CappedText } from '@/lib/chat/messageLimit';
 import { MESSAGE_MAX } from '@/lib/chat/state';
+import type { Prefill } from '@/lib/incoming/useIncomingText';
 import { afterPress } from '@/lib/platform/afterPress';
 import { refocusAfterSend } from '@/lib/platform/growingField';
 import { tapConfirm } from '@/lib/platform/haptics';
@@ -30,8 +31,8 @@ export interface ComposerProps {
   disabledReason?: ComposerDisabledReason;
   /** Whole seconds left of a cool-down, said beside the locked field. */
   cooldownSeconds?: number;
-  /** A text handed in from outside (a link): it fills the field, cut to the field's limit, and is not sent. */
-  prefill?: string;
+  /** A text handed in from outside (a link, a share): a new one fills the field, cut to its limit, and is not sent. */
+  prefill?: Prefill;
   /** What the field holds when it appears: the project's draft. */
   initialText?: string;
   /** Told every change of the field's text, so the draft outlives the field. */
@@ -46,6 +47,13 @@ export interface ComposerProps {
   onQueue?: (text: string) => Promise<boolean>;
   onSendFollowUp?: () => void;
   onRemoveFollowUp?: () => void;
+}
+
+/** The field after a text is handed in: the text, after what the user had typed unless that already holds it. */
+function withHandedIn(current: string, text: string): CappedText {
+  const typed = current.trimEnd();
+  if (typed !== '' && typed.includes(text)) return { text: current, cut: false };
+  return capMessage(joinMessages(typed, text));
 }
 
 const noop = () => {};
@@ -72,14 +80,14 @@ export const Composer = memo(function Composer({
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   // Kept while an answer runs, so the next message can be typed meanwhile.
-  const [text, setText] = useState(() => capMessage(prefill ?? initialText).text);
+  const [first] = useState(() => (prefill ? withHandedIn(initialText, prefill.text) : capMessage(initialText)));
+  const [text, setText] = useState(first.text);
   // Whether the field's last change was cut at the limit, which the field then says.
-  const [cut, setCut] = useState(() => capMessage(prefill ?? '').cut);
+  const [cut, setCut] = useState(first.cut);
   const field = useRef<TextInput>(null);
 
-  // A text from a link is outside data: it becomes the project's draft (kept across restarts) only once the
-  // user changes it.
-  const [linkText, setLinkText] = useState(() => (prefill === undefined ? undefined : capMessage(prefill).text));
+  // A text from outside becomes the project's draft (kept across restarts) only once the user changes it.
+  const [linkText, setLinkText] = useState(() => (prefill ? first.text : undefined));
   useEffect(() => {
     if (text !== linkText) onTextChange?.(text);
   }, [text, linkText, onTextChange]);
@@ -96,15 +104,15 @@ export const Composer = memo(function Composer({
     takeFocus();
   }, [focusRequest, focused]);
 
-  // A new text handed in replaces the field's content.
+  // A new text handed in fills the field; what the user had typed stays before it.
   const [seenPrefill, setSeenPrefill] = useState(prefill);
   if (prefill !== seenPrefill) {
     setSeenPrefill(prefill);
     if (prefill) {
-      const capped = capMessage(prefill);
-      setText(capped.text);
-      setCut(capped.cut);
-      setLinkText(capped.text);
+      const next = withHandedIn(text, prefill.text);
+      setText(next.text);
+      setCut(next.cut);
+      setLinkText(next.text);
     }
   }
 

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '@/components/Button';
+import { Button, IconButton } from '@/components/Button';
 import { Answer } from '@/components/chat/AnswerMarkdown';
 import { CopyButton } from '@/components/chat/CopyButton';
 import { PendingLine } from '@/components/chat/PendingLine';
@@ -10,6 +10,7 @@ import { Text } from '@/components/Typography';
 import type { ChatMessage } from '@/lib/chat/state';
 import { labelled, type StringKey, type TranslateFn } from '@/lib/i18n';
 import { blockText, createBlockFollower, followedBlocks, type FollowedBlocks } from '@/lib/markdown';
+import { shareMessage } from '@/lib/outgoing/deliver';
 import { breakLongWords } from '@/lib/platform/textWrap';
 import { radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles } from '@/lib/theme/useTheme';
@@ -159,12 +160,20 @@ export function MessageBubbleBase({
           />
         ) : null}
         {(!failed || partial) && !streaming && content !== '' ? (
-          <CopyButton
-            text={content}
-            label={t(isUser ? 'chat.copyMessage' : 'chat.copy')}
-            copiedLabel={t('chat.copied')}
-            onCopied={onCopied}
-          />
+          <View style={styles.actions}>
+            <CopyButton
+              text={content}
+              label={t(isUser ? 'chat.copyMessage' : 'chat.copy')}
+              copiedLabel={t('chat.copied')}
+              onCopied={onCopied}
+            />
+            <IconButton
+              icon="share-social-outline"
+              tone="neutral"
+              label={t(isUser ? 'chat.shareMessage' : 'chat.share')}
+              onPress={() => void shareMessage(content, t)}
+            />
+          </View>
         ) : null}
       </View>
     </View>
@@ -194,6 +203,7 @@ const makeStyles = (colors: Palette) =>
     columnAssistant: { alignItems: 'flex-start', flexShrink: 1 },
     group: { gap: spacing.xs, alignItems: 'stretch' },
     meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    actions: { flexDirection: 'row', gap: spacing.sm },
     bubble: {
       borderRadius: radius.lg,
       borderWidth: StyleSheet.hairlineWidth,

@@ -12,13 +12,15 @@ export interface ActionProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Why the action is disabled, said after its label. */
+  hint?: string;
 }
 
 /**
  * One button of the Studio's action row: a glyph over a one-line caption, sharing the row equally.
  * Disabled actions are dimmed a little more than the kit's buttons, to 40 per cent.
  */
-export function Action({ icon, label, onPress, disabled = false }: ActionProps) {
+export function Action({ icon, label, onPress, disabled = false, hint }: ActionProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
@@ -28,6 +30,7 @@ export function Action({ icon, label, onPress, disabled = false }: ActionProps) 
       hitSlop={HIT_SLOP}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={hint}
       aria-disabled={disabled}
       style={({ pressed }) => [styles.button, disabled ? styles.disabled : feedback(pressed, false)]}
     >

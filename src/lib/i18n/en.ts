@@ -362,6 +362,21 @@ export const en = {
   'projects.goThere': 'Go to “{title}”',
   'settings.clearProject': 'Clear this project’s conversation',
   'settings.clearProjectConfirm': 'Delete every message of “{title}”?',
+  'chat.share': 'Share answer',
+  'chat.shareMessage': 'Share message',
+  'share.failed': 'The share sheet could not open. Nothing was lost: try again.',
+  'share.writeFailed': 'The file could not be written. Nothing was lost: try again.',
+  'export.action': 'Export the conversation',
+  'export.date': 'Exported on {date}',
+  'export.mark.failed': 'Failed:',
+  'export.mark.stopped': 'Answer stopped before the end',
+  'export.mark.streaming': 'Answer still being written at the time of export',
+  'export.progress': 'Progress of the last request',
+  'export.untitled': 'Untitled conversation',
+  'studio.saved': 'Saved as {name}',
+  'incoming.cut': 'The text was cut to its first 8,000 characters, the most a message can hold.',
+  'incoming.empty': 'The share held no text: nothing was added.',
+  'incoming.unsupported': 'Only text and links can be shared with Kavelin for now.',
 };
 
 export type StringKey = keyof typeof en;
