@@ -25,7 +25,7 @@ const bind =
   (options: T): R =>
     call({ ...options, fetch });
 
-export function createClients(fetch: HttpFetch): Clients {
+function createClients(fetch: HttpFetch): Clients {
   return {
     chat: { streamChat: bind(streamChat, fetch), pingServer: bind(pingServer, fetch) },
     media: { startImageJob: bind(startImageJob, fetch), fetchJob: bind(fetchJob, fetch) },

@@ -172,7 +172,7 @@ const ListItem = memo(function ListItem({ index, ordered, ...spans }: ListItemPr
  * One block. Finished blocks keep their object while an answer grows, so they are not redrawn;
  * the open ones are new on each update, but their spans so far come in one shared array.
  */
-export const BlockView = memo(BlockViewBase);
+const BlockView = memo(BlockViewBase);
 
 interface SpansData {
   /** Drawn up to `count` (all of them by default), then `rest` up to `restCount`, then `text` as plain text. */

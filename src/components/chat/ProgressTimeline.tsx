@@ -55,7 +55,7 @@ const MARK_GLYPH: Partial<Record<ProgressStepState, string>> = {
 };
 
 /** The inside of a timeline mark: a glyph per finished state, a dot while the step runs. */
-export function MarkGlyph({ state, color }: { state: ProgressStepState; color: string }) {
+function MarkGlyph({ state, color }: { state: ProgressStepState; color: string }) {
   const styles = useThemedStyles(makeStyles);
   const name = MARK_GLYPH[state];
   if (!name) return <View style={[styles.dot, { backgroundColor: color }]} />;

@@ -10,7 +10,7 @@ import { radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
-export const LIVE_FRAME_HEIGHT = 420;
+const LIVE_FRAME_HEIGHT = 420;
 
 export interface LivePreviewTexts {
   title: string;

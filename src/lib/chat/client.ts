@@ -7,9 +7,8 @@ import { ChatError, classifyError, classifyReadFailure, classifyThrown, type Cla
 import { parseRetryAfter } from './retryAfter';
 import { SseByteParser, SseFrameTooLong, SseParser, type MetaEvent, type SseEvent } from './sse';
 
-export { ChatError, classifyError, classifyThrown } from './errors';
+export { ChatError } from './errors';
 export type { ClassifiedError, FailureInput, FailureKind } from './errors';
-export { joinDeltas } from './sse';
 export type { MetaEvent, SseEvent } from './sse';
 
 export interface StreamChatOptions extends HttpTarget {

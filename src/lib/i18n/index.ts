@@ -6,7 +6,7 @@ export type { StringKey, Translations };
 export const LANGS = ['fr', 'en'] as const;
 export type Lang = (typeof LANGS)[number];
 
-export const DEFAULT_LANG: Lang = 'en';
+const DEFAULT_LANG: Lang = 'en';
 
 /** Each language named in itself; never translated. */
 export const LANG_LABEL: Record<Lang, string> = { fr: 'Français', en: 'English' };
@@ -25,7 +25,7 @@ export const STRING_KEYS = Object.keys(en) as readonly StringKey[];
 export type TranslateValues = Record<string, string | number>;
 export type TranslateFn = (key: StringKey, values?: TranslateValues) => string;
 
-export function isStringKey(key: string): key is StringKey {
+function isStringKey(key: string): key is StringKey {
   return Object.prototype.hasOwnProperty.call(en, key);
 }
 
@@ -58,8 +58,6 @@ export function translateIn(lang: string, key: string, values?: TranslateValues)
   return interpolate(text, values);
 }
 
-export const translate = translateIn;
-
 /** "Label: value" joined by the rule of t's language (French puts a space before the colon). */
 export function labelled(t: TranslateFn, label: string, value: string): string {
   return t('common.labelValue', { label, value });
@@ -77,5 +75,3 @@ export function resolveUiTag(pref: string, deviceTag?: string | null): string {
   const tag = pref === 'system' ? deviceTag : pref;
   return normalizeTag(tag) ?? DEFAULT_LANG;
 }
-
-export const resolveUiLang = resolveUiTag;

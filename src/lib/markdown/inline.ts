@@ -507,7 +507,7 @@ function isTargetEnd(c: number): boolean {
 const scratch = new LineWalker();
 
 /** Walks one whole line into `sink`, from `start`. */
-export function walkLine(sink: InlineSink, line: string, start: number): void {
+function walkLine(sink: InlineSink, line: string, start: number): void {
   scratch.begin(sink, start);
   scratch.advance(line, true);
 }

@@ -5,7 +5,7 @@ import { authorityBounds, hostBounds } from '@/lib/webAddress';
 import { trimWs } from './chars';
 
 /** Longer targets are drawn as plain text: nobody can check an address of that length. */
-export const MAX_HREF_LENGTH = 2048;
+const MAX_HREF_LENGTH = 2048;
 
 // Zero-width and bidirectional controls, which can hide or reorder what an address shows.
 const HIDDEN = /[\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/;

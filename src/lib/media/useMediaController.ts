@@ -10,7 +10,7 @@ import { createMediaController, type MediaController, type MediaState } from './
 import { mediaHistoryStore } from './historyStore';
 
 /** "≈ 0.040 USD": always three decimals and a full stop, whatever the language. */
-export const formatEstimate = (usd: number) => `≈ ${usd.toFixed(3)} USD`;
+const formatEstimate = (usd: number) => `≈ ${usd.toFixed(3)} USD`;
 
 export function useMediaController(): [MediaState, MediaController] {
   const { t, settings } = useSettings();

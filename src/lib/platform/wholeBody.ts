@@ -35,7 +35,7 @@ function whenAborted(signal: AbortSignal | null | undefined) {
 }
 
 /** The body's bytes; an abort fails as an AbortError, a broken body as a TypeError (transport failure). */
-export async function readWholeBody(body: StreamedBody | null | undefined, signal?: AbortSignal | null): Promise<Uint8Array> {
+async function readWholeBody(body: StreamedBody | null | undefined, signal?: AbortSignal | null): Promise<Uint8Array> {
   if (signal?.aborted) throw abortError();
   if (!body) return new Uint8Array(0);
   const reader = body.getReader();
