@@ -96,6 +96,8 @@ describe('EmptyState', () => {
   it('with an empty body draws no body line', async () => {
     await renderWithProviders(<EmptyState icon="images-outline" title="Nothing yet" body="" />);
     expect(screen.UNSAFE_getByType(Glyph).props.name).toBe('images-outline');
+    // @ts-expect-error a glyph the icon set does not have fails to compile (the browser would draw "?")
+    void (<EmptyState icon="image-outlne" title="" body="" />);
     const texts = screen.UNSAFE_getAllByType(Text).filter((t) => typeof t.props.children === 'string');
     expect(texts.map((t) => t.props.children)).toEqual(['Nothing yet']);
   });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import type { ProgressStep, ProgressStepState, ProgressSummary } from '@/lib/chat/progress';
+import type { GlyphName } from '@/lib/glyphName';
 import { translateKey, type StringKey, type TranslateFn } from '@/lib/i18n';
 import { HIT_SLOP, radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
@@ -47,7 +48,7 @@ function markColour(state: ProgressStepState, colors: Palette): string {
   }
 }
 
-const MARK_GLYPH: Partial<Record<ProgressStepState, string>> = {
+const MARK_GLYPH: Partial<Record<ProgressStepState, GlyphName>> = {
   done: 'checkmark',
   failed: 'close',
   cancelled: 'remove',

@@ -1,4 +1,5 @@
 // The workspace catalogue: what each workspace is called, how it looks, and where its screen lives.
+import type { GlyphName } from '@/lib/glyphName';
 import type { StringKey, TranslateFn } from '@/lib/i18n';
 
 
@@ -12,7 +13,7 @@ export interface Workspace {
   labelKey: StringKey;
   blurbKey: StringKey;
   accent: string;
-  icon: string;
+  icon: GlyphName;
 }
 
 export const ANDROID_WORKSPACES: readonly Workspace[] = [
