@@ -1,5 +1,6 @@
 // Test support: an HTTP client answering from a table, recording every request.
 import type { HttpFetch, HttpInit, HttpResponse } from '@/lib/http/types';
+import { abortError } from '@/lib/platform/abortError';
 
 export interface FakeRequest {
   method: string;
@@ -36,12 +37,11 @@ export function fakeFetch(route: FakeRoute) {
       signal: init.signal,
     };
     const signal = init.signal;
-    const aborted = () => Object.assign(new Error('Aborted'), { name: 'AbortError' });
-    if (signal?.aborted) throw aborted();
+    if (signal?.aborted) throw abortError();
     requests.push(req);
     // As a real fetch does, an abort ends a request still waiting for its answer.
     const answer = await new Promise<FakeAnswer>((resolve, reject) => {
-      const onAbort = () => reject(aborted());
+      const onAbort = () => reject(abortError());
       signal?.addEventListener('abort', onAbort, { once: true });
       Promise.resolve(route(req)).then(resolve, reject).finally(() => signal?.removeEventListener('abort', onAbort));
     });

@@ -1,8 +1,10 @@
 import * as fc from 'fast-check';
 
+import { ClientFailure } from '@/lib/http/failure';
+
 import type { StreamChatOptions, StreamResult } from './client';
 import { createChatStore, type ChatSettings, type ChatStoreDeps } from './ChatStore';
-import { ChatError, classifyError, type FailureInput } from './errors';
+import { classifyError, type FailureInput } from './errors';
 import { serializeProgress } from './progress';
 import type { ChatMessage } from './state';
 import type { WriteOutcome } from '../storage';
@@ -61,7 +63,7 @@ const settle = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 };
 
-const httpFailure = (status: number) => new ChatError(classifyError({ kind: 'http', status } as FailureInput));
+const httpFailure = (status: number) => new ClientFailure(classifyError({ kind: 'http', status } as FailureInput));
 
 async function setup(
   options: {
@@ -227,7 +229,7 @@ describe('ChatStore', () => {
       ['connecting', 'cancelled'],
     ]);
     const after = t.snap();
-    call.reject(new ChatError(classifyError({ kind: 'aborted' })));
+    call.reject(new ClientFailure(classifyError({ kind: 'aborted' })));
     await settle();
     expect(t.snap()).toBe(after);
     expect(jest.getTimerCount()).toBe(0);
@@ -273,7 +275,7 @@ describe('ChatStore', () => {
 
   it.each<[string, unknown, string]>([
     ['a 401', httpFailure(401), 'error.credentials'],
-    ['a failure that is not a ChatError', new Error('body read failed'), 'error.unknown'],
+    ['a failure that is not a ClientFailure', new Error('body read failed'), 'error.unknown'],
   ])('%s fails without a cool-down', async (_name, failure, key) => {
     const t = await setup();
     t.snap().send('hello there');
@@ -460,7 +462,7 @@ describe('ChatStore', () => {
     expect(call.options.signal.aborted).toBe(true);
     expect(t.hasAppStateListener()).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
-    call.reject(new ChatError(classifyError({ kind: 'aborted' })));
+    call.reject(new ClientFailure(classifyError({ kind: 'aborted' })));
     await settle();
     expect(t.lastMessage().content).toBe('shown ');
   });

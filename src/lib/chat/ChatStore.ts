@@ -2,11 +2,11 @@
 // retry cool-down, and keeps the conversation in the key-value store across restarts.
 // Every effect (network, storage, timers, lifecycle, clock) is injected, so this runs in plain Node.
 import { answerLangFor, rememberLanguages } from '@/lib/answerLang';
+import { ClientFailure } from '@/lib/http/failure';
 import type { WriteOutcome } from '@/lib/storage';
 
 import type { StreamChatOptions, StreamResult } from './client';
 import { createCoalescer, type Coalescer, type TimerHandle } from './coalescer';
-import { ChatError } from './errors';
 import { createListMapper } from './listMapper';
 import {
   appendProgress,
@@ -290,7 +290,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
       (err: unknown) =>
         batch(() => {
           if (!finish()) return;
-          const classified = err instanceof ChatError ? err.classified : null;
+          const classified = err instanceof ClientFailure ? err : null;
           const errorKey = classified?.key || 'error.unknown';
           record(makeProgressEvent('error', 'error.unknown', { at: now(), kind: 'fail', errorKey }));
           dispatch({ type: 'assistant/fail', id, errorKey });

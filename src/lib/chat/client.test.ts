@@ -2,9 +2,11 @@ import { createServer } from 'node:net';
 
 import { createDevServer, type DevServer } from '../../../devserver/app';
 import type { ChatScript } from '../../../devserver/chat';
+import { ClientFailure, type Failure } from '@/lib/http/failure';
 import type { HttpInit, HttpResponse } from '@/lib/http/types';
+import { failureRecord } from '@/test/failure';
 
-import { ChatError, pingServer, streamChat, type ClassifiedError, type MetaEvent, type StreamChatOptions } from './client';
+import { pingServer, streamChat, type MetaEvent, type StreamChatOptions } from './client';
 import type { WireMessage } from './state';
 
 /** What the chat reads of an answer: fakes need not offer the whole-body JSON and byte reads. */
@@ -57,11 +59,6 @@ async function run({ fetch: fake, ...extra }: RunOptions = {}, controller = new 
     (error: unknown) => ({ result: undefined, error }),
   );
   return { ...outcome, text: deltas.join(''), deltas, metas };
-}
-
-function classified(error: unknown): ClassifiedError {
-  expect(error).toBeInstanceOf(ChatError);
-  return (error as ChatError).classified;
 }
 
 async function until(done: () => boolean) {
@@ -135,7 +132,7 @@ describe('streamChat answer', () => {
     expect(finished).toBe(false);
     controller.abort();
     const error = await pending.then(() => undefined, (err: unknown) => err);
-    expect(classified(error)).toEqual({ key: 'chat.stopped', retryable: true, retryAfterMs: 0, detail: 'aborted' });
+    expect(failureRecord(error)).toEqual({ key: 'chat.stopped', retryable: true, retryAfterMs: 0, detail: 'aborted' });
     expect(deltas.join('')).toBe('one two ');
   });
 
@@ -189,7 +186,7 @@ describe('streamChat answer', () => {
 });
 
 describe('streamChat failures', () => {
-  it.each<[string, ChatScript, ClassifiedError, string]>([
+  it.each<[string, ChatScript, Failure, string]>([
     ['429 with a code', { status: 429, error: 'rate_limited' }, { key: 'error.rate_limit', retryable: true, retryAfterMs: 15000, detail: '429 rate_limited' }, ''],
     ['500 saying quota_exceeded', { status: 500, error: 'quota_exceeded' }, { key: 'error.quota', retryable: false, retryAfterMs: 0, detail: '500 quota_exceeded' }, ''],
     ['401 with invalid credentials', { status: 401, body: { error: 'invalid_credentials', message: 'no key' } }, { key: 'error.credentials', retryable: false, retryAfterMs: 0, detail: '401 invalid_credentials' }, ''],
@@ -222,14 +219,14 @@ describe('streamChat failures', () => {
   ])('%s', async (_name, entry, expected, delivered) => {
     await script(entry);
     const { error, text } = await run();
-    expect(classified(error)).toEqual(expected);
+    expect(failureRecord(error)).toEqual(expected);
     expect(text).toBe(delivered);
   });
 
   it('a connection dropped mid-stream is a network failure; delivered text stays', async () => {
     await script({ text: 'alpha beta gamma delta', after: 1, end: 'drop' });
     const { error, text } = await run();
-    expect(classified(error)).toMatchObject({ key: 'error.network', retryable: true, retryAfterMs: 2000 });
+    expect(failureRecord(error)).toMatchObject({ key: 'error.network', retryable: true, retryAfterMs: 2000 });
     expect(text).toBe('alpha beta ');
   });
 
@@ -238,15 +235,15 @@ describe('streamChat failures', () => {
     ['a name that does not resolve', async () => 'http://kavelin-stand-in.invalid'],
   ])('%s is a network failure', async (_name, base) => {
     const { error } = await run({ baseUrl: await base() });
-    expect(classified(error)).toMatchObject({ key: 'error.network', retryable: true, retryAfterMs: 2000 });
-    expect((error as ChatError).classified.detail).not.toBe('network');
+    expect(failureRecord(error)).toMatchObject({ key: 'error.network', retryable: true, retryAfterMs: 2000 });
+    expect(failureRecord(error).detail).not.toBe('network');
   });
 
   it('an abort before sending is "chat.stopped"', async () => {
     const controller = new AbortController();
     controller.abort();
     const { error } = await run({}, controller);
-    expect(classified(error)).toMatchObject({ key: 'chat.stopped', retryable: true, retryAfterMs: 0 });
+    expect(failureRecord(error)).toMatchObject({ key: 'chat.stopped', retryable: true, retryAfterMs: 0 });
   });
 
   it('an abort while waiting for the response is "chat.stopped"', async () => {
@@ -256,7 +253,7 @@ describe('streamChat failures', () => {
     await until(() => chatRequests().length === 1);
     controller.abort();
     const { error } = await pending;
-    expect(classified(error)).toMatchObject({ key: 'chat.stopped', retryable: true, retryAfterMs: 0 });
+    expect(failureRecord(error)).toMatchObject({ key: 'chat.stopped', retryable: true, retryAfterMs: 0 });
   });
 
   it('a failure raised by onDelta ends the request and is classified', async () => {
@@ -266,7 +263,7 @@ describe('streamChat failures', () => {
         throw new Error('render failed');
       },
     });
-    expect(classified(error)).toEqual({ key: 'error.unknown', retryable: true, retryAfterMs: 0, detail: 'render failed' });
+    expect(failureRecord(error)).toEqual({ key: 'error.unknown', retryable: true, retryAfterMs: 0, detail: 'render failed' });
   });
 });
 
@@ -346,7 +343,7 @@ describe('streamChat with a fake client', () => {
       },
     });
     const { error, text } = await run({ fetch: fetchImpl });
-    expect(classified(error)).toEqual({ key: 'error.network', retryable: true, retryAfterMs: 2000, detail: 'Connection reset' });
+    expect(failureRecord(error)).toEqual({ key: 'error.network', retryable: true, retryAfterMs: 2000, detail: 'Connection reset' });
     expect(text).toBe('x');
   });
 
@@ -376,7 +373,7 @@ describe('streamChat with a fake client', () => {
       cancel: onCancel,
     });
     const { error, text } = await run({ fetch: fetchImpl });
-    expect(classified(error)).toMatchObject({ key: 'error.network', retryable: true, retryAfterMs: 2000 });
+    expect(failureRecord(error)).toMatchObject({ key: 'error.network', retryable: true, retryAfterMs: 2000 });
     expect(text).toBe('kept');
     expect(onCancel).toHaveBeenCalled();
     expect(pulls).toBeLessThan(200);
@@ -391,7 +388,7 @@ describe('streamChat with a fake client', () => {
         throw new TypeError('bad meta handler');
       },
     });
-    expect(classified(error)).toMatchObject({ key: 'error.network', detail: 'bad meta handler' });
+    expect(failureRecord(error)).toMatchObject({ key: 'error.network', detail: 'bad meta handler' });
     expect(onCancel).toHaveBeenCalled();
   });
 
@@ -407,7 +404,7 @@ describe('streamChat with a fake client', () => {
   it('whole-body path: an error frame fails after the text before it', async () => {
     const body = 'data: {"choices":[{"text":"a"}]}\n\ndata: {"error":{"code":503}}\n\ndata: {"choices":[{"text":"b"}]}\n\n';
     const { error, deltas } = await run({ fetch: wholeBody(async () => body) });
-    expect(classified(error)).toEqual({ key: 'error.provider', retryable: true, retryAfterMs: 5000, detail: '503' });
+    expect(failureRecord(error)).toEqual({ key: 'error.provider', retryable: true, retryAfterMs: 5000, detail: '503' });
     expect(deltas).toEqual(['a']);
   });
 
@@ -419,6 +416,6 @@ describe('streamChat with a fake client', () => {
   ])('whole-body path: passes the failure on unchanged when %s', async (_name, fetchImpl, onDelta) => {
     const { error } = await run({ fetch: fetchImpl, ...(onDelta ? { onDelta } : {}) });
     expect(error).toBeInstanceOf(RangeError);
-    expect(error).not.toBeInstanceOf(ChatError);
+    expect(error).not.toBeInstanceOf(ClientFailure);
   });
 });
