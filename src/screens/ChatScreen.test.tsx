@@ -10,10 +10,9 @@ import { en } from '@/lib/i18n/en';
 import { fr } from '@/lib/i18n/fr';
 import { StorageKeys } from '@/lib/storage';
 import { renderWithProviders, roomBelow, TEST_INSETS } from '@/test/render';
+import { mockNavigation } from '@/test/router';
 
-const mockRouter = { canGoBack: () => false, back: jest.fn(), push: jest.fn() };
-const mockNavigation = { setParams: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useNavigation: () => mockNavigation }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 
 let mockStore: ChatStore;
 jest.mock('@/lib/chat/ChatProvider', () => ({ useChat: () => mockStore }));

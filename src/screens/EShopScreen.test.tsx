@@ -8,7 +8,7 @@ import { ESHOP_PLATFORMS } from '@/lib/workspaces/eshop';
 import { EShopScreen } from '@/screens/EShopScreen';
 import { renderWithProviders } from '@/test/render';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => true }) }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/lib/platform/urlOpener', () => ({ urlOpener: { openURL: jest.fn(), canOpenURL: jest.fn() } }));
 

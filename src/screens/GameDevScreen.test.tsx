@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '@/lib/platform/alert';
 import { urlOpener } from '@/lib/platform/urlOpener';
 import { renderWithProviders, setWindowWidth } from '@/test/render';
+import { mockRouter } from '@/test/router';
 
 import { GameDevScreen } from './GameDevScreen';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 const mockSend = jest.fn<Promise<boolean>, [string]>(async () => true);
 jest.mock('@/lib/chat/ChatProvider', () => ({ useChat: () => ({ send: mockSend }) }));
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));

@@ -7,7 +7,7 @@ import { showAlert, type AlertButton } from '@/lib/platform/alert';
 import { MediaScreen } from '@/screens/MediaScreen';
 import { renderWithProviders, setWindowWidth } from '@/test/render';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => true }) }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/lib/platform/audio', () => ({
   useTrackPlayer: () => ({ playing: false, load: jest.fn(), pause: jest.fn(), togglePlayback: jest.fn() }),

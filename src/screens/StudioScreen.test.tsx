@@ -8,7 +8,7 @@ import { copyToClipboard } from '@/lib/platform/clipboard';
 import { StudioScreen } from '@/screens/StudioScreen';
 import { renderWithProviders } from '@/test/render';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => false }) }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/lib/platform/clipboard', () => ({ copyToClipboard: jest.fn() }));
 
