@@ -3,22 +3,12 @@ import { createServer } from 'node:net';
 import { createDevServer, type DevServer } from '../../../devserver/app';
 import type { ChatScript } from '../../../devserver/chat';
 import { ClientFailure, type Failure } from '@/lib/http/failure';
-import type { HttpInit, HttpResponse } from '@/lib/http/types';
+import type { HttpFetch } from '@/lib/http/types';
+import { fakeFetch, type FakeAnswer } from '@/test/fakeFetch';
 import { failureRecord } from '@/test/failure';
 
 import { pingServer, streamChat, type MetaEvent, type StreamChatOptions } from './client';
 import type { WireMessage } from './state';
-
-/** What the chat reads of an answer: fakes need not offer the whole-body JSON and byte reads. */
-type ChatResponse = Omit<HttpResponse, 'json' | 'arrayBuffer'>;
-type ChatFetch = (url: string, init?: HttpInit) => Promise<ChatResponse>;
-
-const unread = async (): Promise<never> => {
-  throw new Error('the chat reads no such body');
-};
-/** A fake client as the chat sees it; without one, requests go to the stand-in through the global fetch. */
-const asHttp = (fake: ChatFetch | undefined) =>
-  fake ? async (url: string, init?: HttpInit) => ({ ...(await fake(url, init)), json: unread, arrayBuffer: unread }) : fetch;
 
 let server: DevServer;
 beforeAll(async () => {
@@ -39,9 +29,10 @@ async function setProbe(status: number) {
   expect(res.status).toBe(200);
 }
 
-type RunOptions = Partial<StreamChatOptions> & { fetch?: ChatFetch };
+/** Without a fake client, requests go to the stand-in through the global fetch. */
+type RunOptions = Partial<StreamChatOptions> & { fetch?: HttpFetch };
 
-async function run({ fetch: fake, ...extra }: RunOptions = {}, controller = new AbortController()) {
+async function run({ fetch: fake = fetch, ...extra }: RunOptions = {}, controller = new AbortController()) {
   const deltas: string[] = [];
   const metas: MetaEvent[] = [];
   const outcome = await streamChat({
@@ -53,7 +44,7 @@ async function run({ fetch: fake, ...extra }: RunOptions = {}, controller = new 
     onDelta: (text) => deltas.push(text),
     onMeta: (event) => metas.push(event),
     ...extra,
-    fetch: asHttp(fake),
+    fetch: fake,
   }).then(
     (result) => ({ result, error: undefined }),
     (error: unknown) => ({ result: undefined, error }),
@@ -294,36 +285,27 @@ describe('pingServer', () => {
 });
 
 describe('streamChat with a fake client', () => {
-  const headers = (provider?: string) => ({ get: (name: string) => (name.toLowerCase() === 'x-kavelin-provider' ? (provider ?? null) : null) });
+  const answering = (answer: FakeAnswer) => fakeFetch(() => answer).fetch;
 
   /** A body of these chunks; it stays open after them unless `end` is set. */
-  const streamed = (chunks: Uint8Array[], { end = true, onCancel = jest.fn() } = {}): ChatFetch => async () => ({
-    status: 200,
-    headers: headers('hdr'),
-    body: new ReadableStream<Uint8Array>({
-      start(controller) {
-        for (const chunk of chunks) controller.enqueue(chunk);
-        if (end) controller.close();
-      },
-      cancel: onCancel,
-    }),
-    text: async () => '',
-  });
+  const streamed = (chunks: Uint8Array[], { end = true, onCancel = jest.fn() } = {}) =>
+    answering({
+      headers: { 'X-Kavelin-Provider': 'hdr' },
+      stream: new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const chunk of chunks) controller.enqueue(chunk);
+          if (end) controller.close();
+        },
+        cancel: onCancel,
+      }),
+    });
 
   /** A body that makes each chunk only when the reader asks for it. */
-  const pulled = (source: UnderlyingDefaultSource<Uint8Array>): ChatFetch => async () => ({
-    status: 200,
-    headers: headers(),
-    body: new ReadableStream<Uint8Array>(source, { highWaterMark: 0 }),
-    text: async () => '',
-  });
+  const pulled = (source: UnderlyingDefaultSource<Uint8Array>) =>
+    answering({ stream: new ReadableStream<Uint8Array>(source, { highWaterMark: 0 }) });
 
-  const wholeBody = (text: () => Promise<string>): ChatFetch => async (): Promise<ChatResponse> => ({
-    status: 200,
-    headers: headers('hdr'),
-    body: null,
-    text,
-  });
+  /** A body with only whole-body reads: its text, or the failure reading it gives. */
+  const wholeBody = (body: { raw: string } | { readError: unknown }) => answering({ headers: { 'X-Kavelin-Provider': 'hdr' }, ...body });
 
   it('joins multi-byte characters and separators split between chunks', async () => {
     const bytes = new TextEncoder().encode('data: {"choices":[{"text":"é😀"}]}\r\n\r\ndata: {"choices":[{"text":"中"}]}\n\n');
@@ -394,7 +376,7 @@ describe('streamChat with a fake client', () => {
 
   it('whole-body path: deltas in order, no meta, the header provider', async () => {
     const body = 'data: {"_meta":{"provider":"p","model":"m"}}\n\ndata: {"choices":[{"text":"a"}]}\n\n: c\n\ndata: [DONE]\n\ndata: {"choices":[{"text":"b"}]}';
-    const { result, error, deltas, metas } = await run({ fetch: wholeBody(async () => body) });
+    const { result, error, deltas, metas } = await run({ fetch: wholeBody({ raw: body }) });
     expect(error).toBeUndefined();
     expect(deltas).toEqual(['a', 'b']);
     expect(metas).toEqual([]);
@@ -403,14 +385,14 @@ describe('streamChat with a fake client', () => {
 
   it('whole-body path: an error frame fails after the text before it', async () => {
     const body = 'data: {"choices":[{"text":"a"}]}\n\ndata: {"error":{"code":503}}\n\ndata: {"choices":[{"text":"b"}]}\n\n';
-    const { error, deltas } = await run({ fetch: wholeBody(async () => body) });
+    const { error, deltas } = await run({ fetch: wholeBody({ raw: body }) });
     expect(failureRecord(error)).toEqual({ key: 'error.provider', retryable: true, retryAfterMs: 5000, detail: '503' });
     expect(deltas).toEqual(['a']);
   });
 
   it.each([
-    ['reading the text fails', wholeBody(() => Promise.reject(new RangeError('read failed'))), undefined],
-    ['onDelta fails', wholeBody(async () => 'data: {"choices":[{"text":"a"}]}'), () => {
+    ['reading the text fails', wholeBody({ readError: new RangeError('read failed') }), undefined],
+    ['onDelta fails', wholeBody({ raw: 'data: {"choices":[{"text":"a"}]}' }), () => {
       throw new RangeError('read failed');
     }],
   ])('whole-body path: passes the failure on unchanged when %s', async (_name, fetchImpl, onDelta) => {
