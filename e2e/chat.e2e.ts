@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { StorageKeys } from '../src/lib/storage';
+
 import { API_URL, seedSettings, snap } from './support';
 
 const SUGGESTION = 'Create a budgeting app with charts';
-const CONVERSATION_KEY = 'kavelin.mobile.v1.conversation';
+const CONVERSATION_KEY = StorageKeys.conversation;
 
 /** Resets the stand-in and queues the next chat answers. */
 async function script(page: Page, answers: object[]) {

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { createJsonStore, PART_BYTES, PLAIN_BELOW, splitUtf8, utf8Length, type KvBackend } from './storage';
+import { createJsonStore, PART_BYTES, PLAIN_BELOW, splitUtf8, StorageKeys, utf8Length, type KvBackend } from './storage';
 
-const KEY = 'kavelin.mobile.v1.conversation';
+const KEY = StorageKeys.conversation;
 const READ_LIMIT = 2_000_000;
 
 // An in-memory store that, like Android's, cannot hand back a value of 2 MB or more.

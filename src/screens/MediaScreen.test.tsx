@@ -6,6 +6,7 @@ import { fakeFetch, type FakeAnswer, type FakeRequest } from '@/test/fakeFetch';
 import { showAlert, type AlertButton } from '@/lib/platform/alert';
 import { MediaScreen } from '@/screens/MediaScreen';
 import { renderWithProviders, setWindowWidth } from '@/test/render';
+import { StorageKeys } from '@/lib/storage';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -19,7 +20,7 @@ jest.mock('@/lib/platform/http', () => ({
   httpFetch: (url: string, init?: object) => mockHttp.fetch(url, init),
 }));
 
-const KEY = 'kavelin.mobile.v1.mediaHistory';
+const KEY = StorageKeys.mediaHistory;
 const TIMEOUT_TEXT = 'The server took too long to answer.';
 const FAILED_TEXT = 'The image could not be generated.';
 

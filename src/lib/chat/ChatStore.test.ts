@@ -7,9 +7,9 @@ import { createChatStore, type ChatSettings, type ChatStoreDeps } from './ChatSt
 import { classifyError, type FailureInput } from './errors';
 import { serializeProgress } from './progress';
 import type { ChatMessage } from './state';
-import type { WriteOutcome } from '../storage';
+import { StorageKeys, type WriteOutcome } from '../storage';
 
-const KEY = 'kavelin.mobile.v1.conversation';
+const KEY = StorageKeys.conversation;
 const T0 = 1_700_000_000_000;
 
 /** A key-value store of JSON texts with the wrapper's contract: unreadable text reads as the fallback. */

@@ -1,4 +1,4 @@
-import { createJsonStore, type KvBackend } from '@/lib/storage';
+import { createJsonStore, StorageKeys, type KvBackend } from '@/lib/storage';
 
 import type { MediaHistoryEntry } from './history';
 import { createMediaHistoryStore } from './historyStore';
@@ -6,7 +6,7 @@ import { createMediaHistoryStore } from './historyStore';
 // The default store's backend is never used here; each test builds its own.
 jest.mock('@/lib/platform/kvStore', () => ({ kvStore: {} }));
 
-const KEY = 'kavelin.mobile.v1.mediaHistory';
+const KEY = StorageKeys.mediaHistory;
 const entry = (n: number, url = `https://img.test/${n}.png`): MediaHistoryEntry => ({
   id: `job${n}`,
   prompt: `prompt ${n}`,
