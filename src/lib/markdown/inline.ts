@@ -1,7 +1,7 @@
 // Inline spans: code spans, links, bold and italic, with backslash escapes. Spans never nest and
 // never cross a line feed, so a text is walked one line at a time.
-import { hasWs, isEscapable, isWs, trimmedEnd, trimWs } from './chars';
-import { hidesHost } from './links';
+import { isEscapable, isWs, trimmedEnd } from './chars';
+import { safeHref } from './links';
 import { Seek } from './seek';
 import type { InlineSpan, OpenInline } from './types';
 
@@ -12,19 +12,6 @@ const LPAREN = 40;
 const RPAREN = 41;
 const STAR = 42;
 const UNDERSCORE = 95;
-
-const SCHEME = /^(?:https?:\/\/|mailto:)/i;
-
-/**
- * The trimmed target when it is a web or mail address that can be opened safely, else undefined.
- * One that could hide its real host is refused too, so it stays plain text.
- */
-export function safeHref(target: string): string | undefined {
-  const href = trimWs(target);
-  const scheme = SCHEME.exec(href);
-  if (scheme === null || href.length <= scheme[0].length || hasWs(href) || hidesHost(href)) return undefined;
-  return href;
-}
 
 /** Drops each backslash that escapes one of the escapable characters (one left-to-right pass). */
 export function unescapeMarkdown(text: string): string {
