@@ -52,13 +52,13 @@ async function measure(count: number, rounds: number) {
     const t0 = performance.now();
     await handle.start();
     restores.push(performance.now() - t0);
-    if (handle.getSnapshot().state.messages.length !== count) throw new Error('restore lost messages');
+    if (handle.get().state.messages.length !== count) throw new Error('restore lost messages');
     const t1 = performance.now();
-    handle.getSnapshot().send('and 7 ?');
+    handle.get().send('and 7 ?');
     sends.push(performance.now() - t1);
-    handle.getSnapshot().stop();
+    handle.get().stop();
     const t2 = performance.now();
-    handle.getSnapshot().send('and 8 ?');
+    handle.get().send('and 8 ?');
     later.push(performance.now() - t2);
     handle.destroy();
   }
@@ -97,7 +97,7 @@ export async function run() {
   });
   await store.start();
   store.subscribe(() => published++);
-  store.getSnapshot().send('hello there, please build a todo app');
+  store.get().send('hello there, please build a todo app');
   published = 0;
   writes = 0;
   for (let i = 0; i < 10_000; i++) onMeta?.({ type: 'meta', provider: `p${i % 3}` });

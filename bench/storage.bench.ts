@@ -2,8 +2,9 @@
 // on top of 0.1, 1 and 5 MB of history, through the real chat store and store wrapper over an in-memory backend.
 import { performance } from 'node:perf_hooks';
 
-import { createChatStore, type ChatTimers } from '../src/lib/chat/ChatStore';
+import { createChatStore } from '../src/lib/chat/ChatStore';
 import type { StreamChatOptions, StreamResult } from '../src/lib/chat/client';
+import { systemClock, type Clock } from '../src/lib/clock';
 import { createJsonStore, StorageKeys, type KvBackend } from '../src/lib/storage';
 
 const KEY = StorageKeys.conversation;
@@ -52,7 +53,8 @@ async function measure(historyBytes: number) {
 
   const json = createJsonStore(backend);
   let fire: (() => void) | null = null;
-  const timers: ChatTimers = {
+  const clock: Clock = {
+    ...systemClock,
     setTimeout: (fn) => {
       fire = fn;
       return 0 as unknown as ReturnType<typeof setTimeout>;
@@ -74,10 +76,10 @@ async function measure(historyBytes: number) {
     readJson: json.readJson,
     writeJson: json.writeJson,
     storageKey: KEY,
-    timers,
+    clock,
   });
   await store.start();
-  store.getSnapshot().send('Add a contact form to the page, please.');
+  store.get().send('Add a contact form to the page, please.');
   for (let i = 0; i < 20; i++) await settle();
 
   const perBatch: number[] = [];
@@ -92,7 +94,7 @@ async function measure(historyBytes: number) {
     for (let i = 0; i < 5; i++) await settle();
     msPerBatch.push(performance.now() - started);
     perBatch.push(counter.bytes - before);
-    const last = store.getSnapshot().state.messages.at(-1)!;
+    const last = store.get().state.messages.at(-1)!;
     tail = bytesOf(JSON.stringify({ ...last, status: 'error', errorKey: 'error.timeout' }));
     // A record kept as one plain value has no header: all of it counts against the bound.
     const main = data.get(KEY) ?? '';

@@ -1,4 +1,4 @@
-// A value that changes and says so: what a workflow controller publishes to the view drawing it.
+// A value that changes and says so: what every store and workflow controller publishes to the views drawing it.
 import { useSyncExternalStore } from 'react';
 
 export interface Observable<T> {
@@ -7,6 +7,8 @@ export interface Observable<T> {
 }
 
 export interface Updatable<T> extends Observable<T> {
+  /** Replaces the value; the same record again tells nobody, so identity keeps meaning "unchanged". */
+  set(value: T): void;
   /** A new value with `patch` applied; every listener hears of it. */
   update(patch: Partial<T>): void;
 }
@@ -14,12 +16,15 @@ export interface Updatable<T> extends Observable<T> {
 export function createObservable<T extends object>(initial: T): Updatable<T> {
   let value = initial;
   const listeners = new Set<() => void>();
+  const set = (next: T) => {
+    if (next === value) return;
+    value = next;
+    for (const listener of Array.from(listeners)) listener();
+  };
   return {
     get: () => value,
-    update(patch) {
-      value = { ...value, ...patch };
-      for (const listener of Array.from(listeners)) listener();
-    },
+    set,
+    update: (patch) => set({ ...value, ...patch }),
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -1,8 +1,9 @@
 // Owns the one ChatStore of the app run and hands its snapshots to every screen below it.
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { useClients, type Clients } from '@/lib/clients';
+import { useObservable } from '@/lib/observable';
 import { drawsInScriptTasks } from '@/lib/platform/afterPress';
 import { onPageExit } from '@/lib/platform/pageExit';
 import { useSettings } from '@/lib/settings';
@@ -70,5 +71,5 @@ export function ChatProvider({ children }: { children?: ReactNode }) {
 export function useChat(): ChatStore {
   const store = useContext(ChatContext);
   if (!store) throw new Error('useChat must be used inside ChatProvider');
-  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  return useObservable(store);
 }

@@ -1,6 +1,5 @@
 // Batches streamed text so a fast stream redraws at most once per interval.
-
-export type TimerHandle = ReturnType<typeof setTimeout>;
+import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 
 export interface Coalescer {
   push(text: string): void;
@@ -17,23 +16,17 @@ export interface Coalescer {
 export interface CoalescerOptions {
   intervalMs: number;
   onFlush: (batch: string) => void;
-  setTimeoutFn?: (fn: () => void, ms: number) => TimerHandle;
-  clearTimeoutFn?: (handle: TimerHandle) => void;
+  clock?: Clock;
 }
 
 /** Buffers text and hands it over at most once per interval, counted from the first push of a batch. */
-export function createCoalescer({
-  intervalMs,
-  onFlush,
-  setTimeoutFn = (fn, ms) => setTimeout(fn, ms),
-  clearTimeoutFn = (handle) => clearTimeout(handle),
-}: CoalescerOptions): Coalescer {
+export function createCoalescer({ intervalMs, onFlush, clock = systemClock }: CoalescerOptions): Coalescer {
   let buffer = '';
   let touched = false;
   let timer: TimerHandle | null = null;
 
   const cancel = () => {
-    if (timer !== null) clearTimeoutFn(timer);
+    if (timer !== null) clock.clearTimeout(timer);
     timer = null;
   };
   const emit = () => {
@@ -45,7 +38,7 @@ export function createCoalescer({
   };
   const arm = () => {
     if (timer === null) {
-      timer = setTimeoutFn(() => {
+      timer = clock.setTimeout(() => {
         timer = null;
         emit();
       }, intervalMs);

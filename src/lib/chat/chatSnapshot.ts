@@ -1,0 +1,71 @@
+// What the screens receive of the conversation, published anew only when something it shows changes.
+import { createObservable, type Observable } from '@/lib/observable';
+
+import { reduceProgress, type ProgressEvent, type ProgressSummary } from './progress';
+import type { ChatState } from './state';
+
+/** What the screens receive; a new one is published when `state`, `provider`, `progress` or `savingStopped` changes. */
+export interface ChatStore {
+  readonly state: ChatState;
+  readonly provider: string | null;
+  readonly progress: ProgressSummary;
+  /** True once a save was refused for lack of space, until a save succeeds again. */
+  readonly savingStopped: boolean;
+  /** Resolves true once the message is in the conversation, false when it was refused. */
+  send(text: string): Promise<boolean>;
+  retry(messageId: string): void;
+  stop(): void;
+  clear(): void;
+}
+
+export type ChatOperations = Pick<ChatStore, 'send' | 'retry' | 'stop' | 'clear'>;
+
+/** The store's parts a snapshot is made of. */
+export interface ChatParts {
+  state: ChatState;
+  provider: string | null;
+  log: readonly ProgressEvent[];
+  /** The log ends with a step a restart cut short. */
+  interrupted: boolean;
+  savingStopped: boolean;
+}
+
+export interface ChatPublisher extends Observable<ChatStore> {
+  publish(parts: ChatParts): void;
+}
+
+export function createChatPublisher(operations: ChatOperations, initial: ChatParts): ChatPublisher {
+  // The summary is made again only when the log or its interruption changed.
+  let summary = { log: initial.log, interrupted: initial.interrupted, value: reduceProgress(initial.log, { interrupted: initial.interrupted }) };
+  const progressOf = ({ log, interrupted }: ChatParts) => {
+    if (summary.log !== log || summary.interrupted !== interrupted) {
+      summary = { log, interrupted, value: reduceProgress(log, { interrupted }) };
+    }
+    return summary.value;
+  };
+  const snapshotOf = (parts: ChatParts, progress: ProgressSummary): ChatStore => ({
+    state: parts.state,
+    provider: parts.provider,
+    progress,
+    savingStopped: parts.savingStopped,
+    ...operations,
+  });
+  const snapshot = createObservable<ChatStore>(snapshotOf(initial, summary.value));
+
+  return {
+    get: snapshot.get,
+    subscribe: snapshot.subscribe,
+    publish(parts) {
+      const progress = progressOf(parts);
+      const shown = snapshot.get();
+      if (
+        shown.state !== parts.state ||
+        shown.provider !== parts.provider ||
+        shown.progress !== progress ||
+        shown.savingStopped !== parts.savingStopped
+      ) {
+        snapshot.set(snapshotOf(parts, progress));
+      }
+    },
+  };
+}
