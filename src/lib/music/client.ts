@@ -1,3 +1,4 @@
+import { systemClock, wait } from '@/lib/clock';
 import { joinUrl } from '@/lib/http/address';
 import { asObject, isSuccess, readBody, type JsonObject } from '@/lib/http/body';
 import { ClientFailure, failureOf, ownMessage } from '@/lib/http/failure';
@@ -26,17 +27,7 @@ export interface Paired {
 }
 
 /** Ends early when the generation is cancelled, so no timer outlives the card. */
-const defaultWait: Wait = (ms, signal) =>
-  new Promise((resolve) => {
-    if (signal?.aborted) return resolve();
-    const done = () => {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    signal?.addEventListener('abort', done);
-  });
+const defaultWait: Wait = (ms, signal) => wait(systemClock, ms, signal);
 
 /** A status or reason as the app shows it: absent reads as "". */
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
