@@ -1,4 +1,4 @@
-import { systemClock, wait } from '@/lib/clock';
+import { systemClock, wait as clockWait } from '@/lib/clock';
 import { joinUrl } from '@/lib/http/address';
 import { asObject, isSuccess, readBody, type JsonObject } from '@/lib/http/body';
 import { ClientFailure, failureOf, ownMessage } from '@/lib/http/failure';
@@ -27,7 +27,7 @@ export interface Paired {
 }
 
 /** Ends early when the generation is cancelled, so no timer outlives the card. */
-const defaultWait: Wait = (ms, signal) => wait(systemClock, ms, signal);
+const defaultWait: Wait = (ms, signal) => clockWait(systemClock, ms, signal);
 
 /** A status or reason as the app shows it: absent reads as "". */
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
