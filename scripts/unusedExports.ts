@@ -25,12 +25,12 @@ export const isChecked = (path: string): boolean =>
 /** A platform twin (`x.web.ts`, `x.native.ts`) is what an import of `x` means on that platform. */
 const moduleOf = (path: string): string => path.replace(/(\.(web|native|android|ios))?\.(tsx?|jsx?|mjs|cjs)$/, '').replace(/\/index$/, '');
 
-function resolve(from: string, spec: string): string | null {
+function resolve(from: string, importPath: string): string | null {
   let target: string;
-  if (spec.startsWith('@/')) target = `src/${spec.slice(2)}`;
-  else if (spec.startsWith('.')) {
+  if (importPath.startsWith('@/')) target = `src/${importPath.slice(2)}`;
+  else if (importPath.startsWith('.')) {
     const parts = from.split('/').slice(0, -1);
-    for (const part of spec.split('/')) {
+    for (const part of importPath.split('/')) {
       if (part === '..') parts.pop();
       else if (part !== '.') parts.push(part);
     }
@@ -59,8 +59,8 @@ function factsOf(file: SourceText): FileFacts {
   const source = ts.createSourceFile(file.path, file.text, ts.ScriptTarget.Latest, true, file.path.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const exports: string[] = [];
   const uses = new Map<string, Set<string>>();
-  const take = (spec: string, name: string) => {
-    const target = resolve(file.path, spec);
+  const take = (importPath: string, name: string) => {
+    const target = resolve(file.path, importPath);
     if (target === null) return;
     const names = uses.get(target) ?? new Set<string>();
     names.add(name);
@@ -69,29 +69,29 @@ function factsOf(file: SourceText): FileFacts {
 
   for (const node of source.statements) {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      const spec = node.moduleSpecifier.text;
+      const importPath = node.moduleSpecifier.text;
       const clause = node.importClause;
-      if (!clause) take(spec, EVERY);
+      if (!clause) take(importPath, EVERY);
       else {
-        if (clause.name) take(spec, 'default');
+        if (clause.name) take(importPath, 'default');
         const bindings = clause.namedBindings;
-        if (bindings && ts.isNamespaceImport(bindings)) take(spec, EVERY);
-        else if (bindings) for (const el of bindings.elements) take(spec, nameText(el.propertyName ?? el.name));
+        if (bindings && ts.isNamespaceImport(bindings)) take(importPath, EVERY);
+        else if (bindings) for (const el of bindings.elements) take(importPath, nameText(el.propertyName ?? el.name));
       }
     } else if (ts.isExportDeclaration(node)) {
-      const spec = node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier) ? node.moduleSpecifier.text : null;
+      const importPath = node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier) ? node.moduleSpecifier.text : null;
       const clause = node.exportClause;
       if (!clause) {
-        if (spec) take(spec, EVERY);
+        if (importPath) take(importPath, EVERY);
       } else if (node.isTypeOnly) {
-        if (spec) for (const el of ts.isNamedExports(clause) ? clause.elements : []) take(spec, nameText(el.propertyName ?? el.name));
+        if (importPath) for (const el of ts.isNamedExports(clause) ? clause.elements : []) take(importPath, nameText(el.propertyName ?? el.name));
       } else if (ts.isNamespaceExport(clause)) {
         exports.push(nameText(clause.name));
-        if (spec) take(spec, EVERY);
+        if (importPath) take(importPath, EVERY);
       } else {
         for (const el of clause.elements) {
           if (!el.isTypeOnly) exports.push(nameText(el.name));
-          if (spec) take(spec, nameText(el.propertyName ?? el.name));
+          if (importPath) take(importPath, nameText(el.propertyName ?? el.name));
         }
       }
     } else if (ts.isExportAssignment(node)) {
