@@ -279,6 +279,14 @@ test.describe('drafts', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a link with a draft holding a right-to-left override fills the composer without it', async ({ page }) => {
+    await script(page, []);
+    await seedStorage(page, { [SETTINGS_KEY]: { apiUrl: API_URL } });
+    await page.goto(`/?draft=${encodeURIComponent('Pay the \u202Efdp.exe\u202C invoice\u0007')}`);
+    await expect(field(page)).toHaveValue('Pay the fdp.exe invoice');
+    expect(await chatPosts(page)).toHaveLength(0);
+  });
+
   test("a cold start with Game Dev's idea sends it once, with the stored Server URL and privacy choice", async ({ page }) => {
     await script(page, [{}]);
     const elsewhere: string[] = [];

@@ -138,6 +138,41 @@ test.describe('settings journeys', () => {
     await snap(page, 'settings-server-test-dark');
   });
 
+  test('the Server URL test sends nothing for a typed address that would not be saved', async ({ page }) => {
+    await resetServer(page);
+    await seedSettings(page);
+    await openSettings(page);
+    const url = page.getByRole('textbox', { name: 'Server URL' });
+    await url.fill(`${API_URL}/?x=1`);
+    // Leaving the field first: the reason it shows moves the button down.
+    await url.blur();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByText('!', { exact: true })).toBeVisible();
+    await expect(page.getByText('Not saved: the address must not hold a query (from "?" on).')).toBeVisible();
+    const log = (await (await page.request.get(`${API_URL}/__control/requests`)).json()) as LoggedRequest[];
+    expect(log).toEqual([]);
+  });
+
+  test('a stored address the field now refuses is shown with its reason, and a send goes nowhere', async ({ page }) => {
+    await resetServer(page);
+    await seedSettings(page, { apiUrl: `${API_URL}/?x=` });
+    await page.goto('/');
+    await tab(page, 'Chat').click();
+    await page.getByRole('textbox', { name: 'Ask for the app you want…' }).fill('my secret plan');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(
+      page.getByText('Nothing was sent: the Server URL in Settings is not a valid address. Correct it in Settings, then try again.'),
+    ).toBeVisible();
+    const log = (await (await page.request.get(`${API_URL}/__control/requests`)).json()) as LoggedRequest[];
+    expect(log).toEqual([]);
+
+    await openSettings(page);
+    await expect(page.getByRole('textbox', { name: 'Server URL' })).toHaveValue(`${API_URL}/?x=`);
+    await expect(
+      page.getByText('The saved address can no longer be used: it holds a query (from "?" on). Nothing is sent until it is corrected.'),
+    ).toBeVisible();
+  });
+
   test('Clear conversation empties the chat, also after a reload', async ({ page }) => {
     await resetServer(page);
     await seedSettings(page);

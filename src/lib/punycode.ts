@@ -22,7 +22,7 @@ function adapt(delta: number, points: number, first: boolean): number {
 const digit = (d: number): string => String.fromCharCode(d < 26 ? d + 97 : d + 22);
 
 /** The punycode encoding of one label (without the "xn--" prefix). */
-function punycode(label: string): string {
+export function punycode(label: string): string {
   const points = Array.from(label, (c) => c.codePointAt(0) as number);
   let out = '';
   for (const p of points) if (p < 128) out += String.fromCharCode(p);

@@ -87,8 +87,14 @@ describe('ChatScreen', () => {
     expect(mockNavigation.setParams).toHaveBeenCalledWith({ draft: undefined });
   });
 
+  it('a draft from the address reaches the composer without bidi or control characters', async () => {
+    await renderWithProviders(<ChatScreen draft={'Rename \u202Eexe.txt\u202C to\u0007 report'} />);
+    expect(screen.getByLabelText(en['chat.placeholder']).props.value).toBe('Rename exe.txt to report');
+  });
+
   it.each([
     ['blank', '   '],
+    ['nothing but bidi controls', '\u202E\u2066 \u2069'],
     ['a list', ['Make a platformer']],
   ])('ignores a draft that is %s', async (_case, draft) => {
     await renderWithProviders(<ChatScreen draft={draft} />);

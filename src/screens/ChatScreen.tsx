@@ -28,6 +28,7 @@ import { useTranslate, useTranslateError } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
+import { textFromOutside } from '@/lib/textFromOutside';
 
 const SUGGESTION_KEYS = ['chat.suggestion.1', 'chat.suggestion.2', 'chat.suggestion.3'] as const;
 
@@ -80,7 +81,8 @@ export function ChatScreen({ draft }: ChatScreenProps) {
   const [prefill, setPrefill] = useState<string | undefined>(undefined);
   if (draft !== seenDraft) {
     setSeenDraft(draft);
-    if (typeof draft === 'string' && draft.trim() !== '') setPrefill(draft.trim());
+    const text = typeof draft === 'string' ? textFromOutside(draft).trim() : '';
+    if (text !== '') setPrefill(text);
   }
   // The screen's own navigation: on a cold start from a link the app-wide router is not ready yet.
   const navigation = useNavigation<{ setParams(params: Pick<ChatScreenProps, 'draft'>): void }>();

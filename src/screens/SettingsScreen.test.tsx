@@ -208,16 +208,38 @@ describe('Server URL', () => {
     expect(settingsWrites()).toEqual([]);
   });
 
-  it('shows "!" for an empty field once the request fails, and keeps the badge while editing', async () => {
+  it('tests the default address for an empty field, as leaving it would save; "!" stays while editing', async () => {
     await open();
     ping.mockResolvedValueOnce(false);
     fireEvent.changeText(urlField(), '');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    expect(ping.mock.calls[0][0]).toMatchObject({ baseUrl: '' });
+    expect(ping.mock.calls[0][0]).toMatchObject({ baseUrl: DEFAULT_API_URL });
     expect(screen.getByText('!')).toBeOnTheScreen();
     fireEvent.changeText(urlField(), 'https://other.test');
     expect(screen.getByText('!')).toBeOnTheScreen();
     expect(screen.queryByText('OK')).toBeNull();
+  });
+
+  it('does not test an address it would not save: "!" and the reason, with no request', async () => {
+    await open({ apiUrl: 'https://stored.test' });
+    fireEvent.changeText(urlField(), 'https://new.test/?x=1');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(ping).not.toHaveBeenCalled();
+    expect(screen.getByText('!')).toBeOnTheScreen();
+    expect(screen.getByText('Not saved: the address must not hold a query (from "?" on).')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['https://old.test/?x=1', 'The saved address can no longer be used: it holds a query (from "?" on). Nothing is sent until it is corrected.'],
+    ['https://me@old.test', 'The saved address can no longer be used: it holds a user name or password. Nothing is sent until it is corrected.'],
+  ])('shows a stored address that is no longer accepted (%s) with its reason until a good one is saved', async (apiUrl, reason) => {
+    await open({ apiUrl });
+    expect(urlField().props.value).toBe(apiUrl);
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    fireEvent.changeText(urlField(), 'https://new.test');
+    fireEvent(urlField(), 'blur');
+    await waitFor(() => expect(screen.queryByText(reason)).toBeNull());
+    expect((await saved()).apiUrl).toBe('https://new.test');
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,11 +10,11 @@ import { Divider } from '@/components/Divider';
 import { Glyph } from '@/components/Glyph';
 import { BodyText, Caption, SectionTitle, Text } from '@/components/Typography';
 import { useChat } from '@/lib/chat/ChatProvider';
-import { useClients } from '@/lib/clients';
 import { labelled, LANG_LABEL, LANGS, translateKey } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { appVersion } from '@/lib/platform/appInfo';
-import { serverUrlProblem, travelsUnencrypted, useSettings, type ServerUrlProblem } from '@/lib/settings';
+import { apiUrlToSave, serverUrlProblem, travelsUnencrypted, useSettings, type ServerUrlProblem } from '@/lib/settings';
+import { useConnectionTest } from '@/lib/settings/useConnectionTest';
 import { MIN_TOUCH, radius, spacing, THEME_PREFERENCES, type, type Palette } from '@/lib/theme/tokens';
 import { useThemedStyles } from '@/lib/theme/useTheme';
 import { usePalette } from '@/lib/theme/paletteContext';
@@ -25,8 +25,6 @@ const MODEL_CHOICES: readonly { value: string | null; label?: string }[] = [
   { value: 'openai/gpt-4o-mini', label: 'GPT-4o mini' },
   { value: 'google/gemini-2.0-flash-exp:free', label: 'Gemini 2.0 Flash' },
 ];
-
-type TestStatus = 'idle' | 'checking' | 'ok' | 'fail';
 
 interface Option<V> {
   value: V;
@@ -71,7 +69,6 @@ function OptionGroup<V>({
 
 export function SettingsScreen() {
   const { t, settings, lang, mode, colors, setLangPref, setThemePref, setModel, setApiUrl, setPrivacy } = useSettings();
-  const { pingServer } = useClients().chat;
   const { clear } = useChat();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
@@ -87,27 +84,22 @@ export function SettingsScreen() {
     setUrlProblem(undefined);
   }
 
-  const saveUrl = () => {
-    const typed = urlText.trim();
-    const problem = typed === '' ? undefined : serverUrlProblem(typed);
-    setUrlProblem(problem);
-    if (problem === undefined) setApiUrl(urlText);
+  // An address stored by an older version that the field now refuses: shown with its reason, never used.
+  const storedProblem = serverUrlProblem(settings.apiUrl);
+  const typedProblem = () => {
+    const saved = apiUrlToSave(urlText);
+    return 'problem' in saved ? saved.problem : undefined;
   };
 
-  const [status, setStatus] = useState<TestStatus>('idle');
-  const probe = useRef<AbortController | null>(null);
-  useEffect(() => () => probe.current?.abort(), []);
+  const saveUrl = () => {
+    setUrlProblem(typedProblem());
+    setApiUrl(urlText);
+  };
 
+  const [{ status }, connection] = useConnectionTest();
   const testServer = () => {
-    if (probe.current) return;
-    const controller = new AbortController();
-    probe.current = controller;
-    setStatus('checking');
-    void pingServer({ baseUrl: urlText.trim(), signal: controller.signal }).then((ok) => {
-      if (controller.signal.aborted) return;
-      probe.current = null;
-      setStatus(ok ? 'ok' : 'fail');
-    });
+    setUrlProblem(typedProblem());
+    connection.test(urlText);
   };
 
   const confirmClear = () =>
@@ -176,6 +168,11 @@ export function SettingsScreen() {
         {urlProblem !== undefined ? (
           <Text variant="caption" tone="danger" accessibilityLiveRegion="polite">
             {t(`settings.apiUrl.${urlProblem}`)}
+          </Text>
+        ) : null}
+        {storedProblem !== undefined ? (
+          <Text variant="caption" tone="danger">
+            {t(`settings.apiUrl.stored.${storedProblem}`)}
           </Text>
         ) : null}
         {travelsUnencrypted(settings.apiUrl) ? (

@@ -173,6 +173,23 @@ describe('live preview of a generated page', () => {
     expect(nativeViews()[0]).not.toBe(before);
   });
 
+  it.each([
+    ['inline', []],
+    ['full screen', [en['studio.live.fullScreen']]],
+  ])('stops a page that tries to leave (%s) with a notice, until the user starts it again', async (_case, presses) => {
+    conversation([user('Make me a page'), answer(PAGE_ANSWER)]);
+    await renderWithProviders(<StudioScreen />);
+    for (const label of presses) fireEvent.press(action(label));
+    const refused = { nativeEvent: { url: 'https://evil.example/', lockIdentifier: 3, navigationType: 'other' } };
+    await act(async () => nativeViews()[0].props.onShouldStartLoadWithRequest(refused));
+    expect(nativeViews()).toHaveLength(0);
+    expect(screen.getByText(en['studio.live.left'])).toBeOnTheScreen();
+
+    fireEvent.press(action(en['studio.live.restart']));
+    expect(nativeViews()).toHaveLength(1);
+    expect(screen.queryByText(en['studio.live.left'])).toBeNull();
+  });
+
   it('follows a streaming answer as its fences close, without reloading in between', async () => {
     const open = `${PAGE_ANSWER}\`\`\`css\nh1 { col`;
     conversation([user('Make me a page'), answer(open, 'streaming', 'a-live')], 'streaming');

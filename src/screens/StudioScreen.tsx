@@ -73,6 +73,8 @@ export function StudioScreen() {
       reload: t('studio.live.reload'),
       fullScreen: t('studio.live.fullScreen'),
       close: t('common.close'),
+      left: t('studio.live.left'),
+      restart: t('studio.live.restart'),
     }),
     [t],
   );

@@ -1,5 +1,5 @@
 // Client of the backend's chat endpoint: posts the conversation, streams the answer, classifies failures.
-import { joinUrl } from '@/lib/http/address';
+import { isUsableServerUrl, joinUrl } from '@/lib/http/address';
 import { ClientFailure, type Failure } from '@/lib/http/failure';
 import type { HttpResponse, HttpTarget, WithFetch } from '@/lib/http/types';
 
@@ -58,6 +58,7 @@ export async function streamChat(options: WithFetch<StreamChatOptions>): Promise
   if (options.privacy) headers['x-kavelin-privacy'] = '1';
   const payload = options.model ? { messages: options.messages, model: options.model } : { messages: options.messages };
 
+  if (!isUsableServerUrl(options.baseUrl)) throw new ClientFailure(classifyError({ kind: 'serverUrl' }));
   let res: HttpResponse;
   try {
     res = await options.fetch(chatUrl(options.baseUrl), {
@@ -130,8 +131,9 @@ export async function streamChat(options: WithFetch<StreamChatOptions>): Promise
   return { provider: meta?.provider ?? headerProvider, model: meta?.model };
 }
 
-/** True when the chat endpoint answers at all below 500; never rejects. */
+/** True when the chat endpoint answers at all below 500; never rejects, and never asks an address Settings would refuse. */
 export async function pingServer({ baseUrl, signal, fetch }: WithFetch<HttpTarget>): Promise<boolean> {
+  if (!isUsableServerUrl(baseUrl)) return false;
   try {
     const res = await fetch(chatUrl(baseUrl), { method: 'OPTIONS', signal });
     return res.status < 500;

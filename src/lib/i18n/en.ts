@@ -297,6 +297,14 @@ export const en = {
   'notFound.title': 'This page does not exist',
   'notFound.body': 'The link may be out of date or mistyped.',
   'notFound.toChat': 'Go to the chat',
+  'studio.live.left': 'This page tried to leave the preview, so it was stopped. Nothing it asked for was loaded.',
+  'studio.live.restart': 'Start the page again',
+  'settings.apiUrl.stored.badScheme': 'The saved address can no longer be used: it must start with https://… or http://…. Nothing is sent until it is corrected.',
+  'settings.apiUrl.stored.malformed': 'The saved address can no longer be used: it is not a valid web address. Nothing is sent until it is corrected.',
+  'settings.apiUrl.stored.userInfo': 'The saved address can no longer be used: it holds a user name or password. Nothing is sent until it is corrected.',
+  'settings.apiUrl.stored.query': 'The saved address can no longer be used: it holds a query (from "?" on). Nothing is sent until it is corrected.',
+  'settings.apiUrl.stored.fragment': 'The saved address can no longer be used: it holds a fragment (from "#" on). Nothing is sent until it is corrected.',
+  'error.serverUrl': 'Nothing was sent: the Server URL in Settings is not a valid address. Correct it in Settings, then try again.',
 };
 
 export type StringKey = keyof typeof en;

@@ -298,4 +298,12 @@ export const fr: Translations = {
   'notFound.title': 'Cette page n’existe pas',
   'notFound.body': 'Le lien est peut-être périmé ou mal saisi.',
   'notFound.toChat': 'Aller au chat',
+  'studio.live.left': 'Cette page a tenté de quitter l’aperçu : elle a été arrêtée. Rien de ce qu’elle demandait n’a été chargé.',
+  'studio.live.restart': 'Relancer la page',
+  'settings.apiUrl.stored.badScheme': 'L’adresse enregistrée n’est plus utilisable : elle doit commencer par https://… ou http://…. Rien n’est envoyé tant qu’elle n’est pas corrigée.',
+  'settings.apiUrl.stored.malformed': 'L’adresse enregistrée n’est plus utilisable : ce n’est pas une adresse web valide. Rien n’est envoyé tant qu’elle n’est pas corrigée.',
+  'settings.apiUrl.stored.userInfo': 'L’adresse enregistrée n’est plus utilisable : elle contient un nom d’utilisateur ou un mot de passe. Rien n’est envoyé tant qu’elle n’est pas corrigée.',
+  'settings.apiUrl.stored.query': 'L’adresse enregistrée n’est plus utilisable : elle contient des paramètres (à partir de « ? »). Rien n’est envoyé tant qu’elle n’est pas corrigée.',
+  'settings.apiUrl.stored.fragment': 'L’adresse enregistrée n’est plus utilisable : elle contient un fragment (à partir de « # »). Rien n’est envoyé tant qu’elle n’est pas corrigée.',
+  'error.serverUrl': 'Rien n’a été envoyé : l’URL du serveur dans les Paramètres n’est pas une adresse valide. Corrigez-la dans les Paramètres, puis réessayez.',
 };

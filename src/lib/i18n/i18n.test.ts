@@ -36,8 +36,8 @@ const SAME_IN_FRENCH = [
 ];
 
 describe('catalogue', () => {
-  it('holds 297 keys, the same in both dictionaries and in the same order', () => {
-    expect(STRING_KEYS).toHaveLength(297);
+  it('holds 305 keys, the same in both dictionaries and in the same order', () => {
+    expect(STRING_KEYS).toHaveLength(305);
     expect(STRING_KEYS[0]).toBe('music.title');
     expect(STRING_KEYS[270]).toBe('eshop.history.empty');
     expect(STRING_KEYS.slice(271)).toEqual(expect.arrayContaining(['chat.copyMessage', 'common.labelValue']));

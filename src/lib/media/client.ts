@@ -1,4 +1,4 @@
-import { joinUrl } from '@/lib/http/address';
+import { isUsableServerUrl, joinUrl } from '@/lib/http/address';
 import { asObject, isSuccess, readBody } from '@/lib/http/body';
 import { failureOf, type ClientFailure } from '@/lib/http/failure';
 import type { HttpResponse, HttpTarget, WithFetch } from '@/lib/http/types';
@@ -12,7 +12,8 @@ export type MediaFailureKey =
   | 'error.credentials'
   | 'error.quota'
   | 'error.provider'
-  | 'error.timeout';
+  | 'error.timeout'
+  | 'error.serverUrl';
 
 /** A refused prompt, credentials or quota stay refused; anything else may pass on another try. */
 const NOT_RETRYABLE: ReadonlySet<MediaFailureKey> = new Set(['media.needsPrompt', 'error.credentials', 'error.quota']);
@@ -60,6 +61,7 @@ export async function startImageJob(options: WithFetch<StartImageJob>): Promise<
   const { baseUrl, modelId, prompt, consent, signal } = options;
   const text = prompt.trim();
   if (!text) throw mediaFailure('media.needsPrompt');
+  if (!isUsableServerUrl(baseUrl)) throw mediaFailure('error.serverUrl');
 
   const payload: Record<string, unknown> = { taskId: 'image', modelId, prompt: text, units: 1 };
   if (consent) payload.consent = true;

@@ -1,5 +1,5 @@
 import { systemClock, wait as clockWait } from '@/lib/clock';
-import { joinUrl } from '@/lib/http/address';
+import { isUsableServerUrl, joinUrl } from '@/lib/http/address';
 import { asObject, isSuccess, readBody, type JsonObject } from '@/lib/http/body';
 import { ClientFailure, failureOf, ownMessage } from '@/lib/http/failure';
 import type { HttpTarget, WithFetch } from '@/lib/http/types';
@@ -73,6 +73,7 @@ async function pollUntil<T>(wait: Wait, signal: AbortSignal | undefined, poll: (
 }
 
 export async function hostedStatus({ baseUrl, signal, fetch }: WithFetch<HttpTarget>): Promise<HostedMusicStatus | undefined> {
+  if (!isUsableServerUrl(baseUrl)) return undefined;
   try {
     const res = await fetch(musicUrl(baseUrl, '/api/music/ace-step/status'), { signal });
     if (!isSuccess(res.status)) return { configured: false, reachable: false, reason: 'unreachable' };
@@ -119,6 +120,7 @@ export function generateOnHosted(options: WithFetch<MusicGeneration>): Promise<S
 
 async function hosted(options: WithFetch<MusicGeneration>): Promise<SavedTrack> {
   const { baseUrl, request, onProgress, signal, fetch: fetchImpl, wait = defaultWait } = options;
+  if (!isUsableServerUrl(baseUrl)) fail('music_server_url');
   const path = '/api/music/ace-step/generate';
 
   const submit = await fetchImpl(musicUrl(baseUrl, path), {

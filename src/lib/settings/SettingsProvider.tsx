@@ -8,8 +8,7 @@ import { StorageKeys } from '@/lib/storage';
 import { PaletteContext, setCurrentPalette, ThemeContext } from '@/lib/theme/paletteContext';
 import { paletteFor, resolveThemeMode, type ThemePreference, type ThemeState } from '@/lib/theme/tokens';
 
-import { serverUrlProblem } from './serverUrl';
-import { DEFAULT_SETTINGS, hydrateSettings, normalizeApiUrl, type Settings, type SettingsStore } from './settings';
+import { apiUrlToSave, DEFAULT_SETTINGS, hydrateSettings, type Settings, type SettingsStore } from './settings';
 
 const SettingsContext = createContext<SettingsStore | null>(null);
 // The texts on their own: what only shows texts is not drawn again when another setting changes
@@ -62,8 +61,8 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
   // An address the field refuses is not saved; the last good one stays.
   const setApiUrl = useCallback(
     (url: string) => {
-      const next = normalizeApiUrl(url);
-      if (serverUrlProblem(next) === undefined) update('apiUrl', next);
+      const saved = apiUrlToSave(url);
+      if ('url' in saved) update('apiUrl', saved.url);
     },
     [update],
   );

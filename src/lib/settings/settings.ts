@@ -5,6 +5,8 @@ import { isRecord } from '@/lib/json';
 import type { Palette, ThemeMode, ThemePreference } from '@/lib/theme/tokens';
 import { THEME_PREFERENCES } from '@/lib/theme/tokens';
 
+import { serverUrlProblem, type ServerUrlProblem } from './serverUrl';
+
 export interface Settings {
   langPref: string;
   model: string | null;
@@ -44,6 +46,13 @@ export interface SettingsStore {
 export function normalizeApiUrl(url: unknown): string {
   const trimmed = typeof url === 'string' ? url.trim() : '';
   return trimmed || DEFAULT_API_URL;
+}
+
+/** What saving the typed Server URL stores (a blank gives the default), or why it is not saved. */
+export function apiUrlToSave(typed: string): { url: string } | { problem: ServerUrlProblem } {
+  const url = normalizeApiUrl(typed);
+  const problem = serverUrlProblem(url);
+  return problem === undefined ? { url } : { problem };
 }
 
 /**
