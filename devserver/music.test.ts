@@ -1,5 +1,6 @@
 import { generateOnHosted, generateOnPaired, hostedStatus, pairedHealth } from '../src/lib/music/client';
 import type { SavedTrack } from '../src/lib/music/types';
+import { fakeClockEachTest, finishWithTimers } from '../src/test/fakeClock';
 import { createDevServer, type DevServer } from './app';
 import { createDesktopMusicModule } from './desktopMusic';
 import { silentMp3 } from './mp3';
@@ -17,6 +18,7 @@ beforeEach(() => {
   backend.reset();
   desktop.reset();
 });
+fakeClockEachTest({ realIo: true });
 
 const post = (server: DevServer, path: string, body: unknown) =>
   fetch(`${server.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
@@ -30,7 +32,6 @@ function deps() {
         saved.push(base64);
         return { uri: 'file:///t.mp3', bytes, format: 'mp3' as const };
       },
-      wait: async () => undefined,
     },
   };
 }
@@ -49,7 +50,7 @@ describe('hosted', () => {
   it('generates a task that ends with the MP3 as base64', async () => {
     const { deps: d, saved } = deps();
     const progress: string[] = [];
-    const track = await generateOnHosted({ baseUrl: backend.url, request: { prompt: 'rain' }, onProgress: (s) => progress.push(s), ...d, fetch });
+    const track = await finishWithTimers(generateOnHosted({ baseUrl: backend.url, request: { prompt: 'rain' }, onProgress: (s) => progress.push(s), ...d, fetch }));
     expect(saved).toEqual([MP3_BASE64]);
     expect(track.bytes).toBe(silentMp3().length);
     expect(progress).toEqual(['running']);
@@ -62,7 +63,7 @@ describe('hosted', () => {
   ])('fails as scripted by %j', async (script, code) => {
     await post(backend, '/__control/music', script);
     const { deps: d } = deps();
-    await expect(generateOnHosted({ baseUrl: backend.url, request: { prompt: 'rain' }, onProgress: () => undefined, ...d, fetch })).rejects.toThrow(code);
+    await expect(finishWithTimers(generateOnHosted({ baseUrl: backend.url, request: { prompt: 'rain' }, onProgress: () => undefined, ...d, fetch }))).rejects.toThrow(code);
   });
 });
 
@@ -72,7 +73,7 @@ describe('paired desktop', () => {
     await expect(pairedHealth({ baseUrl: desktop.url, token: 'wrong', fetch })).resolves.toBe(false);
     await expect(pairedHealth({ baseUrl: `${desktop.url}/`, token: 'pair-me', fetch })).resolves.toBe(true);
     const { deps: d } = deps();
-    await expect(generateOnPaired({ baseUrl: desktop.url, token: 'wrong', request: { prompt: 'p' }, onProgress: () => undefined, ...d, fetch })).rejects.toThrow(
+    await expect(finishWithTimers(generateOnPaired({ baseUrl: desktop.url, token: 'wrong', request: { prompt: 'p' }, onProgress: () => undefined, ...d, fetch }))).rejects.toThrow(
       'music_submit_failed',
     );
   });
@@ -92,7 +93,7 @@ describe('paired desktop', () => {
   it('generates and hands over the result file', async () => {
     const { deps: d, saved } = deps();
     const progress: string[] = [];
-    await generateOnPaired({ baseUrl: desktop.url, token: 'pair-me', request: { prompt: 'calm piano' }, onProgress: (s) => progress.push(s), ...d, fetch });
+    await finishWithTimers(generateOnPaired({ baseUrl: desktop.url, token: 'pair-me', request: { prompt: 'calm piano' }, onProgress: (s) => progress.push(s), ...d, fetch }));
     expect(saved).toEqual([MP3_BASE64]);
     expect(progress).toEqual(['0', '1']);
   });
@@ -104,6 +105,6 @@ describe('paired desktop', () => {
   ])('outcome %s fails with %s', async (outcome, code) => {
     await post(desktop, '/__control/desktop', { outcome, token: null });
     const { deps: d } = deps();
-    await expect(generateOnPaired({ baseUrl: desktop.url, token: '', request: { prompt: 'p' }, onProgress: () => undefined, ...d, fetch })).rejects.toThrow(code);
+    await expect(finishWithTimers(generateOnPaired({ baseUrl: desktop.url, token: '', request: { prompt: 'p' }, onProgress: () => undefined, ...d, fetch }))).rejects.toThrow(code);
   });
 });

@@ -234,15 +234,19 @@ test.describe('the composer', () => {
     await expect(page.getByText('Attempt 2')).toBeVisible();
   });
 
-  test('a second send while the first runs is refused and keeps its text', async ({ page }) => {
+  test('a second message while the first runs is not sent: it waits in the field, beside Queue and Stop', async ({ page }) => {
     await script(page, [{ end: 'hang', after: 4 }]);
     await page.goto('/');
     await field(page).fill('first');
     await sendButton(page).click();
     await expect(field(page)).toHaveValue('');
     await field(page).fill('second');
+    // After the field come the microphone, the queue and the stop buttons, in that order.
     await field(page).press('Tab');
-    // The busy button stops; the text typed meanwhile waits in the field.
+    await expect(page.getByRole('button', { name: 'Dictate', exact: true })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Queue message', exact: true })).toBeFocused();
+    await page.keyboard.press('Tab');
     await expect(stopButton(page)).toBeFocused();
     await expect(field(page)).toHaveValue('second');
     expect(await chatPosts(page)).toHaveLength(1);
@@ -253,7 +257,9 @@ test.describe('the composer', () => {
     await script(page, [{}]);
     await page.goto('/');
     await field(page).fill('Make a timer');
+    // The microphone comes between the field and the send button.
     await field(page).press('Tab');
+    await page.keyboard.press('Tab');
     await expect(sendButton(page)).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(field(page)).toHaveValue('');

@@ -20,6 +20,9 @@ async function chatPosts(page: Page): Promise<LoggedRequest[]> {
 
 const settingsTitle = (page: Page, name = 'Settings') => page.getByRole('heading', { name, exact: true });
 const option = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
+// The language names also name the dictation choices: the interface's own group.
+const languageOption = (page: Page, name: string) =>
+  page.getByRole('radiogroup', { name: /^(Language|Langue)$/ }).getByRole('radio', { name, exact: true });
 
 async function openSettings(page: Page) {
   await page.goto('/settings');
@@ -42,9 +45,9 @@ test.describe('settings journeys', () => {
     await openSettings(page);
     await snap(page, 'settings-dark-en');
 
-    await option(page, 'Français').click();
+    await languageOption(page, 'Français').click();
     await expect(settingsTitle(page, 'Paramètres')).toBeVisible();
-    await expect(option(page, 'Français')).toBeChecked();
+    await expect(languageOption(page, 'Français')).toBeChecked();
     await expect(page.getByText('Langue du système : fr')).toBeVisible();
     await expect(page.getByText('Thème : Sombre')).toBeVisible();
     for (const name of ['Projets', 'Créer', 'Chat', 'IA locale']) await expect(tab(page, name)).toBeVisible();
@@ -85,11 +88,26 @@ test.describe('settings journeys', () => {
     await expect(settingsTitle(page)).toHaveCSS('color', 'rgb(11, 18, 32)');
     await snap(page, 'settings-light-en');
 
-    await option(page, 'Français').click();
+    await languageOption(page, 'Français').click();
     await expect(settingsTitle(page, 'Paramètres')).toBeVisible();
     await snap(page, 'settings-light-fr');
     await page.reload();
     await expect(page.getByText('Thème : Clair')).toBeVisible();
+  });
+
+  test('haptics off and a dictation language of its own are kept over a reload', async ({ page }) => {
+    await seedSettings(page, { langPref: 'en' });
+    await openSettings(page);
+    const haptics = page.getByRole('switch', { name: 'Haptic feedback on send' });
+    await expect(haptics).toBeChecked();
+    await haptics.click();
+    await expect(haptics).not.toBeChecked();
+    const dictation = page.getByRole('radiogroup', { name: 'Dictation language' });
+    await expect(dictation.getByRole('radio', { name: 'Same as the app' })).toBeChecked();
+    await dictation.getByRole('radio', { name: 'Français' }).click();
+    await page.reload();
+    await expect(page.getByRole('switch', { name: 'Haptic feedback on send' })).not.toBeChecked();
+    await expect(page.getByRole('radiogroup', { name: 'Dictation language' }).getByRole('radio', { name: 'Français' })).toBeChecked();
   });
 
   test('a chosen model reaches the backend in the request body', async ({ page }) => {

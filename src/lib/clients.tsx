@@ -1,12 +1,15 @@
-// The network clients of the app run, created once with the app's fetch. Stores and screens take them
-// from here, so none of them picks a fetch of its own.
+// The network clients of the app run, created once with the app's fetch, and the image history they fill.
+// Stores and screens take them from here, so none of them picks a fetch or a store of its own.
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
+import { readJson, writeJson } from '@/lib/appStore';
 import { pingServer, streamChat, type StreamChatOptions, type StreamResult } from '@/lib/chat/client';
 import { httpFetch } from '@/lib/http/fetch';
 import type { HttpFetch, HttpTarget, WithFetch } from '@/lib/http/types';
 import { fetchJob, startImageJob, type MediaClient } from '@/lib/media/client';
+import { createMediaHistoryStore, type MediaHistoryStore } from '@/lib/media/historyStore';
 import { generateOnHosted, generateOnPaired, hostedStatus, pairedHealth, type MusicClient } from '@/lib/music/client';
+import { StorageKeys } from '@/lib/storage';
 
 export interface ChatClient {
   streamChat(options: StreamChatOptions): Promise<StreamResult>;
@@ -17,6 +20,8 @@ export interface Clients {
   chat: ChatClient;
   media: MediaClient;
   music: MusicClient;
+  /** The one image history of the app run, shared by every Media Studio screen. */
+  mediaHistory: MediaHistoryStore;
 }
 
 /** `call` with `fetch` always carrying it. */
@@ -35,6 +40,7 @@ function createClients(fetch: HttpFetch): Clients {
       generateOnHosted: bind(generateOnHosted, fetch),
       generateOnPaired: bind(generateOnPaired, fetch),
     },
+    mediaHistory: createMediaHistoryStore({ readJson, writeJson, key: StorageKeys.mediaHistory }),
   };
 }
 

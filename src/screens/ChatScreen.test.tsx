@@ -3,32 +3,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { ChatScreen } from '@/screens/ChatScreen';
-import type { ChatStore } from '@/lib/chat/ChatStore';
-import { reduceProgress } from '@/lib/chat/progress';
-import { initialChatState, type ChatMessage, type ChatState } from '@/lib/chat/state';
+import type { ChatMessage } from '@/lib/chat/state';
 import { en } from '@/lib/i18n/en';
 import { fr } from '@/lib/i18n/fr';
 import { StorageKeys } from '@/lib/storage';
+import { fakeChat } from '@/test/fakeChatStore';
 import { renderWithProviders, roomBelow, TEST_INSETS } from '@/test/render';
 import { mockNavigation } from '@/test/router';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 
-let mockStore: ChatStore;
-jest.mock('@/lib/chat/ChatProvider', () => ({ useChat: () => mockStore }));
-
-function storeWith(state: Partial<ChatState> = {}, provider: string | null = null): ChatStore {
-  return {
-    state: { ...initialChatState, ...state },
-    provider,
-    progress: reduceProgress([]),
-    savingStopped: false,
-    send: jest.fn(async () => true),
-    retry: jest.fn(),
-    stop: jest.fn(),
-    clear: jest.fn(),
-  };
-}
+jest.mock('@/lib/chat/ChatProvider', () => jest.requireActual('@/test/fakeChatStore').fakeChatProvider);
 
 const message = (id: string, role: ChatMessage['role'], content: string): ChatMessage => ({
   id,
@@ -41,7 +26,7 @@ const message = (id: string, role: ChatMessage['role'], content: string): ChatMe
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  mockStore = storeWith();
+  fakeChat.reset();
 });
 
 describe('ChatScreen', () => {
@@ -59,30 +44,28 @@ describe('ChatScreen', () => {
     await AsyncStorage.setItem(StorageKeys.settings, JSON.stringify({ langPref: 'fr' }));
     await renderWithProviders(<ChatScreen />);
     fireEvent.press(screen.getByRole('button', { name: fr['chat.suggestion.2'] }));
-    expect(mockStore.send).toHaveBeenCalledWith(fr['chat.suggestion.2']);
+    expect(fakeChat.send).toHaveBeenCalledWith(fr['chat.suggestion.2']);
   });
 
   it('shows the provider line only once a provider is known', async () => {
-    const { rerender } = await renderWithProviders(<ChatScreen />);
+    await renderWithProviders(<ChatScreen />);
     expect(screen.queryByText('Mistral')).toBeNull();
-    mockStore = storeWith({}, 'Mistral');
-    rerender(<ChatScreen />);
+    act(() => fakeChat.show({ provider: 'Mistral' }));
     expect(screen.getByText('Mistral')).toBeOnTheScreen();
   });
 
   it('says, while saving is refused for lack of space, that the conversation is no longer saved', async () => {
-    mockStore = { ...storeWith({ messages: [message('u1', 'user', 'Hi')] }), savingStopped: true };
-    const view = await renderWithProviders(<ChatScreen />);
+    fakeChat.show({ state: { messages: [message('u1', 'user', 'Hi')] }, savingStopped: true });
+    await renderWithProviders(<ChatScreen />);
     expect(screen.getByText(en['chat.notSaved'])).toBeOnTheScreen();
-    mockStore = { ...mockStore, savingStopped: false };
-    view.rerender(<ChatScreen />);
+    act(() => fakeChat.show({ savingStopped: false }));
     expect(screen.queryByText(en['chat.notSaved'])).toBeNull();
   });
 
   it('a draft from the address only fills the composer, cut to its limit, and leaves the address', async () => {
     const long = `  Make a platformer ${'x'.repeat(9000)}`;
     await renderWithProviders(<ChatScreen draft={long} />);
-    expect(mockStore.send).not.toHaveBeenCalled();
+    expect(fakeChat.send).not.toHaveBeenCalled();
     expect(screen.getByLabelText(en['chat.placeholder']).props.value).toBe(long.trim().slice(0, 8000));
     expect(mockNavigation.setParams).toHaveBeenCalledWith({ draft: undefined });
   });
@@ -98,18 +81,33 @@ describe('ChatScreen', () => {
     ['a list', ['Make a platformer']],
   ])('ignores a draft that is %s', async (_case, draft) => {
     await renderWithProviders(<ChatScreen draft={draft} />);
-    expect(mockStore.send).not.toHaveBeenCalled();
+    expect(fakeChat.send).not.toHaveBeenCalled();
     expect(screen.getByLabelText(en['chat.placeholder']).props.value).toBe('');
   });
 
-  it('wires the composer to the conversation: stop while busy, locked during a cool-down', async () => {
-    mockStore = storeWith({ status: 'streaming', messages: [message('u1', 'user', 'hi')] });
-    const { rerender } = await renderWithProviders(<ChatScreen />);
-    fireEvent.press(screen.getByRole('button', { name: en['chat.stop'] }));
-    expect(mockStore.stop).toHaveBeenCalledTimes(1);
+  it('wires the follow-up queue to the store: queue while an answer is written, then its card\'s actions', async () => {
+    fakeChat.show({ state: { status: 'streaming', messages: [message('u1', 'user', 'hi')] } });
+    await renderWithProviders(<ChatScreen />);
+    fireEvent.changeText(screen.getByLabelText(en['chat.placeholder']), 'Add charts');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: en['chat.queue'] })));
+    expect(fakeChat.queueFollowUp).toHaveBeenCalledWith('Add charts');
 
-    mockStore = storeWith({ retryInMs: 3000, messages: [message('u1', 'user', 'hi')] });
-    rerender(<ChatScreen />);
+    act(() => fakeChat.show({ followUp: { text: 'Add charts', held: false } }));
+    const action = (key: 'chat.followUp.sendNow' | 'chat.followUp.remove') =>
+      screen.getByRole('button', { name: en['chat.followUp.action'].replace('{action}', en[key]) });
+    fireEvent.press(action('chat.followUp.sendNow'));
+    expect(fakeChat.sendFollowUp).toHaveBeenCalledTimes(1);
+    fireEvent.press(action('chat.followUp.remove'));
+    expect(fakeChat.removeFollowUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('wires the composer to the conversation: stop while busy, locked during a cool-down', async () => {
+    fakeChat.show({ state: { status: 'streaming', messages: [message('u1', 'user', 'hi')] } });
+    await renderWithProviders(<ChatScreen />);
+    fireEvent.press(screen.getByRole('button', { name: en['chat.stop'] }));
+    expect(fakeChat.stop).toHaveBeenCalledTimes(1);
+
+    act(() => fakeChat.show({ state: { status: 'idle', retryInMs: 3000, messages: [message('u1', 'user', 'hi')] } }));
     expect(screen.getByLabelText(en['chat.placeholder'])).toBeDisabled();
   });
 
@@ -131,7 +129,7 @@ describe('ChatScreen', () => {
     const lastScroll = () => scrollTo.mock.calls.at(-1)?.[0];
 
     it('opens a long conversation at its newest messages and adds older ones as the reader goes back', async () => {
-      mockStore = storeWith({ messages: many(500) });
+      fakeChat.show({ state: { messages: many(500) } });
       await renderWithProviders(<ChatScreen />);
       expect(screen.getByText('message 499')).toBeOnTheScreen();
       expect(screen.queryByText('message 479')).toBeNull();
@@ -154,7 +152,7 @@ describe('ChatScreen', () => {
     });
 
     it('scrolls to the measured end, padding included, and keeps it when the list shrinks', async () => {
-      mockStore = storeWith({ messages: many(2) });
+      fakeChat.show({ state: { messages: many(2) } });
       await renderWithProviders(<ChatScreen />);
       layout(600);
       grow(1500);
@@ -164,8 +162,8 @@ describe('ChatScreen', () => {
     });
 
     it('follows only a reader at the end; the jump button returns there and follows again', async () => {
-      mockStore = storeWith({ status: 'streaming', messages: many(2) });
-      const { rerender } = await renderWithProviders(<ChatScreen />);
+      fakeChat.show({ state: { status: 'streaming', messages: many(2) } });
+      await renderWithProviders(<ChatScreen />);
       layout(600);
       grow(1500);
       scroll(900, 1500);
@@ -187,8 +185,7 @@ describe('ChatScreen', () => {
       scroll(1200, 1800);
       scroll(300, 1800);
       scrollTo.mockClear();
-      mockStore = storeWith({ status: 'connecting', messages: [...many(2), message('u9', 'user', 'next')] });
-      rerender(<ChatScreen />);
+      act(() => fakeChat.show({ state: { status: 'connecting', messages: [...many(2), message('u9', 'user', 'next')] } }));
       await act(async () => {});
       expect(screen.queryByRole('button', { name: en['chat.jumpToLatest'] })).toBeNull();
       // The new row glides into view once it is laid out, not before.
@@ -199,7 +196,7 @@ describe('ChatScreen', () => {
 
     it('a failed answer in a cool-down shows its retry waiting with the seconds left', async () => {
       const failed: ChatMessage = { ...message('a1', 'assistant', ''), status: 'error', errorKey: 'error.rate_limit' };
-      mockStore = storeWith({ messages: [message('u1', 'user', 'hi'), failed], retryInMs: 12000, lastFailedId: 'a1' });
+      fakeChat.show({ state: { messages: [message('u1', 'user', 'hi'), failed], retryInMs: 12000, lastFailedId: 'a1' } });
       await renderWithProviders(<ChatScreen />);
       expect(screen.getByRole('button', { name: 'Try again in 12 s' })).toBeDisabled();
       expect(screen.getByText('You can send again in 12 s')).toBeOnTheScreen();

@@ -1,29 +1,20 @@
-import { useNavigation } from 'expo-router';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useIsFocused, useNavigation } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader, useHeaderAction } from '@/components/BrandHeader';
 import { Composer } from '@/components/chat/Composer';
 import { MessageBubble, pendingKeyFor } from '@/components/chat/MessageBubble';
 import { ProgressTimeline } from '@/components/chat/ProgressTimeline';
+import { useFollowingList } from '@/components/chat/useFollowingList';
 import { EmptyState } from '@/components/EmptyState';
 import { Glyph } from '@/components/Glyph';
 import { NoticeCard } from '@/components/NoticeCard';
 import { Text } from '@/components/Typography';
 import { useChat } from '@/lib/chat/ChatProvider';
 import { afterPress } from '@/lib/platform/afterPress';
-import { useContentSize } from '@/lib/platform/contentSize';
-import { keepsPositionOnPrepend, prependAnchorStyle } from '@/lib/platform/prependAnchor';
-import type { ChatMessage } from '@/lib/chat/state';
+import { prependAnchorStyle } from '@/lib/platform/prependAnchor';
 import { useTranslate, useTranslateError } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
@@ -32,48 +23,27 @@ import { textFromOutside } from '@/lib/textFromOutside';
 
 const SUGGESTION_KEYS = ['chat.suggestion.1', 'chat.suggestion.2', 'chat.suggestion.3'] as const;
 
-/** Newest messages drawn when a conversation opens; older ones are added a page at a time. */
-const FIRST_WINDOW = 20;
-const OLDER_PAGE = 20;
-/** Within about a line of the end the reader is at the end, and the list follows new text. */
-const NEAR_END = 32;
-
 export interface ChatScreenProps {
   /** The route's `draft` parameter: a text from outside that fills the composer, never sent by itself. */
   draft?: string | string[];
 }
 
-interface ListMetrics {
-  offset: number;
-  content: number;
-  visible: number;
-}
-
 export function ChatScreen({ draft }: ChatScreenProps) {
-  const { state, send, stop, retry, provider, progress, savingStopped } = useChat();
+  const { state, send, stop, retry, provider, progress, savingStopped, followUp, queueFollowUp, sendFollowUp, removeFollowUp } =
+    useChat();
   const t = useTranslate();
   const { colors } = useTheme();
   const translateError = useTranslateError();
   const insets = useSafeAreaInsets();
   const styles = useThemedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
+  const focused = useIsFocused();
   // Stable props, so that the parts around the list are not drawn again while an answer streams.
   const headerActions = useMemo(() => [settingsAction], [settingsAction]);
   const headerStyle = useMemo(() => ({ marginTop: insets.top + spacing.sm }), [insets.top]);
 
-  const list = useRef<ScrollView>(null);
-  const metrics = useRef<ListMetrics>({ offset: 0, content: 0, visible: 0 });
-  // Whether the list keeps its end in view: dropped when the reader scrolls up, back at the end.
-  const following = useRef(true);
-  const seenCount = useRef(0);
-  // The content height when older rows were asked for, until they are drawn.
-  const prependedFrom = useRef<number | null>(null);
-
   const { messages } = state;
-  const lastUserId = lastUserMessageId(messages) ?? '';
-  // The question the reader scrolled away under; a newer one brings them back to the end.
-  const [awayUnder, setAwayUnder] = useState<string | null>(null);
-  const awayFromEnd = awayUnder !== null && awayUnder === lastUserId;
+  const { shown, awayFromEnd, jumpToEnd, listProps } = useFollowingList(messages);
 
   // A link may open the chat with a draft: it only fills the composer, and the address forgets it
   // so that a reload or a return to the tab does not bring it back.
@@ -90,88 +60,10 @@ export function ChatScreen({ draft }: ChatScreenProps) {
     if (draft !== undefined) navigation.setParams({ draft: undefined });
   }, [draft, navigation]);
 
-  // The first drawn message: the newest few when the conversation appears, earlier as the reader goes back.
-  // Settled during the render that first sees the messages, so the long list is never drawn whole.
-  const [first, setFirst] = useState<number | null>(null);
-  const shownFrom = windowStart(first, messages.length);
-  if (shownFrom !== first) setFirst(shownFrom);
-  const shown = shownFrom === null || shownFrom === 0 ? messages : messages.slice(shownFrom);
-
   const busy = state.status !== 'idle';
   const disabledReason = busy ? 'busy' : state.retryInMs > 0 ? 'cooldown' : undefined;
   const cooldownSeconds = Math.ceil(state.retryInMs / 1000);
   const pendingKey = pendingKeyFor(state.status);
-
-  const scrollToEnd = (animated: boolean) => {
-    const { content, visible } = metrics.current;
-    // The measured content, padding included: the list's own end may still use a row's old size.
-    list.current?.scrollTo({ y: Math.max(0, content - visible), animated });
-  };
-
-  const follow = (animated: boolean) => {
-    following.current = true;
-    scrollToEnd(animated);
-  };
-
-  // A new question, from any screen, brings the reader back to the end: the list follows again, and
-  // the size change of the new rows glides there. Scrolling here, before they are laid out, would
-  // lay the whole screen out at once in the same task as the send.
-  const seenUserId = useRef(lastUserId);
-  useLayoutEffect(() => {
-    if (lastUserId === seenUserId.current) return;
-    seenUserId.current = lastUserId;
-    if (lastUserId !== '') following.current = true;
-  });
-
-  // A new message glides into view; a growing answer keeps the end in view without animation.
-  const onContentSizeChange = (_width: number, height: number) => {
-    const m = metrics.current;
-    const before = prependedFrom.current;
-    prependedFrom.current = null;
-    m.content = height;
-    const opening = seenCount.current === 0;
-    const animated = !opening && messages.length !== seenCount.current;
-    seenCount.current = messages.length;
-    if (following.current) scrollToEnd(animated);
-    else if (before !== null && !keepsPositionOnPrepend && height > before) {
-      m.offset += height - before;
-      list.current?.scrollTo({ y: m.offset, animated: false });
-    }
-    showOlderNearTop();
-  };
-
-  // Near the top, the earlier messages join the list above what the reader sees.
-  const showOlderNearTop = () => {
-    const m = metrics.current;
-    if (following.current || shownFrom === null || shownFrom === 0) return;
-    if (prependedFrom.current !== null || m.offset >= m.visible) return;
-    prependedFrom.current = m.content;
-    setFirst(Math.max(0, shownFrom - OLDER_PAGE));
-  };
-
-  // The list shrinks when the timeline or the composer grows: the end stays in view.
-  const onLayout = (e: LayoutChangeEvent) => {
-    metrics.current.visible = e.nativeEvent.layout.height;
-    if (following.current) scrollToEnd(false);
-  };
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    const m = metrics.current;
-    const movedUp = contentOffset.y < m.offset - 1;
-    m.offset = contentOffset.y;
-    m.content = contentSize.height;
-    m.visible = layoutMeasurement.height;
-    const atEnd = m.content - m.visible - m.offset <= NEAR_END;
-    if (atEnd) following.current = true;
-    else if (movedUp) following.current = false;
-    // Set only when it changes: setting the same value may still draw the screen again.
-    const away = following.current ? null : lastUserId;
-    if (away !== awayUnder) setAwayUnder(away);
-    showOlderNearTop();
-  };
-
-  const contentSize = useContentSize(list, onContentSizeChange);
 
   const empty = messages.length === 0;
   const header = useMemo(
@@ -203,14 +95,10 @@ export function ChatScreen({ draft }: ChatScreenProps) {
       {provider ? <Text variant="caption" tone="textFaint" style={styles.provider}>{provider}</Text> : null}
       <View style={styles.root}>
         <ScrollView
-          ref={list}
+          {...listProps}
           testID="chat-list"
           style={[styles.root, prependAnchorStyle]}
           contentContainerStyle={styles.listContent}
-          {...contentSize}
-          onLayout={onLayout}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
           // Rows added above keep what the reader sees in place (the browser anchors by itself).
           maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
           // "interactive" exists on iOS only; Android knows "on-drag".
@@ -233,10 +121,7 @@ export function ChatScreen({ draft }: ChatScreenProps) {
         </ScrollView>
         {awayFromEnd ? (
           <Pressable
-            onPress={() => {
-              setAwayUnder(null);
-              follow(true);
-            }}
+            onPress={jumpToEnd}
             accessibilityRole="button"
             accessibilityLabel={t('chat.jumpToLatest')}
             style={({ pressed }) => [styles.jump, pressed && styles.pressed]}
@@ -261,21 +146,14 @@ export function ChatScreen({ draft }: ChatScreenProps) {
         disabledReason={disabledReason}
         cooldownSeconds={cooldownSeconds}
         prefill={prefill}
+        focused={focused}
+        followUp={followUp}
+        onQueue={queueFollowUp}
+        onSendFollowUp={sendFollowUp}
+        onRemoveFollowUp={removeFollowUp}
       />
     </View>
   );
-}
-
-/** The first drawn message: kept while the list only grows, chosen again when it appears or shrinks. */
-function windowStart(first: number | null, count: number): number | null {
-  if (count === 0) return null;
-  if (first === null || first > count) return Math.max(0, count - FIRST_WINDOW);
-  return first;
-}
-
-function lastUserMessageId(messages: readonly ChatMessage[]): string | undefined {
-  for (let i = messages.length - 1; i >= 0; i -= 1) if (messages[i].role === 'user') return messages[i].id;
-  return undefined;
 }
 
 function Suggestion({ text, onPress }: { text: string; onPress: (text: string) => void }) {

@@ -6,20 +6,14 @@ import { showAlert, type AlertButton } from '@/lib/platform/alert';
 import { urlOpener } from '@/lib/platform/urlOpener';
 import { ESHOP_PLATFORMS } from '@/lib/workspaces/eshop';
 import { EShopScreen } from '@/screens/EShopScreen';
+import { fakeChat } from '@/test/fakeChatStore';
 import { renderWithProviders } from '@/test/render';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/lib/platform/urlOpener', () => ({ urlOpener: { openURL: jest.fn(), canOpenURL: jest.fn() } }));
 
-const mockChat = {
-  state: { messages: [] as ChatMessage[], status: 'idle', lastFailedId: null, retryInMs: 0 },
-  send: jest.fn(),
-  retry: jest.fn(),
-  stop: jest.fn(),
-  clear: jest.fn(),
-};
-jest.mock('@/lib/chat/ChatProvider', () => ({ useChat: () => mockChat }));
+jest.mock('@/lib/chat/ChatProvider', () => jest.requireActual('@/test/fakeChatStore').fakeChatProvider);
 
 const msg = (role: ChatMessage['role'], content: string, status: ChatMessage['status'] = 'complete'): ChatMessage => ({
   id: `${role}-${content.length}-${Math.random()}`,
@@ -34,7 +28,7 @@ const openTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockChat.state = { ...mockChat.state, messages: [] };
+  fakeChat.reset();
 });
 
 describe('EShopScreen code section', () => {
@@ -48,7 +42,7 @@ describe('EShopScreen code section', () => {
     ['a fence that never closes', [msg('user', 'shop'), msg('assistant', '```html\n<ul>', 'streaming')], null],
     ['code in a user message only', [msg('user', '```js\nx()\n```')], null],
   ])('with %s', async (_case, messages, source) => {
-    mockChat.state = { ...mockChat.state, messages };
+    fakeChat.show({ state: { messages } });
     await renderWithProviders(<EShopScreen />);
     openTab(en['studio.tab.code']);
     if (source === null) {
@@ -62,7 +56,7 @@ describe('EShopScreen code section', () => {
 
 describe('EShopScreen preview and history', () => {
   it('draws the storefront, one connect button per platform and the history empty state', async () => {
-    mockChat.state = { ...mockChat.state, messages: [msg('user', 'hi'), msg('assistant', '```\nx\n```')] };
+    fakeChat.show({ state: { messages: [msg('user', 'hi'), msg('assistant', '```\nx\n```')] } });
     await renderWithProviders(<EShopScreen />);
     expect(screen.getByRole('tab', { name: en['studio.tab.preview'] })).toBeSelected();
     expect(screen.getByRole('image', { name: 'Atelier No. 8' })).toBeOnTheScreen();
@@ -90,7 +84,7 @@ describe('EShopScreen preview and history', () => {
       [en['eshop.docs'], undefined],
     ]);
     expect(urlOpener.openURL).not.toHaveBeenCalled();
-    expect(mockChat.send).not.toHaveBeenCalled();
+    expect(fakeChat.send).not.toHaveBeenCalled();
 
     await act(async () => buttons[1].onPress?.());
     expect(urlOpener.openURL).toHaveBeenCalledWith(ESHOP_PLATFORMS.find((p) => p.id === 'shopify')!.docsUrl);

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '@/lib/platform/alert';
 import { urlOpener } from '@/lib/platform/urlOpener';
+import { fakeChat } from '@/test/fakeChatStore';
 import { renderWithProviders, setWindowWidth } from '@/test/render';
 import { mockRouter } from '@/test/router';
 
 import { GameDevScreen } from './GameDevScreen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
-const mockSend = jest.fn<Promise<boolean>, [string]>(async () => true);
-jest.mock('@/lib/chat/ChatProvider', () => ({ useChat: () => ({ send: mockSend }) }));
+jest.mock('@/lib/chat/ChatProvider', () => jest.requireActual('@/test/fakeChatStore').fakeChatProvider);
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/lib/platform/urlOpener', () => ({ urlOpener: { canOpenURL: jest.fn(), openURL: jest.fn() } }));
 
@@ -36,6 +36,7 @@ async function mount(installed: boolean | Error) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  fakeChat.reset();
   openUrl.mockResolvedValue(undefined);
   setWindowWidth(400);
 });
@@ -125,7 +126,7 @@ describe('sending to the chat', () => {
     fireEvent.changeText(field(), '   ');
     expect(send()).toBeDisabled();
     fireEvent.press(send());
-    expect(mockSend).not.toHaveBeenCalled();
+    expect(fakeChat.send).not.toHaveBeenCalled();
     expect(mockRouter.push).not.toHaveBeenCalled();
   });
 
@@ -134,14 +135,14 @@ describe('sending to the chat', () => {
     fireEvent.changeText(field(), '  a port city at night  ');
     expect(send()).toBeEnabled();
     await act(async () => fireEvent.press(send()));
-    expect(mockSend).toHaveBeenCalledWith('a port city at night');
+    expect(fakeChat.send).toHaveBeenCalledWith('a port city at night');
     expect(mockRouter.push).toHaveBeenCalledWith('/');
     expect(field().props.value).toBe('');
   });
 
   it('keeps the idea when the chat refuses it (an answer running, a cool-down)', async () => {
     await mount(false);
-    mockSend.mockResolvedValueOnce(false);
+    fakeChat.send.mockResolvedValueOnce(false);
     fireEvent.changeText(field(), 'a port city at night');
     await act(async () => fireEvent.press(send()));
     expect(field().props.value).toBe('a port city at night');
@@ -151,7 +152,7 @@ describe('sending to the chat', () => {
     await mount(false);
     fireEvent.changeText(field(), 'half an idea');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play the example' })));
-    expect(mockSend).toHaveBeenCalledWith(PROMPT);
+    expect(fakeChat.send).toHaveBeenCalledWith(PROMPT);
     expect(field().props.value).toBe('');
   });
 

@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Badge } from '@/components/Badge';
@@ -12,28 +11,20 @@ import { Glyph } from '@/components/Glyph';
 import { ProgressBar } from '@/components/ProgressBar';
 import { BodyText, Caption, SectionTitle, Text } from '@/components/Typography';
 import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
-import { useChat } from '@/lib/chat/ChatProvider';
-import { showAlert } from '@/lib/platform/alert';
+import { useGameDevController } from '@/lib/gamedev/useGameDevController';
 import { useBreakpoints } from '@/lib/platform/breakpoints';
-import { urlOpener } from '@/lib/platform/urlOpener';
 import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, touchCircle, type } from '@/lib/theme/tokens';
 import type { Palette } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import {
   ANDROID_ENGINES,
-  checkInstalls,
   DEMO_GAME,
   demoProgress,
   desktopOnlyNames,
-  discover,
   engineView,
   IDEA_MAX_LENGTH,
   ideaDraft,
-  notDetectedAfter,
-  openIfInstalled,
-  type AndroidEngine,
-  type InstallState,
 } from '@/lib/workspaces/gamedev';
 
 const HERO_HEIGHT = 210;
@@ -45,50 +36,14 @@ export function GameDevScreen() {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const router = useRouter();
-  const { send } = useChat();
   const { stackEngines: stacked } = useBreakpoints();
   const more = useHeaderAction('more');
   const look = useWorkspaceLook('gamedev');
 
-  const [idea, setIdea] = useState('');
-  const [installs, setInstalls] = useState<Readonly<Record<string, InstallState>>>({});
-  const [notDetected, setNotDetected] = useState<string | null>(null);
-  // Aborts when the screen closes: answers that arrive after that are dropped.
-  const life = useRef<AbortSignal | null>(null);
-  const closed = () => life.current?.aborted === true;
-
-  // The install check runs once per screen instance.
-  useEffect(() => {
-    const owner = new AbortController();
-    life.current = owner.signal;
-    checkInstalls(
-      ANDROID_ENGINES,
-      urlOpener,
-      (id, state) => setInstalls((prev) => ({ ...prev, [id]: state })),
-      owner.signal,
-    );
-    return () => owner.abort();
-  }, []);
+  const [{ idea, installs, notDetected }, controller] = useGameDevController();
 
   const sendIdea = (text: string) => {
-    const draft = ideaDraft(text);
-    if (draft === null) return;
-    // Handed to the store itself, not through the address: a link cannot make the app send.
-    void send(draft).then((accepted) => {
-      if (accepted && !closed()) setIdea('');
-    });
-    router.push('/');
-  };
-
-  const open = async (engine: AndroidEngine) => {
-    const outcome = await openIfInstalled(engine, urlOpener);
-    if (!closed()) setNotDetected((cur) => notDetectedAfter(cur, engine.id, outcome));
-  };
-
-  const find = async (engine: AndroidEngine) => {
-    if (!(await discover(engine, urlOpener)) && !closed()) {
-      showAlert(t('gdDiscover'), engine.playStoreUrl);
-    }
+    if (controller.sendIdea(text)) router.push('/');
   };
 
   const progress = demoProgress(DEMO_GAME.steps);
@@ -127,7 +82,7 @@ export function GameDevScreen() {
           <Glyph name="pencil" size={18} color={colors.textDim} />
           <TextInput
             value={idea}
-            onChangeText={setIdea}
+            onChangeText={controller.setIdea}
             multiline
             maxLength={IDEA_MAX_LENGTH}
             placeholder={t('gd.ideaLabel')}
@@ -207,7 +162,7 @@ export function GameDevScreen() {
                     variant="secondary"
                     label={t('gdOpenIfInstalled')}
                     accessibilityLabel={`${t('gdOpenIfInstalled')} — ${engine.name}`}
-                    onPress={() => open(engine)}
+                    onPress={() => controller.open(engine)}
                   />
                 ) : (
                   <Button
@@ -215,7 +170,7 @@ export function GameDevScreen() {
                     icon="open-outline"
                     label={t('gdDiscover')}
                     accessibilityLabel={`${t('gdDiscover')} — ${engine.name}`}
-                    onPress={() => find(engine)}
+                    onPress={() => controller.find(engine)}
                   />
                 )}
               </View>

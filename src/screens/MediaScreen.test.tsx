@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { fakeFetch, type FakeAnswer, type FakeRequest } from '@/test/fakeFetch';
 import { showAlert, type AlertButton } from '@/lib/platform/alert';
 import { MediaScreen } from '@/screens/MediaScreen';
+import { fakeClockEachTest } from '@/test/fakeClock';
 import { renderWithProviders, setWindowWidth } from '@/test/render';
 import { StorageKeys } from '@/lib/storage';
 
@@ -55,14 +56,13 @@ async function generate() {
   await settle();
 }
 
+fakeClockEachTest();
 beforeEach(async () => {
-  jest.useFakeTimers();
   jest.mocked(showAlert).mockClear();
   setWindowWidth(400);
   await AsyncStorage.clear();
   serve({ json: { jobId: 'job-1' } });
 });
-afterEach(() => jest.useRealTimers());
 
 describe('prompt', () => {
   it('keeps the first 1000 characters and counts them', async () => {

@@ -13,7 +13,6 @@ import { ProgressBar } from '@/components/ProgressBar';
 import { Caption, SectionTitle, Text } from '@/components/Typography';
 import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
 import { PROMPT_MAX } from '@/lib/media/controller';
-import { useMediaHistory } from '@/lib/media/historyStore';
 import { IMAGE_MODELS, IMAGE_RATIOS } from '@/lib/media/models';
 import { useMediaController } from '@/lib/media/useMediaController';
 import { useBreakpoints } from '@/lib/platform/breakpoints';
@@ -30,8 +29,7 @@ export function MediaScreen() {
   const { narrow: stacked } = useBreakpoints();
   const settingsAction = useHeaderAction('settings');
   const look = useWorkspaceLook('media');
-  const [media, controller] = useMediaController();
-  const history = useMediaHistory();
+  const [media, controller, history] = useMediaController();
   const [listOpen, setListOpen] = useState(false);
 
   const { prompt, loading, progress, imageUrl, errorKey } = media;

@@ -1,4 +1,3 @@
-import { useReducer } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Badge } from '@/components/Badge';
@@ -12,6 +11,7 @@ import { DistroMark } from '@/components/os/DistroMark';
 import { Fact } from '@/components/os/Fact';
 import { BodyText, Caption, SectionTitle, Text } from '@/components/Typography';
 import { WorkspaceScaffold, useWorkspaceLook } from '@/components/WorkspaceScaffold';
+import { useWizardStore } from '@/lib/os/wizardStore';
 import { showAlert } from '@/lib/platform/alert';
 import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
@@ -23,11 +23,9 @@ import {
   chosenDistro,
   distroColorToken,
   distroShortKey,
-  initialWizard,
   LINUX_DISTROS,
   stepStatus,
   WIZARD_STEPS,
-  wizardReducer,
 } from '@/lib/workspaces/os';
 
 const MISSING = '—';
@@ -39,7 +37,7 @@ export function OsScreen() {
   const styles = useThemedStyles(makeStyles);
   const settings = useHeaderAction('settings');
   const look = useWorkspaceLook('os');
-  const [wizard, dispatch] = useReducer(wizardReducer, initialWizard);
+  const [wizard, store] = useWizardStore();
 
   const distro = chosenDistro(wizard);
   const proceed = canContinue(wizard);
@@ -80,7 +78,7 @@ export function OsScreen() {
           return (
             <Choice
               key={d.id}
-              onPress={() => dispatch({ type: 'base/pick', id: d.id })}
+              onPress={() => store.pickBase(d.id)}
               selected={selected}
               label={`${d.name} — ${short}`}
               style={({ pressed }) => [styles.base, selected && styles.baseSelected, pressed && styles.pressed]}
@@ -150,7 +148,7 @@ export function OsScreen() {
                 return (
                   <Choice
                     key={name}
-                    onPress={() => dispatch({ type: 'desktop/pick', name })}
+                    onPress={() => store.pickDesktop(name)}
                     selected={selected}
                     label={name}
                     style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
@@ -193,7 +191,7 @@ export function OsScreen() {
               variant="secondary"
               icon="refresh"
               label={t('os.restart')}
-              onPress={() => dispatch({ type: 'wizard/restart' })}
+              onPress={store.restart}
             />
           </View>
         </Card>
@@ -206,7 +204,7 @@ export function OsScreen() {
             icon="arrow-forward"
             label={wizard.step === 3 ? t('os.verifyCta') : t('os.continue')}
             disabled={!proceed}
-            onPress={() => dispatch({ type: 'wizard/next' })}
+            onPress={store.next}
           />
           {!proceed && hint ? <Caption style={styles.hint}>{t(hint)}</Caption> : null}
           {wizard.step > 1 ? (
@@ -214,7 +212,7 @@ export function OsScreen() {
               variant="ghost"
               icon="arrow-back"
               label={t('os.back')}
-              onPress={() => dispatch({ type: 'wizard/back' })}
+              onPress={store.back}
             />
           ) : null}
         </View>

@@ -6,12 +6,12 @@ import { Alert, Switch } from 'react-native';
 import { pingServer } from '@/lib/chat/client';
 import { DEFAULT_API_URL } from '@/lib/settings';
 import { StorageKeys } from '@/lib/storage';
+import { fakeChat } from '@/test/fakeChatStore';
 import { renderWithProviders } from '@/test/render';
 
 import { SettingsScreen } from './SettingsScreen';
 
-const mockClear = jest.fn();
-jest.mock('@/lib/chat/ChatProvider', () => ({ useChat: () => ({ clear: mockClear }) }));
+jest.mock('@/lib/chat/ChatProvider', () => jest.requireActual('@/test/fakeChatStore').fakeChatProvider);
 jest.mock('@/lib/chat/client', () => ({ pingServer: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -55,6 +55,7 @@ function deferred<T>() {
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
+  fakeChat.reset();
   mockScheme = null;
   mockExpoConfig = null;
   (getLocales as jest.Mock).mockReturnValue([{ languageTag: 'en-US' }]);
@@ -74,9 +75,9 @@ describe('language', () => {
 
   it('switches the whole screen at once and saves the choice', async () => {
     await open();
-    fireEvent.press(screen.getByRole('radio', { name: 'Français' }));
+    fireEvent.press(group('Language').getByRole('radio', { name: 'Français' }));
     expect(screen.queryByRole('header', { name: 'Settings' })).toBeNull();
-    expect(screen.getByRole('radio', { name: 'Français', checked: true })).toBeOnTheScreen();
+    expect(group('Langue').getByRole('radio', { name: 'Français', checked: true })).toBeOnTheScreen();
     // French puts a space before the colon of a caption.
     expect(screen.getByText('Langue du système : fr')).toBeOnTheScreen();
     expect(screen.getByText('Thème : Sombre')).toBeOnTheScreen();
@@ -258,9 +259,41 @@ describe('privacy', () => {
 
   it('saves the value the drawn switch is moved to', async () => {
     await open();
-    expect(screen.getAllByRole('switch')).toHaveLength(1);
-    fireEvent(screen.UNSAFE_getByType(Switch), 'valueChange', true);
+    const drawn = screen.UNSAFE_getAllByType(Switch).filter((s) => s.props.accessibilityLabel === 'Do not use my prompts for training');
+    expect(drawn).toHaveLength(1);
+    fireEvent(drawn[0], 'valueChange', true);
     await waitFor(async () => expect((await saved()).privacy).toBe(true));
+  });
+});
+
+describe('haptics', () => {
+  const hapticsSwitch = () => screen.getByRole('switch', { name: 'Haptic feedback on send' });
+
+  it('is on by default and turns off and on again, each change saved with the settings', async () => {
+    await open();
+    expect(hapticsSwitch()).toBeChecked();
+    fireEvent.press(hapticsSwitch());
+    expect(hapticsSwitch()).not.toBeChecked();
+    await waitFor(async () => expect(await saved()).toMatchObject({ haptics: false, privacy: false }));
+    fireEvent.press(hapticsSwitch());
+    await waitFor(() => expect(settingsWrites().map(([, v]) => JSON.parse(v).haptics)).toEqual([false, true]));
+  });
+
+  it('shows a stored off as off', async () => {
+    await open({ haptics: false });
+    expect(hapticsSwitch()).not.toBeChecked();
+  });
+});
+
+describe('dictation language', () => {
+  it('follows the app until another language is chosen, and says so in the chosen language', async () => {
+    await open({ langPref: 'fr' });
+    const rows = group('Langue de la dictée');
+    expect(rows.getByRole('radio', { name: 'Comme l’application' })).toBeChecked();
+    fireEvent.press(rows.getByRole('radio', { name: 'English' }));
+    await waitFor(async () => expect((await saved()).dictationLang).toBe('en'));
+    expect(rows.getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(rows.getByRole('radio', { name: 'Comme l’application' })).not.toBeChecked();
   });
 });
 
@@ -279,7 +312,7 @@ describe('clear conversation', () => {
       ['Confirm', 'destructive'],
     ]);
     buttons!.find((b) => b.text === choice)!.onPress?.();
-    expect(mockClear).toHaveBeenCalledTimes(calls);
+    expect(fakeChat.clear).toHaveBeenCalledTimes(calls);
   });
 });
 

@@ -13,7 +13,14 @@ import { useChat } from '@/lib/chat/ChatProvider';
 import { labelled, LANG_LABEL, LANGS, translateKey } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { appVersion } from '@/lib/platform/appInfo';
-import { apiUrlToSave, serverUrlProblem, travelsUnencrypted, useSettings, type ServerUrlProblem } from '@/lib/settings';
+import {
+  apiUrlToSave,
+  serverUrlProblem,
+  travelsUnencrypted,
+  useSettings,
+  type DictationLang,
+  type ServerUrlProblem,
+} from '@/lib/settings';
 import { useConnectionTest } from '@/lib/settings/useConnectionTest';
 import { MIN_TOUCH, radius, spacing, THEME_PREFERENCES, type, type Palette } from '@/lib/theme/tokens';
 import { useThemedStyles } from '@/lib/theme/useTheme';
@@ -67,8 +74,46 @@ function OptionGroup<V>({
   );
 }
 
+/**
+ * A setting that is on or off. The switch is the one control assistive technology reaches, named by
+ * the row's text; the row around it only widens the touch area.
+ */
+function SwitchRow({ label, value, onChange }: { label: string; value: boolean; onChange: (on: boolean) => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
+  return (
+    <Pressable onPress={() => onChange(!value)} accessible={false} style={styles.switchRow}>
+      <Text variant="body" tone="text" style={styles.switchLabel} aria-hidden>
+        {label}
+      </Text>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        accessible
+        accessibilityLabel={label}
+        accessibilityState={{ checked: value }}
+        trackColor={{ true: colors.accent, false: colors.surfaceHi }}
+        thumbColor={colors.switchThumb}
+      />
+    </Pressable>
+  );
+}
+
 export function SettingsScreen() {
-  const { t, settings, lang, mode, colors, setLangPref, setThemePref, setModel, setApiUrl, setPrivacy } = useSettings();
+  const {
+    t,
+    settings,
+    lang,
+    mode,
+    colors,
+    setLangPref,
+    setThemePref,
+    setModel,
+    setApiUrl,
+    setPrivacy,
+    setHaptics,
+    setDictationLang,
+  } = useSettings();
   const { clear } = useChat();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
@@ -142,6 +187,17 @@ export function SettingsScreen() {
       />
       <Caption>{labelled(t, t('settings.theme'), themeLabel(mode === 'dark' ? 'dark' : 'light'))}</Caption>
 
+      <SectionTitle>{t('settings.dictation')}</SectionTitle>
+      <OptionGroup<DictationLang>
+        label={t('settings.dictation')}
+        options={[
+          { value: 'app', label: t('settings.dictation.app') },
+          ...LANGS.map((code) => ({ value: code, label: LANG_LABEL[code] })),
+        ]}
+        selected={settings.dictationLang}
+        onSelect={setDictationLang}
+      />
+
       <SectionTitle>{t('settings.model')}</SectionTitle>
       <OptionGroup
         label={t('settings.model')}
@@ -195,22 +251,8 @@ export function SettingsScreen() {
 
       <Divider />
 
-      {/* The switch is the one control assistive technology reaches, named by the row's text;
-          the row around it only widens the touch area. */}
-      <Pressable onPress={() => setPrivacy(!settings.privacy)} accessible={false} style={styles.privacyRow}>
-        <Text variant="body" tone="text" style={styles.privacyLabel} aria-hidden>
-          {t('settings.privacy')}
-        </Text>
-        <Switch
-          value={settings.privacy}
-          onValueChange={setPrivacy}
-          accessible
-          accessibilityLabel={t('settings.privacy')}
-          accessibilityState={{ checked: settings.privacy }}
-          trackColor={{ true: colors.accent, false: colors.surfaceHi }}
-          thumbColor={colors.switchThumb}
-        />
-      </Pressable>
+      <SwitchRow label={t('settings.privacy')} value={settings.privacy} onChange={setPrivacy} />
+      <SwitchRow label={t('settings.haptics')} value={settings.haptics} onChange={setHaptics} />
 
       <Button variant="danger" icon="trash-outline" label={t('settings.clear')} onPress={confirmClear} style={styles.clear} />
 
@@ -257,8 +299,8 @@ const makeStyles = (colors: Palette) =>
       paddingHorizontal: spacing.md,
     },
     testRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    privacyRow: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    privacyLabel: { flex: 1 },
+    switchRow: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    switchLabel: { flex: 1 },
     // The column's own gap plus this makes spacing.lg above the button.
     clear: { marginTop: spacing.lg - spacing.md },
   });

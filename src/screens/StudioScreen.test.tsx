@@ -1,25 +1,20 @@
 import { Share } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { ChatMessage, ChatState, ChatStatus } from '@/lib/chat/state';
+import type { ChatMessage, ChatStatus } from '@/lib/chat/state';
 import { en } from '@/lib/i18n/en';
 import { showAlert } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
 import { StudioScreen } from '@/screens/StudioScreen';
+import { fakeChat } from '@/test/fakeChatStore';
+import { emitSpeech, resetSpeech } from '@/test/fakeSpeechModule';
 import { renderWithProviders } from '@/test/render';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/lib/platform/clipboard', () => ({ copyToClipboard: jest.fn() }));
 
-const mockChat = {
-  state: { messages: [], status: 'idle', lastFailedId: null, retryInMs: 0 } as ChatState,
-  send: jest.fn<Promise<boolean>, [string]>(async () => true),
-  retry: jest.fn(),
-  stop: jest.fn(),
-  clear: jest.fn(),
-};
-jest.mock('@/lib/chat/ChatProvider', () => ({ useChat: () => mockChat }));
+jest.mock('@/lib/chat/ChatProvider', () => jest.requireActual('@/test/fakeChatStore').fakeChatProvider);
 
 let clock = 0;
 const user = (content: string, status: ChatMessage['status'] = 'complete'): ChatMessage => ({
@@ -41,7 +36,7 @@ const answer = (content: string, status: ChatMessage['status'] = 'complete', id 
 });
 
 function conversation(messages: ChatMessage[], status: ChatStatus = 'idle') {
-  mockChat.state = { messages, status, lastFailedId: null, retryInMs: 0 };
+  act(() => fakeChat.show({ state: { messages, status, lastFailedId: null, retryInMs: 0 } }));
 }
 
 // Not a web page: the preview tab keeps the card that names the languages.
@@ -53,7 +48,7 @@ const openTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name
 
 beforeEach(() => {
   jest.clearAllMocks();
-  conversation([]);
+  fakeChat.reset();
 });
 
 describe('StudioScreen without messages', () => {
@@ -193,17 +188,15 @@ describe('live preview of a generated page', () => {
   it('follows a streaming answer as its fences close, without reloading in between', async () => {
     const open = `${PAGE_ANSWER}\`\`\`css\nh1 { col`;
     conversation([user('Make me a page'), answer(open, 'streaming', 'a-live')], 'streaming');
-    const { rerender } = await renderWithProviders(<StudioScreen />);
+    await renderWithProviders(<StudioScreen />);
     const view = nativeViews()[0];
     const source = view.props.source;
 
     conversation([user('Make me a page'), answer(`${open}or: red }\n`, 'streaming', 'a-live')], 'streaming');
-    rerender(<StudioScreen />);
     expect(nativeViews()[0]).toBe(view);
     expect(nativeViews()[0].props.source).toBe(source);
 
     conversation([user('Make me a page'), answer(`${open}or: red }\n\`\`\``, 'complete', 'a-live')]);
-    rerender(<StudioScreen />);
     expect(nativeViews()[0].props.source.html).toContain('h1 { color: red }');
   });
 });
@@ -213,8 +206,8 @@ describe('Regenerate and the error banner', () => {
     conversation([user('first'), answer('one'), user('second'), answer('two')]);
     await renderWithProviders(<StudioScreen />);
     fireEvent.press(action(en['studio.regenerate']));
-    expect(mockChat.send).toHaveBeenCalledWith('second');
-    expect(mockChat.retry).not.toHaveBeenCalled();
+    expect(fakeChat.send).toHaveBeenCalledWith('second');
+    expect(fakeChat.retry).not.toHaveBeenCalled();
     expect(screen.UNSAFE_queryByProps({ accessibilityRole: 'alert' })).toBeNull();
   });
 
@@ -226,8 +219,8 @@ describe('Regenerate and the error banner', () => {
     const banner = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
     expect(within(banner).getByText(en['error.title'])).toBeOnTheScreen();
     fireEvent.press(within(banner).getByRole('button', { name: en['error.retry'] }));
-    expect(mockChat.retry.mock.calls).toEqual([['a-failed'], ['a-failed']]);
-    expect(mockChat.send).not.toHaveBeenCalled();
+    expect(fakeChat.retry.mock.calls).toEqual([['a-failed'], ['a-failed']]);
+    expect(fakeChat.send).not.toHaveBeenCalled();
   });
 });
 
@@ -240,8 +233,8 @@ describe('while an answer streams', () => {
     expect(screen.getByText(en['studio.code.empty'])).toBeOnTheScreen();
     expect(action(en['studio.regenerate'])).toBeDisabled();
     fireEvent.press(action(en['chat.stop']));
-    expect(mockChat.stop).toHaveBeenCalledTimes(1);
-    expect(mockChat.send).not.toHaveBeenCalled();
+    expect(fakeChat.stop).toHaveBeenCalledTimes(1);
+    expect(fakeChat.send).not.toHaveBeenCalled();
   });
 });
 
@@ -254,17 +247,33 @@ describe('composer', () => {
     const field = screen.getByLabelText(en['studio.composerPlaceholder']);
     fireEvent.changeText(field, typed);
     await act(async () => fireEvent.press(action(en['chat.send'])));
-    expect(mockChat.send.mock.calls).toEqual(sent.map((text) => [text]));
+    expect(fakeChat.send.mock.calls).toEqual(sent.map((text) => [text]));
     expect(field).toHaveDisplayValue(left);
   });
 
   it('keeps the text of a send the store refused (a cool-down)', async () => {
-    mockChat.send.mockResolvedValueOnce(false);
+    fakeChat.send.mockResolvedValueOnce(false);
     await renderWithProviders(<StudioScreen />);
     const field = screen.getByLabelText(en['studio.composerPlaceholder']);
     fireEvent.changeText(field, 'make it blue');
     await act(async () => fireEvent.press(action(en['chat.send'])));
-    expect(mockChat.send).toHaveBeenCalledWith('make it blue');
+    expect(fakeChat.send).toHaveBeenCalledWith('make it blue');
     expect(field).toHaveDisplayValue('make it blue');
+  });
+});
+
+describe('StudioScreen dictation', () => {
+  it('dictates into the Studio field, never sends by itself, and a send ends it before a late result', async () => {
+    resetSpeech();
+    await renderWithProviders(<StudioScreen />);
+    const studioField = screen.getByLabelText(en['studio.composerPlaceholder']);
+    await act(async () => fireEvent.press(screen.getByRole('togglebutton', { name: en['dictation.start'] })));
+    act(() => emitSpeech('result', { isFinal: true, results: [{ transcript: 'a landing page', confidence: 1, segments: [] }] }));
+    expect(studioField).toHaveDisplayValue('a landing page');
+    expect(fakeChat.send).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: en['chat.send'] })));
+    expect(fakeChat.send).toHaveBeenCalledWith('a landing page');
+    act(() => emitSpeech('result', { isFinal: true, results: [{ transcript: 'late', confidence: 1, segments: [] }] }));
+    expect(screen.getByLabelText(en['studio.composerPlaceholder'])).toHaveDisplayValue('');
   });
 });

@@ -9,6 +9,7 @@ import {
   type TextInput,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useIsFocused } from 'expo-router';
 
 import { Badge } from '@/components/Badge';
 import { BrandHeader, useHeaderAction } from '@/components/BrandHeader';
@@ -48,6 +49,7 @@ export function StudioScreen() {
   const styles = useThemedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
   const { state, send, retry, stop } = useChat();
+  const focused = useIsFocused();
   const { messages, status } = state;
 
   const [section, setSection] = useState<Section>('preview');
@@ -234,6 +236,7 @@ export function StudioScreen() {
         placeholder={t('studio.composerPlaceholder')}
         sendLabel={t('chat.send')}
         stopLabel={t('chat.stop')}
+        focused={focused}
       />
 
       {failed ? (

@@ -11,4 +11,4 @@ export const mockRouter = {
 
 export const mockNavigation = { setParams: jest.fn() };
 
-export const expoRouter = { useRouter: () => mockRouter, useNavigation: () => mockNavigation };
+export const expoRouter = { useRouter: () => mockRouter, useNavigation: () => mockNavigation, useIsFocused: () => true };

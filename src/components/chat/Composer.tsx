@@ -1,13 +1,17 @@
 import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { MESSAGE_MAX, MessageField } from '@/components/chat/MessageField';
+import { DictationButton, DictationLine, dictationTexts, useFieldDictation } from '@/components/chat/Dictation';
+import { FollowUpCard, followUpCardProps } from '@/components/chat/FollowUpCard';
+import { MessageField } from '@/components/chat/MessageField';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
+import { joinMessages, type FollowUp } from '@/lib/chat/followUp';
+import { MESSAGE_MAX } from '@/lib/chat/state';
 import { afterPress } from '@/lib/platform/afterPress';
 import { refocusAfterSend } from '@/lib/platform/growingField';
-import { tapLight } from '@/lib/platform/haptics';
-import { useTranslate } from '@/lib/settings';
+import { tapConfirm } from '@/lib/platform/haptics';
+import { useSettings, useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, spacing, touchCircle, type } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -26,7 +30,17 @@ export interface ComposerProps {
   cooldownSeconds?: number;
   /** A text handed in from outside (a link): it fills the field, cut to the field's limit, and is not sent. */
   prefill?: string;
+  /** False while the screen is not the one shown: dictation ends. */
+  focused?: boolean;
+  /** The message queued to follow the answer being written, drawn above the field. */
+  followUp?: FollowUp | null;
+  /** Given, a message typed while an answer is being written can be queued; resolves true when it was. */
+  onQueue?: (text: string) => Promise<boolean>;
+  onSendFollowUp?: () => void;
+  onRemoveFollowUp?: () => void;
 }
+
+const noop = () => {};
 
 // Drawn again only when its own props change, not on every update of a streaming answer.
 export const Composer = memo(function Composer({
@@ -36,8 +50,14 @@ export const Composer = memo(function Composer({
   disabledReason,
   cooldownSeconds = 0,
   prefill,
+  focused = true,
+  followUp = null,
+  onQueue,
+  onSendFollowUp = noop,
+  onRemoveFollowUp = noop,
 }: ComposerProps) {
   const t = useTranslate();
+  const { haptics } = useSettings().settings;
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   // Kept while an answer runs, so the next message can be typed meanwhile.
@@ -55,26 +75,61 @@ export const Composer = memo(function Composer({
   const coolingDown = disabledReason === 'cooldown';
   const canSend = trimmed !== '' && !busy && !coolingDown;
   const active = busy || canSend;
+  // While an answer is being written, a typed message can wait for it; Stop stays beside it.
+  const queueing = busy && trimmed !== '' && onQueue !== undefined;
+  const fitsQueue = joinMessages(followUp?.text ?? '', trimmed).length <= MESSAGE_MAX;
+  const dictation = useFieldDictation(text, setText, focused && !coolingDown);
+  const dictationText = dictationTexts(t, dictation);
 
-  const press = () => {
-    if (busy) {
-      onStop();
-      return;
-    }
-    if (!canSend) return;
-    tapLight();
+  // Typing takes the field back from dictation: what it shows stays, and no later word lands.
+  const edit = (next: string) => {
+    dictation.cancel();
+    setText(next);
+  };
+
+  /** Hands the field's text over; only what was taken leaves the field, text typed since then stays. */
+  const handOver = (take: (text: string) => Promise<boolean> | boolean) => {
+    dictation.cancel();
+    if (haptics) tapConfirm();
     const sent = trimmed;
     afterPress(() => {
-      void Promise.resolve(onSend(sent)).then((accepted) => {
+      void Promise.resolve(take(sent)).then((accepted) => {
         if (!accepted) return;
-        // Only what was sent leaves the field; text typed since then stays.
         setText((current) => (current.trim() === sent ? '' : current));
         refocusAfterSend(field.current);
       });
     });
   };
 
+  const press = () => {
+    if (queueing) {
+      if (fitsQueue) handOver(onQueue);
+      return;
+    }
+    if (busy) {
+      onStop();
+      return;
+    }
+    if (canSend) handOver(onSend);
+  };
+
   const waitText = coolingDown && cooldownSeconds > 0 ? t('chat.cooldown', { n: cooldownSeconds }) : null;
+  const joinedForEdit = joinMessages(followUp?.text ?? '', text);
+  const followUpCard = followUp
+    ? followUpCardProps(t, followUp, {
+        busy,
+        cooldownSeconds,
+        onSend: onSendFollowUp,
+        // Back into the field, before what is being typed there; it leaves the queue.
+        onEdit: () => {
+          dictation.cancel();
+          setText(joinedForEdit);
+          onRemoveFollowUp();
+        },
+        canEdit: !coolingDown && joinedForEdit.length <= MESSAGE_MAX,
+        onRemove: onRemoveFollowUp,
+      })
+    : null;
 
   return (
     // The tab bar under the dock already pads by the bottom inset.
@@ -82,26 +137,47 @@ export const Composer = memo(function Composer({
       {waitText ? (
         <Text variant="caption" tone="textDim">{waitText}</Text>
       ) : null}
+      {followUpCard ? <FollowUpCard {...followUpCard} /> : null}
+      {queueing && !fitsQueue ? (
+        <Text variant="caption" tone="danger" accessibilityLiveRegion="polite">
+          {t('chat.followUp.tooLong', { n: MESSAGE_MAX })}
+        </Text>
+      ) : null}
+      <DictationLine text={dictationText.line} />
       <View style={styles.row}>
         <MessageField
           ref={field}
           style={styles.field}
           value={text}
-          onChangeText={setText}
+          onChangeText={edit}
           submitBehavior="newline"
           editable={!coolingDown}
           placeholder={t('chat.placeholder')}
         />
+        {dictation.available ? <DictationButton dictation={dictation} label={dictationText.label} disabled={coolingDown} /> : null}
+        {queueing ? (
+          <Pressable
+            onPress={press}
+            disabled={!fitsQueue}
+            hitSlop={HIT_SLOP}
+            accessibilityRole="button"
+            accessibilityLabel={t('chat.queue')}
+            aria-disabled={!fitsQueue}
+            style={[styles.button, fitsQueue ? styles.buttonActive : styles.buttonIdle]}
+          >
+            <Glyph name="return-down-forward" size={20} color={fitsQueue ? colors.void : colors.textFaint} />
+          </Pressable>
+        ) : null}
         <Pressable
-          onPress={press}
+          onPress={queueing ? onStop : press}
           disabled={!active}
           hitSlop={HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel={t(busy ? 'chat.stop' : 'chat.send')}
           aria-disabled={!active} aria-busy={busy}
-          style={[styles.button, active ? styles.buttonActive : styles.buttonIdle]}
+          style={[styles.button, active ? styles.buttonActive : styles.buttonIdle, queueing && styles.buttonQuiet]}
         >
-          <Glyph name={busy ? 'stop' : 'arrow-up'} size={20} color={active ? colors.void : colors.textFaint} />
+          <Glyph name={busy ? 'stop' : 'arrow-up'} size={20} color={queueing ? colors.text : active ? colors.void : colors.textFaint} />
         </Pressable>
       </View>
     </View>
@@ -137,4 +213,6 @@ const makeStyles = (colors: Palette) =>
     button: touchCircle,
     buttonActive: { backgroundColor: colors.accent },
     buttonIdle: { backgroundColor: colors.surfaceAlt, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+    // Stop beside the queue button: there, not the main action.
+    buttonQuiet: { backgroundColor: colors.surfaceHi, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.borderHi },
   });

@@ -9,6 +9,7 @@ import { showAlert, type AlertButton } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
 import { urlOpener } from '@/lib/platform/urlOpener';
 import { radius } from '@/lib/theme/tokens';
+import { fakeClockEachTest } from '@/test/fakeClock';
 import { renderWithProviders } from '@/test/render';
 
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -44,15 +45,11 @@ function bubble(over: Partial<MessageBubbleProps> & { message: ChatMessage }) {
   return <MessageBubble authorLabel={author} translateError={(key) => translateKey(t, key)} t={t} {...over} />;
 }
 
+fakeClockEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.mocked(copyToClipboard).mockReset();
   jest.mocked(showAlert).mockReset();
   jest.mocked(urlOpener.openURL).mockReset().mockResolvedValue(undefined);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('MessageBubble', () => {

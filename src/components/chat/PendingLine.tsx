@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Typography';
 import { formatElapsed, STALL_AFTER_MS } from '@/lib/chat/bubble';
+import { systemClock } from '@/lib/clock';
 import { spacing } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -28,9 +29,9 @@ function Clock({ label, stillWorking }: Omit<PendingLineProps, 'resetKey'>) {
   const [elapsed, setElapsed] = useState(0);
 
   useEffect(() => {
-    const start = Date.now();
-    const timer = setInterval(() => setElapsed(Date.now() - start), TICK_MS);
-    return () => clearInterval(timer);
+    const start = systemClock.now();
+    const timer = systemClock.setInterval(() => setElapsed(systemClock.now() - start), TICK_MS);
+    return () => systemClock.clearInterval(timer);
   }, []);
 
   return (

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MusicEngineCard } from '@/components/media/MusicEngineCard';
 import { fakeFetch, type FakeAnswer, type FakeRequest } from '@/test/fakeFetch';
+import { fakeClockEachTest } from '@/test/fakeClock';
 import { renderWithProviders } from '@/test/render';
 
 let mockHttp = fakeFetch(() => ({ status: 404 }));
@@ -110,13 +111,12 @@ async function pair(address = 'http://192.168.1.20:8001/', token = TOKEN) {
 
 const typePrompt = (text: string) => fireEvent.changeText(screen.getByLabelText('Describe the track'), text);
 
+fakeClockEachTest();
 beforeEach(async () => {
-  jest.useFakeTimers();
   storedFiles().clear();
   await AsyncStorage.clear();
   serve();
 });
-afterEach(() => jest.useRealTimers());
 
 describe('paired desktop', () => {
   it('needs a passed test, which any edit of address or token undoes', async () => {

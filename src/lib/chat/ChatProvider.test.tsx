@@ -5,6 +5,7 @@ import { AppState, Pressable, Text, View } from 'react-native';
 import { ClientsProvider } from '@/lib/clients';
 import { DEFAULT_API_URL, SettingsProvider, useSettings } from '@/lib/settings';
 import { StorageKeys } from '@/lib/storage';
+import { fakeClockEachTest } from '@/test/fakeClock';
 
 import { ChatProvider, useChat } from './ChatProvider';
 import { streamChat, type StreamChatOptions } from './client';
@@ -52,7 +53,6 @@ beforeEach(async () => {
   mockStream.mockReset();
 });
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -118,25 +118,28 @@ describe('ChatProvider', () => {
     expect(mockStream.mock.calls[0][0]).toMatchObject({ baseUrl: 'http://192.168.1.20:8787', privacy: true });
   });
 
-  it('hands buffered text over when the app leaves the foreground, and aborts on unmount', async () => {
-    let signal: AbortSignal | undefined;
-    mockStream.mockImplementation((options: StreamChatOptions) => {
-      signal = options.signal;
-      options.onDelta('so ');
-      options.onDelta('far');
-      return new Promise(() => {});
+  describe('with the clock faked', () => {
+    fakeClockEachTest();
+
+    it('hands buffered text over when the app leaves the foreground, and aborts on unmount', async () => {
+      let signal: AbortSignal | undefined;
+      mockStream.mockImplementation((options: StreamChatOptions) => {
+        signal = options.signal;
+        options.onDelta('so ');
+        options.onDelta('far');
+        return new Promise(() => {});
+      });
+      const view = renderChat();
+      await act(async () => {});
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      expect(mockStream).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('assistant streaming: so')).toBeTruthy();
+
+      act(() => appStateListener()('background'));
+      expect(screen.getByText('assistant streaming: so far')).toBeTruthy();
+
+      view.unmount();
+      expect(signal?.aborted).toBe(true);
     });
-    jest.useFakeTimers();
-    const view = renderChat();
-    await act(async () => {});
-    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    expect(mockStream).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('assistant streaming: so')).toBeTruthy();
-
-    act(() => appStateListener()('background'));
-    expect(screen.getByText('assistant streaming: so far')).toBeTruthy();
-
-    view.unmount();
-    expect(signal?.aborted).toBe(true);
   });
 });

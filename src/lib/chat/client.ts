@@ -1,4 +1,5 @@
 // Client of the backend's chat endpoint: posts the conversation, streams the answer, classifies failures.
+import { systemClock } from '@/lib/clock';
 import { isUsableServerUrl, joinUrl } from '@/lib/http/address';
 import { ClientFailure, type Failure } from '@/lib/http/failure';
 import type { HttpResponse, HttpTarget, WithFetch } from '@/lib/http/types';
@@ -36,7 +37,7 @@ const RETRY_AFTER_STATUSES: readonly number[] = [429, 503];
 
 function withRetryAfter(classified: Failure, res: HttpResponse): Failure {
   if (!classified.retryable || !RETRY_AFTER_STATUSES.includes(res.status)) return classified;
-  const wait = parseRetryAfter(res.headers.get('Retry-After'), Date.now());
+  const wait = parseRetryAfter(res.headers.get('Retry-After'), systemClock.now());
   return wait === null ? classified : { ...classified, retryAfterMs: wait };
 }
 

@@ -1,11 +1,8 @@
+import { fakeClockEachTest } from '@/test/fakeClock';
+
 import { createCoalescer } from './coalescer';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+fakeClockEachTest();
 
 describe('createCoalescer', () => {
   it('hands over one batch at most 50 ms after its first push, and flushes or drops on demand', () => {

@@ -101,6 +101,8 @@ describe('conversationSaver, through the store', () => {
       const t = await setup({ stored: raw });
       expect(t.messages().map((m) => m.content)).toEqual(contents);
       expect(t.snap().progress.steps).toHaveLength(0);
+      // A change of nothing (a stop with nothing running) writes nothing either.
+      t.snap().stop();
       expect(t.storage.raw()).toBe(raw);
       t.snap().send('fresh start');
       expect(t.storage.raw()).not.toBe(raw);
@@ -154,6 +156,18 @@ describe('conversationSaver', () => {
     expect(t.written).toEqual([{ messages: longer, progress: expect.stringContaining('"sending"') }]);
     t.saver.clear();
     expect(t.written.at(-1)).toEqual({ messages: [], progress: '{"v":1,"events":[]}' });
+  });
+
+  it('writes when only the queued text changes, not when only whether it is held does', () => {
+    const t = saverWith();
+    const messages = [message];
+    const log = [makeProgressEvent('sending', 'chat.sending', { at: 1 })];
+    t.saver.known(messages, log, { text: 'next', held: true });
+    t.saver.save(messages, log, { text: 'next', held: false });
+    expect(t.written).toEqual([]);
+    t.saver.save(messages, log, { text: 'next\n\nand more', held: false });
+    t.saver.save(messages, log, null);
+    expect(t.written).toEqual([{ messages, progress: expect.any(String), followUp: { text: 'next\n\nand more' } }, { messages, progress: expect.any(String) }]);
   });
 
   it.each<[string, ('saved' | 'full' | 'failed')[], boolean[], number]>([

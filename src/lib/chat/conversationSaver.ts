@@ -2,6 +2,7 @@
 // lack of space. The memory keeps the whole conversation either way.
 import type { WriteOutcome } from '@/lib/storage';
 
+import type { FollowUp } from './followUp';
 import type { ProgressEvent } from './progress';
 import type { ChatMessage } from './state';
 import { storedConversationWriter } from './storedConversation';
@@ -10,9 +11,9 @@ export interface ConversationSaver {
   /** True once a save was refused for lack of space, until a save succeeds again. */
   readonly stopped: boolean;
   /** Writes the conversation if it differs from the one last written or known; an empty one is not written. */
-  save(messages: readonly ChatMessage[], log: readonly ProgressEvent[]): void;
+  save(messages: readonly ChatMessage[], log: readonly ProgressEvent[], followUp?: FollowUp | null): void;
   /** What the store already holds (the restored record): nothing is written for it. */
-  known(messages: readonly ChatMessage[], log: readonly ProgressEvent[]): void;
+  known(messages: readonly ChatMessage[], log: readonly ProgressEvent[], followUp?: FollowUp | null): void;
   /** Writes the empty record. */
   clear(): void;
 }
@@ -28,6 +29,8 @@ export function createConversationSaver({ write, onStoppedChange, signal }: Conv
   const stored = storedConversationWriter();
   let savedMessages: readonly ChatMessage[] | null = null;
   let savedLog: readonly ProgressEvent[] | null = null;
+  // Whether it is held is not stored (a restored one always is): only its text counts.
+  let savedFollowUp: string | null = null;
   let stopped = false;
 
   const heard = (outcome: WriteOutcome) => {
@@ -36,23 +39,27 @@ export function createConversationSaver({ write, onStoppedChange, signal }: Conv
     stopped = next;
     onStoppedChange();
   };
-  const writeNow = (messages: readonly ChatMessage[], log: readonly ProgressEvent[]) => write(stored(messages, log), heard);
+  const writeNow = (messages: readonly ChatMessage[], log: readonly ProgressEvent[], followUp?: FollowUp | null) =>
+    write(stored(messages, log, followUp), heard);
 
   return {
     get stopped() {
       return stopped;
     },
-    save(messages, log) {
-      if (messages === savedMessages && log === savedLog) return;
+    save(messages, log, followUp = null) {
+      const text = followUp?.text ?? null;
+      if (messages === savedMessages && log === savedLog && text === savedFollowUp) return;
       savedMessages = messages;
       savedLog = log;
-      if (messages.length > 0 || log.length > 0) writeNow(messages, log);
+      savedFollowUp = text;
+      if (messages.length > 0 || log.length > 0 || text !== null) writeNow(messages, log, followUp);
     },
-    known(messages, log) {
+    known(messages, log, followUp = null) {
       savedMessages = messages;
       savedLog = log;
+      savedFollowUp = followUp?.text ?? null;
       // The first save then extends what is known instead of building it.
-      stored(messages, log);
+      stored(messages, log, followUp);
     },
     clear: () => writeNow([], []),
   };

@@ -1,5 +1,6 @@
 // The one conversation: messages plus where the current answer stands.
 // Every change goes through `chatReducer`; record identity tells callers what changed.
+import { copyingList, ownedList, type MessageList } from './messageList';
 
 export type ChatRole = 'user' | 'assistant';
 export type MessageStatus = 'complete' | 'streaming' | 'error';
@@ -41,6 +42,9 @@ export interface WireMessage {
 
 export type SendRefusal = 'empty' | 'busy' | 'cooldown';
 
+/** Longest message a user writes, in UTF-16 code units. */
+export const MESSAGE_MAX = 8000;
+
 export const initialChatState: ChatState = Object.freeze({
   messages: Object.freeze([]) as readonly ChatMessage[],
   status: 'idle',
@@ -53,85 +57,6 @@ const isBlank = (text: string) => text.trim() === '';
 function withoutErrorKey(message: ChatMessage): Omit<ChatMessage, 'errorKey'> {
   const { errorKey: _dropped, ...rest } = message;
   return rest;
-}
-
-/**
- * How the reducer reads and changes the list. The reducer's own list copies on every change and
- * shares every other record; a reducer that owns its list writes into it in place instead, so that a
- * change to a long conversation costs the same however long it has grown.
- */
-interface MessageList {
-  indexOf(messages: readonly ChatMessage[], id: string): number;
-  replaceAt(messages: readonly ChatMessage[], index: number, next: ChatMessage): readonly ChatMessage[];
-  append(messages: readonly ChatMessage[], next: ChatMessage): readonly ChatMessage[];
-  /** A new list of the same records. */
-  copy(messages: readonly ChatMessage[]): readonly ChatMessage[];
-}
-
-const copyingList: MessageList = {
-  indexOf: (messages, id) => messages.findIndex((m) => m.id === id),
-  replaceAt(messages, index, next) {
-    const copy = messages.slice();
-    copy[index] = next;
-    return copy;
-  },
-  append: (messages, next) => [...messages, next],
-  copy: (messages) => messages.slice(),
-};
-
-/** The first place of each id, as `findIndex` finds it. */
-function indexIds(messages: readonly ChatMessage[]): Map<string, number> {
-  const index = new Map<string, number>();
-  messages.forEach((m, i) => {
-    if (!index.has(m.id)) index.set(m.id, i);
-  });
-  return index;
-}
-
-/**
- * One list, its ids indexed, changed in place until it is sealed (seen by others); the change after a
- * seal copies it first. A list it did not make is indexed when first met. Every change keeps each
- * record's place or adds one at the end, so the index holds across copies.
- */
-function ownedList(): MessageList & { seal(): void } {
-  let list: readonly ChatMessage[] = initialChatState.messages;
-  let index = new Map<string, number>();
-  let writable = false;
-  const meet = (messages: readonly ChatMessage[]) => {
-    if (messages === list) return;
-    list = messages;
-    index = indexIds(messages);
-    writable = false;
-  };
-  const own = (messages: readonly ChatMessage[]): ChatMessage[] => {
-    meet(messages);
-    if (!writable) {
-      list = list.slice();
-      writable = true;
-    }
-    return list as ChatMessage[];
-  };
-  return {
-    indexOf(messages, id) {
-      meet(messages);
-      return index.get(id) ?? -1;
-    },
-    replaceAt(messages, i, next) {
-      const owned = own(messages);
-      owned[i] = next;
-      return owned;
-    },
-    append(messages, next) {
-      const owned = own(messages);
-      if (!index.has(next.id)) index.set(next.id, owned.length);
-      owned.push(next);
-      return owned;
-    },
-    copy: own,
-    seal() {
-      writable = false;
-    },
-  };
 }
 
 /** An assistant message that has no text yet. */

@@ -2,6 +2,7 @@
 // record is read back.
 import { isRecord } from '@/lib/json';
 
+import { readStoredFollowUp, type FollowUp } from './followUp';
 import { createListMapper } from './listMapper';
 import { parseProgress, serializeProgress, type ProgressEvent } from './progress';
 import { nextMessageId, type ChatMessage } from './state';
@@ -9,6 +10,8 @@ import { nextMessageId, type ChatMessage } from './state';
 export interface StoredConversation {
   messages: StoredMessage[];
   progress: string;
+  /** The message queued to follow the answer, when there is one. */
+  followUp?: { text: string };
 }
 
 type StoredMessage = Pick<ChatMessage, 'id' | 'role' | 'content' | 'status' | 'createdAt' | 'attempt' | 'errorKey'>;
@@ -83,9 +86,17 @@ function storedMessage(m: ChatMessage): StoredMessage {
  * changed gives the same stored object, which the store wrapper serialises only once, and a longer list
  * costs only its new end.
  */
-export function storedConversationWriter(): (messages: readonly ChatMessage[], log: readonly ProgressEvent[]) => StoredConversation {
+export function storedConversationWriter(): (
+  messages: readonly ChatMessage[],
+  log: readonly ProgressEvent[],
+  followUp?: FollowUp | null,
+) => StoredConversation {
   const storedMessages = createListMapper(storedMessage);
-  return (messages, log) => ({ messages: storedMessages(messages), progress: serializeProgress(log) });
+  return (messages, log, followUp) => ({
+    messages: storedMessages(messages),
+    progress: serializeProgress(log),
+    ...(followUp && { followUp: { text: followUp.text } }),
+  });
 }
 
 export interface RestoredConversation {
@@ -93,6 +104,8 @@ export interface RestoredConversation {
   messages: ChatMessage[] | null;
   /** The readable part of the stored log; empty when there is none. */
   progress: ProgressEvent[];
+  /** The queued message, held for the user's "Send"; null when there is none. */
+  followUp: FollowUp | null;
 }
 
 /** What a stored record holds, read leniently: anything else than an object holds nothing. */
@@ -101,6 +114,7 @@ export function readStoredConversation(stored: unknown): RestoredConversation {
   return {
     messages: Array.isArray(record.messages) ? readStoredMessages(record.messages) : null,
     progress: 'progress' in record ? parseProgress(record.progress) : [],
+    followUp: readStoredFollowUp(record.followUp),
   };
 }
 

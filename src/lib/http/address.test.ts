@@ -1,6 +1,7 @@
 import { pingServer, streamChat } from '@/lib/chat/client';
 import { fetchJob, startImageJob } from '@/lib/media/client';
 import { generateOnHosted, generateOnPaired, hostedStatus, pairedHealth } from '@/lib/music/client';
+import { fakeClockEachTest, finishWithTimers } from '@/test/fakeClock';
 import { fakeFetch, type FakeAnswer, type FakeRequest } from '@/test/fakeFetch';
 
 import { joinUrl, type TrailingSlashes } from './address';
@@ -39,12 +40,14 @@ function answer({ path }: FakeRequest): FakeAnswer {
 
 const BASE = 'http://h:1//';
 const save = async () => ({ uri: 'file:///t.mp3', bytes: 3, format: 'mp3' as const });
-const generation = { request: { prompt: 'p' }, onProgress: () => {}, save, wait: async () => {} };
+const generation = { request: { prompt: 'p' }, onProgress: () => {}, save };
 const signal = new AbortController().signal;
 
 // The routes each client has always asked for: the backend's lose every trailing "/" of the base,
 // the music routes only one.
 describe('client routes under a base ending in "//"', () => {
+  fakeClockEachTest();
+
   it.each<[string, (fetch: ReturnType<typeof fakeFetch>['fetch']) => Promise<unknown>, string[]]>([
     [
       'a chat message',
@@ -78,7 +81,7 @@ describe('client routes under a base ending in "//"', () => {
     ],
   ])('%s', async (_name, call, expected) => {
     const http = fakeFetch(answer);
-    await call(http.fetch);
+    await finishWithTimers(call(http.fetch));
     expect(http.requests.map((r) => `${r.method} ${r.url}`)).toEqual(expected);
   });
 });

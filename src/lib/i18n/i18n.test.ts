@@ -36,8 +36,8 @@ const SAME_IN_FRENCH = [
 ];
 
 describe('catalogue', () => {
-  it('holds 305 keys, the same in both dictionaries and in the same order', () => {
-    expect(STRING_KEYS).toHaveLength(305);
+  it('holds 331 keys, the same in both dictionaries and in the same order', () => {
+    expect(STRING_KEYS).toHaveLength(331);
     expect(STRING_KEYS[0]).toBe('music.title');
     expect(STRING_KEYS[270]).toBe('eshop.history.empty');
     expect(STRING_KEYS.slice(271)).toEqual(expect.arrayContaining(['chat.copyMessage', 'common.labelValue']));
@@ -67,6 +67,10 @@ describe('catalogue', () => {
       'common.labelValue': ['label', 'value'],
       'chat.retryIn': ['n'],
       'chat.cooldown': ['n'],
+      'dictation.language': ['language'],
+      'chat.followUp.cooldown': ['n'],
+      'chat.followUp.action': ['action'],
+      'chat.followUp.tooLong': ['n'],
     });
     const mismatched = STRING_KEYS.filter((k) => placeholders(fr[k]).join() !== placeholders(en[k]).join());
     expect(mismatched).toEqual([]);

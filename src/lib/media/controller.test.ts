@@ -1,3 +1,4 @@
+import { fakeClockEachTest, T0 } from '@/test/fakeClock';
 import { fakeFetch, type FakeAnswer, type FakeRequest } from '@/test/fakeFetch';
 
 import { fetchJob, startImageJob, type MediaClient } from './client';
@@ -37,7 +38,7 @@ function setup(start: FakeAnswer | Promise<FakeAnswer> | (FakeAnswer | Promise<F
   });
   history.subscribe(() => {});
   const confirmCost = jest.fn();
-  const controller = createMediaController({ client, history: history.getSnapshot, now: () => 7 });
+  const controller = createMediaController({ client, history: history.get });
   const owner = new AbortController();
   controller.configure({ baseUrl: BASE, confirmCost });
   controller.attach(owner.signal);
@@ -45,7 +46,7 @@ function setup(start: FakeAnswer | Promise<FakeAnswer> | (FakeAnswer | Promise<F
     controller,
     requests: http.requests,
     stored: () => memory.get('history'),
-    entries: () => history.getSnapshot().entries,
+    entries: () => history.get().entries,
     confirmCost,
     owner,
   };
@@ -56,8 +57,7 @@ const tick = (times = 1) => jest.advanceTimersByTimeAsync(2000 * times);
 const polls = (requests: FakeRequest[]) => requests.filter((r) => r.path.startsWith('/api/media/status'));
 const starts = (requests: FakeRequest[]) => requests.filter((r) => r.path === '/api/media/start');
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+fakeClockEachTest();
 
 describe('media controller', () => {
   it('asks about the cost again and, on yes, starts once more with consent', async () => {
@@ -86,7 +86,7 @@ describe('media controller', () => {
     expect(controller.get()).toMatchObject({ loading: true, progress: 40 });
     await tick();
     expect(controller.get()).toMatchObject({ loading: false, imageUrl: 'https://img.test/1.png' });
-    expect(entries()).toEqual([{ id: 'j1', prompt: 'a fox', url: 'https://img.test/1.png', modelId: 'pollinations-flux', at: 7 }]);
+    expect(entries()).toEqual([{ id: 'j1', prompt: 'a fox', url: 'https://img.test/1.png', modelId: 'pollinations-flux', at: T0 + 2 * 2000 }]);
   });
 
   it('the owner going away ends the start request in flight and starts no polling', async () => {

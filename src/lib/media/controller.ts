@@ -1,13 +1,14 @@
 // The image workflow of one Media Studio screen: the prompt and choices, the start (asking again when
 // the server wants consent to a cost), the polling, and the history the finished image joins. The
 // owner's signal ends it: the requests in flight, the polling and every late answer with them.
+import { systemClock, type Clock } from '@/lib/clock';
 import { ClientFailure } from '@/lib/http/failure';
 import { createObservable, type Observable } from '@/lib/observable';
 
 import type { MediaClient } from './client';
 import type { MediaHistory } from './historyStore';
 import { IMAGE_MODELS, IMAGE_RATIOS, type ImageRatio } from './models';
-import { startJobPolling, type IntervalTimers, type JobPoller } from './poller';
+import { startJobPolling, type JobPoller } from './poller';
 
 export const PROMPT_MAX = 1000;
 
@@ -25,8 +26,7 @@ export interface MediaControllerDeps {
   client: MediaClient;
   /** The shared history as it stands. */
   history: () => MediaHistory;
-  timers?: IntervalTimers;
-  now?: () => number;
+  clock?: Clock;
 }
 
 /** What the screen's surroundings give; a generation reads it when it starts. */
@@ -62,7 +62,7 @@ export function createMediaController(deps: MediaControllerDeps): MediaControlle
     imageUrl: null,
     errorKey: null,
   });
-  const now = deps.now ?? Date.now;
+  const clock = deps.clock ?? systemClock;
   let owner: AbortSignal | null = null;
   let context: MediaContext = { baseUrl: '', confirmCost: () => {} };
   let poller: JobPoller | null = null;
@@ -74,10 +74,10 @@ export function createMediaController(deps: MediaControllerDeps): MediaControlle
       onProgress: (progress) => state.update({ progress }),
       onDone: (url) => {
         state.update({ loading: false, imageUrl: url });
-        deps.history().add({ id: jobId, prompt, url, modelId, at: now() });
+        deps.history().add({ id: jobId, prompt, url, modelId, at: clock.now() });
       },
       onFail: (errorKey) => state.update({ loading: false, errorKey }),
-      timers: deps.timers,
+      clock,
     });
   };
 

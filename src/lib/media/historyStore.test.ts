@@ -3,9 +3,6 @@ import { createJsonStore, StorageKeys, type KvBackend } from '@/lib/storage';
 import type { MediaHistoryEntry } from './history';
 import { createMediaHistoryStore } from './historyStore';
 
-// The default store's backend is never used here; each test builds its own.
-jest.mock('@/lib/platform/kvStore', () => ({ kvStore: {} }));
-
 const KEY = StorageKeys.mediaHistory;
 const entry = (n: number, url = `https://img.test/${n}.png`): MediaHistoryEntry => ({
   id: `job${n}`,
@@ -42,7 +39,7 @@ function setup(stored?: string) {
     json,
     store,
     backend,
-    urls: () => store.getSnapshot().entries.map((e) => e.url),
+    urls: () => store.get().entries.map((e) => e.url),
     storedUrls: () => (JSON.parse(data.get(KEY) ?? 'null') as MediaHistoryEntry[] | null)?.map((e) => e.url),
     /** Holds every read until the returned function is called. */
     holdReads() {
@@ -107,8 +104,8 @@ describe('one history for every screen', () => {
     const t = setup(JSON.stringify([entry(1), entry(2), entry(3)]));
     const release = t.holdReads();
     t.open();
-    t.store.getSnapshot().add(entry(9));
-    t.store.getSnapshot().remove(entry(2).url);
+    t.store.get().add(entry(9));
+    t.store.get().remove(entry(2).url);
     expect(t.urls()).toEqual([entry(9).url]);
     await settle();
     expect(t.sets).toEqual([]);
@@ -124,8 +121,8 @@ describe('one history for every screen', () => {
     const heard: string[][] = [];
     const closeSecond = t.store.subscribe(() => heard.push(t.urls()));
     await settle();
-    t.store.getSnapshot().add(entry(2));
-    t.store.getSnapshot().remove(entry(1).url);
+    t.store.get().add(entry(2));
+    t.store.get().remove(entry(1).url);
     await settle();
     expect(heard.at(-1)).toEqual([entry(2).url]);
     expect(t.storedUrls()).toEqual([entry(2).url]);
@@ -147,10 +144,10 @@ describe('one history for every screen', () => {
     const t = setup();
     t.open();
     await settle();
-    t.store.getSnapshot().add(entry(1));
+    t.store.get().add(entry(1));
     await settle();
     expect(t.data.get(KEY)).toBe('[{"id":"job1","prompt":"prompt 1","url":"https://img.test/1.png","modelId":"pollinations-flux","at":1001}]');
-    t.store.getSnapshot().clear();
+    t.store.get().clear();
     await settle();
     expect(t.data.get(KEY)).toBe('[]');
   });

@@ -1,9 +1,6 @@
 // The one image history of the app run, shared by every Media Studio screen that is open: an image added
 // in one and deleted in another changes the same list, and the stored record follows it.
-import { useSyncExternalStore } from 'react';
-
-import { readJson, writeJson } from '@/lib/appStore';
-import { StorageKeys } from '@/lib/storage';
+import { createObservable, type Observable } from '@/lib/observable';
 
 import { addToHistory, historyFromStored, removeFromHistory, type MediaHistoryEntry } from './history';
 
@@ -15,11 +12,8 @@ export interface MediaHistory {
   clear(): void;
 }
 
-export interface MediaHistoryStore {
-  getSnapshot(): MediaHistory;
-  /** The first listener loads the stored list; when the last one goes, the list is read again next time. */
-  subscribe(listener: () => void): () => void;
-}
+/** The first listener loads the stored list; when the last one goes, the list is read again next time. */
+export type MediaHistoryStore = Observable<MediaHistory>;
 
 export interface MediaHistoryDeps {
   readJson: <T>(key: string, fallback: T) => Promise<T>;
@@ -38,7 +32,7 @@ function keptAll(stored: unknown, cleaned: readonly MediaHistoryEntry[]): boolea
 }
 
 export function createMediaHistoryStore(deps: MediaHistoryDeps): MediaHistoryStore {
-  const listeners = new Set<() => void>();
+  let listeners = 0;
   let entries: readonly MediaHistoryEntry[] = [];
   let loaded = false;
   // Changes made before the stored list arrived, applied on top of it then.
@@ -51,12 +45,11 @@ export function createMediaHistoryStore(deps: MediaHistoryDeps): MediaHistorySto
     remove: (url: string) => change((list) => removeFromHistory(list, url)),
     clear: () => change(() => []),
   };
-  let snapshot: MediaHistory = { entries, ...operations };
+  const snapshot = createObservable<MediaHistory>({ entries, ...operations });
 
   function publish(next: readonly MediaHistoryEntry[]) {
     entries = next;
-    snapshot = { entries, ...operations };
-    for (const listener of Array.from(listeners)) listener();
+    snapshot.set({ entries, ...operations });
   }
 
   function change(apply: Change) {
@@ -82,25 +75,23 @@ export function createMediaHistoryStore(deps: MediaHistoryDeps): MediaHistorySto
   }
 
   return {
-    getSnapshot: () => snapshot,
+    get: snapshot.get,
     subscribe(listener) {
-      listeners.add(listener);
-      if (listeners.size === 1) load();
+      const unsubscribe = snapshot.subscribe(listener);
+      listeners += 1;
+      if (listeners === 1) load();
+      let subscribed = true;
       return () => {
-        listeners.delete(listener);
-        if (listeners.size > 0) return;
+        if (!subscribed) return;
+        subscribed = false;
+        unsubscribe();
+        listeners -= 1;
+        if (listeners > 0) return;
         generation += 1;
         loaded = false;
         early = [];
-        entries = [];
-        snapshot = { entries, ...operations };
+        publish([]);
       };
     },
   };
-}
-
-export const mediaHistoryStore = createMediaHistoryStore({ readJson, writeJson, key: StorageKeys.mediaHistory });
-
-export function useMediaHistory(): MediaHistory {
-  return useSyncExternalStore(mediaHistoryStore.subscribe, mediaHistoryStore.getSnapshot, mediaHistoryStore.getSnapshot);
 }

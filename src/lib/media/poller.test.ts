@@ -1,3 +1,5 @@
+import { fakeClockEachTest } from '@/test/fakeClock';
+
 import type { ImageJobStatus } from './client';
 import { MAX_POLLS, POLL_INTERVAL_MS, startJobPolling } from './poller';
 
@@ -26,8 +28,7 @@ function setup(poll: () => Promise<ImageJobStatus | undefined>) {
   return { events, poller };
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+fakeClockEachTest();
 
 it('gives up on the 91st tick after 90 requests that never finish', async () => {
   const poll = jest.fn(async () => status('done', { progress: 100 }));

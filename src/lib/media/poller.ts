@@ -1,17 +1,9 @@
+import { systemClock, type Clock } from '@/lib/clock';
+
 import type { ImageJobStatus } from './client';
 
 export const POLL_INTERVAL_MS = 2000;
 export const MAX_POLLS = 90;
-
-export interface IntervalTimers {
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-const globalTimers: IntervalTimers = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
 
 export interface JobPollHandlers {
   /** One status request; undefined when the poll tells nothing. */
@@ -20,7 +12,7 @@ export interface JobPollHandlers {
   onDone: (outputUrl: string) => void;
   /** A final failure or the give-up, with the error key to show. */
   onFail: (errorKey: string) => void;
-  timers?: IntervalTimers;
+  clock?: Clock;
 }
 
 export interface JobPoller {
@@ -35,14 +27,14 @@ const FINAL_FAILURES = new Set(['failed', 'timed_out', 'canceled']);
  * or the owner's stop) every late answer is dropped. The 91st tick gives up without a request.
  */
 export function startJobPolling(handlers: JobPollHandlers): JobPoller {
-  const timers = handlers.timers ?? globalTimers;
+  const clock = handlers.clock ?? systemClock;
   let ticks = 0;
   let stopped = false;
 
   const stop = () => {
     if (stopped) return;
     stopped = true;
-    timers.clearInterval(handle);
+    clock.clearInterval(handle);
   };
 
   const onResult = (result: ImageJobStatus | undefined) => {
@@ -68,7 +60,7 @@ export function startJobPolling(handlers: JobPollHandlers): JobPoller {
     handlers.poll().then(onResult, () => undefined);
   };
 
-  const handle = timers.setInterval(tick, POLL_INTERVAL_MS);
+  const handle = clock.setInterval(tick, POLL_INTERVAL_MS);
 
   return {
     stop,

@@ -4,19 +4,20 @@ import { useEffect, useState } from 'react';
 import { useClients } from '@/lib/clients';
 import { showAlert } from '@/lib/platform/alert';
 import { useSettings } from '@/lib/settings';
-import { useOwnedController } from '@/lib/observable';
+import { useObservable, useOwnedController } from '@/lib/observable';
 
 import { createMediaController, type MediaController, type MediaState } from './controller';
-import { mediaHistoryStore } from './historyStore';
+import type { MediaHistory } from './historyStore';
 
 /** "≈ 0.040 USD": always three decimals and a full stop, whatever the language. */
 const formatEstimate = (usd: number) => `≈ ${usd.toFixed(3)} USD`;
 
-export function useMediaController(): [MediaState, MediaController] {
+/** The screen's workflow, and the shared image history as it stands. */
+export function useMediaController(): [MediaState, MediaController, MediaHistory] {
   const { t, settings } = useSettings();
-  const { media } = useClients();
+  const { media, mediaHistory } = useClients();
   const apiUrl = settings.apiUrl;
-  const [controller] = useState(() => createMediaController({ client: media, history: mediaHistoryStore.getSnapshot }));
+  const [controller] = useState(() => createMediaController({ client: media, history: mediaHistory.get }));
   useEffect(
     () =>
       controller.configure({
@@ -29,5 +30,5 @@ export function useMediaController(): [MediaState, MediaController] {
       }),
     [controller, apiUrl, t],
   );
-  return [useOwnedController(controller), controller];
+  return [useOwnedController(controller), controller, useObservable(mediaHistory)];
 }

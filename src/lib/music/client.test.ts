@@ -1,4 +1,5 @@
 import { ClientFailure } from '@/lib/http/failure';
+import { fakeClockEachTest, finishWithTimers, T0 } from '@/test/fakeClock';
 import { deadAddress, startStub, type Stub, type StubReply, type StubRequest } from '@/test/stubServer';
 
 import { generateOnHosted, generateOnPaired, hostedStatus, MUSIC_MAX_POLLS, pairedHealth } from './client';
@@ -14,6 +15,7 @@ afterAll(() => stub.close());
 beforeEach(() => {
   stub.requests.length = 0;
 });
+fakeClockEachTest({ realIo: true });
 
 const MP3 = Uint8Array.from([0xff, 0xfb, 0x90, 0x64, 0x00, 0x01, 0x02]);
 
@@ -23,14 +25,13 @@ function makeDeps() {
     saved.push({ base64, bytes });
     return { uri: `file:///music/${saved.length}.mp3`, bytes, format: 'mp3' };
   };
-  const wait = jest.fn(async () => undefined);
-  return { saved, deps: { save, wait } };
+  return { saved, deps: { save } };
 }
 
 /** The key of the failure a generation ends with: what the card shows. */
 async function failure(run: Promise<unknown>): Promise<string> {
   try {
-    await run;
+    await finishWithTimers(run);
   } catch (e) {
     expect(e).toBeInstanceOf(ClientFailure);
     return (e as ClientFailure).key;
@@ -136,7 +137,7 @@ describe('generateOnHosted', () => {
     });
     const { deps, saved } = makeDeps();
     const progress: string[] = [];
-    const track = await generateOnHosted({ baseUrl: `${stub.url}/`, request: { prompt: '  lo-fi rain' }, onProgress: (s) => progress.push(s), ...deps, fetch });
+    const track = await finishWithTimers(generateOnHosted({ baseUrl: `${stub.url}/`, request: { prompt: '  lo-fi rain' }, onProgress: (s) => progress.push(s), ...deps, fetch }));
 
     expect(track).toEqual({ uri: 'file:///music/1.mp3', bytes: 3, format: 'mp3' });
     expect(saved).toEqual([{ base64: 'SUQz', bytes: 3 }]);
@@ -145,8 +146,8 @@ describe('generateOnHosted', () => {
     expect(submit.body).toBe('{"consent":true,"prompt":"  lo-fi rain"}');
     expect(submit.headers['content-type']).toBe('application/json');
     expect(polls.map((p) => p.path)).toEqual(Array(3).fill(`${GEN}?taskId=task%201`));
-    expect(deps.wait).toHaveBeenCalledTimes(3);
-    expect(deps.wait).toHaveBeenCalledWith(2500, undefined);
+    // One 2.5 s wait before each poll.
+    expect(Date.now() - T0).toBe(3 * 2500);
   });
 
   it('a done answer without bytes is saved with size 0', async () => {
@@ -155,7 +156,7 @@ describe('generateOnHosted', () => {
       [`GET ${GEN}`]: { json: { ok: true, status: 'done', audioBase64: 'SUQz' } },
     });
     const { deps } = makeDeps();
-    await expect(generateOnHosted({ baseUrl: stub.url, request: { prompt: 'p' }, onProgress: () => undefined, ...deps, fetch })).resolves.toMatchObject({ bytes: 0 });
+    await expect(finishWithTimers(generateOnHosted({ baseUrl: stub.url, request: { prompt: 'p' }, onProgress: () => undefined, ...deps, fetch }))).resolves.toMatchObject({ bytes: 0 });
   });
 
   it.each<[string, StubReply, StubReply, string]>([
@@ -214,7 +215,7 @@ describe('generateOnHosted', () => {
     const save = () => {
       throw raised;
     };
-    const run = generateOnHosted({ baseUrl: stub.url, request: { prompt: 'p' }, onProgress: () => undefined, save, wait: async () => {}, fetch });
+    const run = generateOnHosted({ baseUrl: stub.url, request: { prompt: 'p' }, onProgress: () => undefined, save, fetch });
     expect(await failure(run)).toBe(key);
   });
 });
@@ -235,7 +236,7 @@ describe('generateOnPaired', () => {
     route = desktop([{ status: 503 }, { json: { data: [] } }, { json: { data: [{ status: 0 }] } }, finished(fileList)]);
     const { deps, saved } = makeDeps();
     const progress: string[] = [];
-    const track = await generateOnPaired({ baseUrl: `${stub.url}/`, token: ' s3cret ', request: { prompt: ' calm piano' }, onProgress: (s) => progress.push(s), ...deps, fetch });
+    const track = await finishWithTimers(generateOnPaired({ baseUrl: `${stub.url}/`, token: ' s3cret ', request: { prompt: ' calm piano' }, onProgress: (s) => progress.push(s), ...deps, fetch }));
 
     expect(track.bytes).toBe(MP3.length);
     expect(saved).toEqual([{ base64: Buffer.from(MP3).toString('base64'), bytes: MP3.length }]);
@@ -259,7 +260,7 @@ describe('generateOnPaired', () => {
     route = desktop([{ json: { data: [null] } }, finished(fileList)]);
     const { deps } = makeDeps();
     const progress: string[] = [];
-    await generateOnPaired({ baseUrl: stub.url, token: '', request: { prompt: 'p' }, onProgress: (s) => progress.push(s), ...deps, fetch });
+    await finishWithTimers(generateOnPaired({ baseUrl: stub.url, token: '', request: { prompt: 'p' }, onProgress: (s) => progress.push(s), ...deps, fetch }));
     expect(progress).toEqual(['', '1']);
   });
 
@@ -271,7 +272,7 @@ describe('generateOnPaired', () => {
   ])('asks for duration %j as %i seconds', async (duration, seconds) => {
     route = desktop(finished(fileList));
     const { deps } = makeDeps();
-    await generateOnPaired({ baseUrl: stub.url, token: '', request: { prompt: 'p', duration, lyrics: 'la la' }, onProgress: () => undefined, ...deps, fetch });
+    await finishWithTimers(generateOnPaired({ baseUrl: stub.url, token: '', request: { prompt: 'p', duration, lyrics: 'la la' }, onProgress: () => undefined, ...deps, fetch }));
     expect(JSON.parse(stub.requests[0].body)).toMatchObject({ audio_duration: seconds, lyrics: 'la la' });
     expect(stub.requests[0].headers.authorization).toBeUndefined();
   });
@@ -283,7 +284,7 @@ describe('generateOnPaired', () => {
   ])('reads the file from %s', async (_case, result) => {
     route = desktop(finished(result));
     const { deps } = makeDeps();
-    await generateOnPaired({ baseUrl: stub.url, token: '', request: { prompt: 'p' }, onProgress: () => undefined, ...deps, fetch });
+    await finishWithTimers(generateOnPaired({ baseUrl: stub.url, token: '', request: { prompt: 'p' }, onProgress: () => undefined, ...deps, fetch }));
     expect(stub.requests.at(-1)?.path).toBe('/v1/audio?x');
   });
 

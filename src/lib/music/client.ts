@@ -1,4 +1,4 @@
-import { systemClock, wait as clockWait } from '@/lib/clock';
+import { systemClock, wait, type Clock } from '@/lib/clock';
 import { isUsableServerUrl, joinUrl } from '@/lib/http/address';
 import { asObject, isSuccess, readBody, type JsonObject } from '@/lib/http/body';
 import { ClientFailure, failureOf, ownMessage } from '@/lib/http/failure';
@@ -11,23 +11,19 @@ const MUSIC_POLL_WAIT_MS = 2500;
 export const MUSIC_MAX_POLLS = 240;
 const PAIRED_DEFAULT_DURATION = 30;
 
-export type Wait = (ms: number, signal?: AbortSignal) => Promise<void>;
-
 /** A generation: the request, where its progress goes, how the track is saved. */
 export interface MusicGeneration extends HttpTarget {
   request: MusicRequest;
   onProgress: (status: string) => void;
   save: SaveTrack;
-  wait?: Wait;
+  /** The waits between polls; they end early when the generation is cancelled, so no timer outlives the card. */
+  clock?: Clock;
 }
 
 /** A paired desktop: its address is the base, the pairing token goes with every request. */
 export interface Paired {
   token: string;
 }
-
-/** Ends early when the generation is cancelled, so no timer outlives the card. */
-const defaultWait: Wait = (ms, signal) => clockWait(systemClock, ms, signal);
 
 /** A status or reason as the app shows it: absent reads as "". */
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -61,10 +57,10 @@ async function generation<T>(run: () => Promise<T>): Promise<T> {
 const musicUrl = (baseUrl: string, path: string): string => joinUrl(baseUrl, path, 'one');
 
 /** Waits, then polls, until `poll` gives a result; at most MUSIC_MAX_POLLS polls. */
-async function pollUntil<T>(wait: Wait, signal: AbortSignal | undefined, poll: () => Promise<T | undefined>): Promise<T> {
+async function pollUntil<T>(clock: Clock, signal: AbortSignal | undefined, poll: () => Promise<T | undefined>): Promise<T> {
   for (let n = 0; n < MUSIC_MAX_POLLS; n += 1) {
     // The wait ends early on cancel, so this check still comes before the poll.
-    await wait(MUSIC_POLL_WAIT_MS, signal);
+    await wait(clock, MUSIC_POLL_WAIT_MS, signal);
     if (signal?.aborted) fail('music_aborted');
     const result = await poll();
     if (result !== undefined) return result;
@@ -119,7 +115,7 @@ export function generateOnHosted(options: WithFetch<MusicGeneration>): Promise<S
 }
 
 async function hosted(options: WithFetch<MusicGeneration>): Promise<SavedTrack> {
-  const { baseUrl, request, onProgress, signal, fetch: fetchImpl, wait = defaultWait } = options;
+  const { baseUrl, request, onProgress, signal, fetch: fetchImpl, clock = systemClock } = options;
   if (!isUsableServerUrl(baseUrl)) fail('music_server_url');
   const path = '/api/music/ace-step/generate';
 
@@ -135,7 +131,7 @@ async function hosted(options: WithFetch<MusicGeneration>): Promise<SavedTrack> 
     fail(codeOr(accepted, 'music_submit_failed'));
   }
 
-  return pollUntil(wait, signal, async () => {
+  return pollUntil(clock, signal, async () => {
     const res = await fetchImpl(musicUrl(baseUrl, `${path}?taskId=${encodeURIComponent(taskId)}`), { signal, cache: 'no-store' });
     const body = await readBody(res);
     if (body?.ok !== true) fail(codeOr(body, 'music_failed'));
@@ -175,7 +171,7 @@ export function generateOnPaired(options: WithFetch<MusicGeneration & Paired>): 
 }
 
 async function paired(options: WithFetch<MusicGeneration & Paired>): Promise<SavedTrack> {
-  const { baseUrl, token, request, onProgress, signal, fetch: fetchImpl, wait = defaultWait } = options;
+  const { baseUrl, token, request, onProgress, signal, fetch: fetchImpl, clock = systemClock } = options;
   const headers = { 'Content-Type': 'application/json', ...authHeader(token) };
   const duration = Math.min(120, Math.max(10, request.duration ?? PAIRED_DEFAULT_DURATION));
 
@@ -197,7 +193,7 @@ async function paired(options: WithFetch<MusicGeneration & Paired>): Promise<Sav
   const taskId = asObject(asObject(await submit.json())?.data)?.task_id;
   if (taskId === undefined || taskId === null || taskId === '') fail('music_no_task');
 
-  const file = await pollUntil(wait, signal, async () => {
+  const file = await pollUntil(clock, signal, async () => {
     const res = await fetchImpl(musicUrl(baseUrl, '/query_result'), {
       method: 'POST',
       headers,

@@ -1,3 +1,4 @@
+import { fakeClockEachTest, finishWithTimers } from '@/test/fakeClock';
 import { fakeFetch, type FakeAnswer, type FakeRequest } from '@/test/fakeFetch';
 
 import { generateOnHosted, generateOnPaired, hostedStatus, pairedHealth, type MusicClient } from './client';
@@ -31,8 +32,8 @@ function setup(backend: Backend = {}) {
   const client: MusicClient = {
     hostedStatus: (o) => hostedStatus({ ...o, fetch }),
     pairedHealth: (o) => pairedHealth({ ...o, fetch }),
-    generateOnHosted: (o) => generateOnHosted({ ...o, fetch, wait: async () => undefined }),
-    generateOnPaired: (o) => generateOnPaired({ ...o, fetch, wait: async () => undefined }),
+    generateOnHosted: (o) => generateOnHosted({ ...o, fetch }),
+    generateOnPaired: (o) => generateOnPaired({ ...o, fetch }),
   };
   const saved: string[] = [];
   const save = (base64: string, bytes: number): SavedTrack => {
@@ -47,7 +48,9 @@ function setup(backend: Backend = {}) {
   return { controller, requests: http.requests, saved, player, owner };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+fakeClockEachTest();
 
 describe('music controller: pairing', () => {
   it('a passed test opens the route, and any edit of address or token closes it again', async () => {
@@ -85,7 +88,7 @@ describe('music controller: generation', () => {
     controller.setPrompt('calm piano');
     const seen: (string | null)[] = [];
     controller.subscribe(() => seen.push(controller.get().progress));
-    await controller.generate();
+    await finishWithTimers(controller.generate());
     expect(seen).toContain('0');
     expect(saved).toEqual(['AQID']);
     expect(player.pause).toHaveBeenCalled();
@@ -101,7 +104,7 @@ describe('music controller: generation', () => {
     expect(canGenerate(controller.get())).toBe(false);
     await controller.checkHosted('http://api.test', new AbortController().signal);
     expect(canGenerate(controller.get())).toBe(true);
-    await controller.generate();
+    await finishWithTimers(controller.generate());
     expect(controller.get()).toMatchObject({ busy: 'none', error: { code: 'music_quota' } });
   });
 
@@ -120,7 +123,8 @@ describe('music controller: generation', () => {
     controller.setPrompt('lo-fi');
     await controller.checkHosted('http://api.test', new AbortController().signal);
     const run = controller.generate();
-    await settle();
+    // Past the wait before the first poll.
+    await jest.advanceTimersByTimeAsync(2500);
     const poll = requests.at(-1);
     expect(poll?.method).toBe('GET');
     owner.abort();

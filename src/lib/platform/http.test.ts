@@ -2,6 +2,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 
 import { streamChat } from '@/lib/chat/client';
 import { generateOnHosted, generateOnPaired } from '@/lib/music/client';
+import { fakeClockEachTest, finishWithTimers } from '@/test/fakeClock';
 import { failureRecord } from '@/test/failure';
 
 import { httpFetch } from './http';
@@ -104,7 +105,8 @@ describe('whole-body reads on Android', () => {
 });
 
 describe('clients over a body that never completes', () => {
-  const deps = { save: jest.fn(), fetch: httpFetch, wait: async () => undefined };
+  const deps = { save: jest.fn(), fetch: httpFetch };
+  fakeClockEachTest({ realIo: true });
 
   /** A paired desktop that finishes at once; the download is the answer under test. */
   function pairedDesktop(download: () => ReturnType<typeof nativeResponse>) {
@@ -120,7 +122,7 @@ describe('clients over a body that never completes', () => {
 
   it('a track download cut off fails the generation with the client’s message', async () => {
     pairedDesktop(() => nativeResponse(200, ['ID3'], 'drop'));
-    const run = generateOnPaired({ baseUrl: 'http://desk', token: '', request: { prompt: 'lofi' }, onProgress: () => {}, ...deps });
+    const run = finishWithTimers(generateOnPaired({ baseUrl: 'http://desk', token: '', request: { prompt: 'lofi' }, onProgress: () => {}, ...deps }));
     await expect(run).rejects.toThrow('java.net.SocketException: Software caused connection abort');
     expect(deps.save).not.toHaveBeenCalled();
   });
@@ -131,7 +133,7 @@ describe('clients over a body that never completes', () => {
       setTimeout(() => controller.abort(), 0);
       return nativeResponse(200, ['ID3'], 'open');
     });
-    const run = generateOnPaired({ baseUrl: 'http://desk', token: '', request: { prompt: 'lofi' }, onProgress: () => {}, signal: controller.signal, ...deps });
+    const run = finishWithTimers(generateOnPaired({ baseUrl: 'http://desk', token: '', request: { prompt: 'lofi' }, onProgress: () => {}, signal: controller.signal, ...deps }));
     // The abort's own failure, as the client ends with it; the card shows nothing once closed.
     await expect(run).rejects.toMatchObject({ name: 'ClientFailure', key: 'The operation was aborted.' });
   });
@@ -142,7 +144,7 @@ describe('clients over a body that never completes', () => {
         ? nativeResponse(200, ['{"ok":true,"taskId":"t1"}'], 'close')
         : nativeResponse(200, ['{"ok":tr'], 'drop'),
     );
-    const run = generateOnHosted({ baseUrl: 'http://h', request: { prompt: 'lofi' }, onProgress: () => {}, ...deps });
+    const run = finishWithTimers(generateOnHosted({ baseUrl: 'http://h', request: { prompt: 'lofi' }, onProgress: () => {}, ...deps }));
     await expect(run).rejects.toThrow('music_failed');
   });
 
@@ -152,6 +154,6 @@ describe('clients over a body that never completes', () => {
       setTimeout(() => controller.abort(), 0);
       return nativeResponse(503, ['{"error":"provider_'], 'open');
     });
-    expect(await send(controller)).toMatchObject({ key: 'error.provider' });
+    expect(await finishWithTimers(send(controller))).toMatchObject({ key: 'error.provider' });
   });
 });

@@ -1,6 +1,6 @@
 // The persisted preferences and the rules for loading them.
-import type { TranslateFn } from '@/lib/i18n';
-import { normalizeTag } from '@/lib/i18n';
+import type { Lang, TranslateFn } from '@/lib/i18n';
+import { LANGS, normalizeTag } from '@/lib/i18n';
 import { isRecord } from '@/lib/json';
 import type { Palette, ThemeMode, ThemePreference } from '@/lib/theme/tokens';
 import { THEME_PREFERENCES } from '@/lib/theme/tokens';
@@ -13,7 +13,13 @@ export interface Settings {
   privacy: boolean;
   apiUrl: string;
   themePref: ThemePreference;
+  /** A tap under the finger on send; Android's own feedback, so the system's setting also applies. */
+  haptics: boolean;
+  /** The language dictation listens for: the interface's ("app") or one chosen. */
+  dictationLang: DictationLang;
 }
+
+export type DictationLang = 'app' | Lang;
 
 // A local run (npm start) builds with the stand-in's address; store builds keep the public one.
 export const DEFAULT_API_URL = process.env.EXPO_PUBLIC_KAVELIN_API_URL?.trim() || 'https://api.kavelin.app';
@@ -25,6 +31,8 @@ export const DEFAULT_SETTINGS: Settings = {
   privacy: false,
   apiUrl: DEFAULT_API_URL,
   themePref: 'dark',
+  haptics: true,
+  dictationLang: 'app',
 };
 
 export interface SettingsStore {
@@ -40,6 +48,8 @@ export interface SettingsStore {
   setPrivacy(privacy: boolean): void;
   setApiUrl(url: string): void;
   setThemePref(pref: ThemePreference): void;
+  setHaptics(on: boolean): void;
+  setDictationLang(lang: DictationLang): void;
   t: TranslateFn;
 }
 
@@ -61,7 +71,7 @@ export function apiUrlToSave(typed: string): { url: string } | { problem: Server
  */
 export function hydrateSettings(current: Settings, stored: unknown): Settings {
   const raw = isRecord(stored) ? stored : {};
-  const { langPref, model, privacy, apiUrl, themePref } = raw;
+  const { langPref, model, privacy, apiUrl, themePref, haptics, dictationLang } = raw;
   const lang = typeof langPref === 'string' ? langPref : undefined;
   return {
     ...current,
@@ -71,5 +81,11 @@ export function hydrateSettings(current: Settings, stored: unknown): Settings {
     privacy: typeof privacy === 'boolean' ? privacy : current.privacy,
     apiUrl: normalizeApiUrl(apiUrl),
     themePref: THEME_PREFERENCES.includes(themePref as ThemePreference) ? (themePref as ThemePreference) : 'dark',
+    haptics: typeof haptics === 'boolean' ? haptics : current.haptics,
+    dictationLang: isDictationLang(dictationLang) ? dictationLang : 'app',
   };
+}
+
+function isDictationLang(value: unknown): value is DictationLang {
+  return value === 'app' || LANGS.includes(value as Lang);
 }

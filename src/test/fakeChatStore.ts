@@ -1,0 +1,76 @@
+// Test support: the one stand-in for the chat store. Screens read it through `useChat` as they read the
+// real one; a test shows the snapshot it needs and checks the operations called.
+//   jest.mock('@/lib/chat/ChatProvider', () => jest.requireActual('@/test/fakeChatStore').fakeChatProvider);
+import type { ReactNode } from 'react';
+
+import type { ChatStore } from '@/lib/chat/ChatStore';
+import { reduceProgress } from '@/lib/chat/progress';
+import { initialChatState, type ChatState } from '@/lib/chat/state';
+import { createObservable, useObservable, type Observable } from '@/lib/observable';
+
+export interface ChatChange {
+  /** Laid over the state shown now. */
+  state?: Partial<ChatState>;
+  provider?: string | null;
+  savingStopped?: boolean;
+  progress?: ChatStore['progress'];
+  followUp?: ChatStore['followUp'];
+}
+
+const operations = {
+  send: jest.fn<Promise<boolean>, [string]>(),
+  retry: jest.fn<void, [string]>(),
+  stop: jest.fn<void, []>(),
+  clear: jest.fn<void, []>(),
+  queueFollowUp: jest.fn<Promise<boolean>, [string]>(),
+  sendFollowUp: jest.fn<void, []>(),
+  removeFollowUp: jest.fn<void, []>(),
+};
+
+const emptySnapshot = (): ChatStore => ({
+  state: initialChatState,
+  provider: null,
+  progress: reduceProgress([]),
+  savingStopped: false,
+  followUp: null,
+  ...operations,
+});
+
+const snapshot = createObservable<ChatStore>(emptySnapshot());
+
+export interface FakeChat extends Observable<ChatStore> {
+  readonly send: typeof operations.send;
+  readonly retry: typeof operations.retry;
+  readonly stop: typeof operations.stop;
+  readonly clear: typeof operations.clear;
+  readonly queueFollowUp: typeof operations.queueFollowUp;
+  readonly sendFollowUp: typeof operations.sendFollowUp;
+  readonly removeFollowUp: typeof operations.removeFollowUp;
+  /** Publishes a new snapshot with `change` applied; a screen showing the store draws it. */
+  show(change: ChatChange): void;
+  /** An empty, idle conversation again, and operations that remember no call (a send is accepted). */
+  reset(): void;
+}
+
+export const fakeChat: FakeChat = {
+  get: snapshot.get,
+  subscribe: snapshot.subscribe,
+  ...operations,
+  show({ state, ...rest }) {
+    const current = snapshot.get();
+    snapshot.set({ ...current, ...rest, state: { ...current.state, ...state } });
+  },
+  reset() {
+    for (const operation of Object.values(operations)) operation.mockReset();
+    operations.send.mockResolvedValue(true);
+    operations.queueFollowUp.mockResolvedValue(true);
+    snapshot.set(emptySnapshot());
+  },
+};
+fakeChat.reset();
+
+/** What `@/lib/chat/ChatProvider` becomes under the mock line above. */
+export const fakeChatProvider = {
+  ChatProvider: ({ children }: { children?: ReactNode }) => children,
+  useChat: () => useObservable(fakeChat),
+};
