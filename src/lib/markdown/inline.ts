@@ -2,6 +2,7 @@
 // never cross a line feed, so a text is walked one line at a time.
 import { isEscapable, isWs, trimmedEnd } from './chars';
 import { safeHref } from './links';
+import { AS_CUT, type Keeping } from './owned';
 import { Seek } from './seek';
 import type { InlineSpan, OpenInline } from './types';
 
@@ -43,6 +44,8 @@ export function inlineText(spans: readonly InlineSpan[]): string {
 export class InlineSink {
   readonly spans: InlineSpan[] = [];
   text = '';
+
+  constructor(readonly keeping: Keeping = AS_CUT) {}
   /** Counts the times spans were taken back: a copy of some of them is stale once it changes. */
   taken = 0;
   /**
@@ -52,11 +55,11 @@ export class InlineSink {
    */
   private readonly last: (InlineSpan | null)[] = [null, null, null, null];
 
-  /** A span of `kind` (TEXT, CODE, BOLD or ITALIC) and `text`. */
+  /** A span of `kind` (TEXT, CODE, BOLD or ITALIC) and `text`, kept as the sink keeps pieces of its text. */
   make(kind: number, text: string): InlineSpan {
     const last = this.last[kind];
     if (last !== null && last.text === text) return last;
-    const span: InlineSpan = { kind: KINDS[kind], text };
+    const span: InlineSpan = { kind: KINDS[kind], text: this.keeping.settled(text) };
     this.last[kind] = span;
     return span;
   }
@@ -202,7 +205,7 @@ export class LineWalker {
     this.retryDue = this.held.length > 0;
     this.walk();
     if (final) {
-      this.sink.text += line.slice(this.plain);
+      this.sink.text += this.sink.keeping.settled(line.slice(this.plain));
       this.plain = line.length;
     }
   }
@@ -245,7 +248,7 @@ export class LineWalker {
     const head = this.sink.text;
     const end = trimEnd ? trimmedEnd(line, this.plain, line.length) : line.length;
     if (end === this.plain) return trimEnd ? trimmed(head) : head;
-    const tail = this.plain === 0 && end === line.length ? line : line.slice(this.plain, end);
+    const tail = this.sink.keeping.open(this.plain === 0 && end === line.length ? line : line.slice(this.plain, end));
     return head === '' ? tail : head + tail;
   }
 
@@ -358,9 +361,9 @@ export class LineWalker {
   private accept(at: number, end: number): void {
     const span = this.made;
     if (span === null) {
-      this.sink.text += this.line.slice(this.plain, end);
+      this.sink.text += this.sink.keeping.settled(this.line.slice(this.plain, end));
     } else {
-      this.sink.text += this.line.slice(this.plain, at);
+      this.sink.text += this.sink.keeping.settled(this.line.slice(this.plain, at));
       this.sink.push(span);
     }
     this.plain = end;
@@ -412,7 +415,7 @@ export class LineWalker {
       }
       if (u === t + 2 || line.charCodeAt(u) !== RPAREN) return NO_MATCH;
       const href = safeHref(line.slice(t + 2, u));
-      this.made = href === undefined ? null : { kind: 'link', text: line.slice(x + 1, t), href };
+      this.made = href === undefined ? null : { kind: 'link', text: this.sink.keeping.settled(line.slice(x + 1, t)), href: this.sink.keeping.settled(href) };
       return u + 1;
     }
 
