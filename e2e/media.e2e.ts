@@ -236,7 +236,8 @@ test.describe('Music engine', () => {
     const play = page.getByRole('button', { name: 'Play', exact: true });
     await expect(play).toBeVisible(MUSIC_TIMEOUT);
     await expect(page.getByText('Generating on the engine…')).toHaveCount(0);
-    await expect(page.getByText(/^Saved on this phone: blob:/)).toBeVisible();
+    await expect(page.getByText(/^Saved on this phone: ace-step-\d+\.mp3$/)).toBeVisible();
+    await expect(page.getByText(/blob:/)).toHaveCount(0);
     await play.click();
     await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Pause', exact: true }).click();

@@ -1,5 +1,5 @@
 import { Share } from 'react-native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ChatMessage, ChatStatus } from '@/lib/chat/state';
 import { en } from '@/lib/i18n/en';
@@ -201,7 +201,7 @@ describe('live preview of a generated page', () => {
   });
 });
 
-describe('Regenerate and the error banner', () => {
+describe('Regenerate and a failure', () => {
   it('sends the newest user text again after a complete answer', async () => {
     conversation([user('first'), answer('one'), user('second'), answer('two')]);
     await renderWithProviders(<StudioScreen />);
@@ -211,14 +211,14 @@ describe('Regenerate and the error banner', () => {
     expect(screen.UNSAFE_queryByProps({ accessibilityRole: 'alert' })).toBeNull();
   });
 
-  it('retries the failed answer, from the button and from the banner that outlives later successes', async () => {
+  it('retries the failed answer from the button and from its bubble; the failure shows once, in the thread', async () => {
     conversation([user('first'), answer('', 'error', 'a-failed'), user('second'), answer('fine')]);
     await renderWithProviders(<StudioScreen />);
     fireEvent.press(action(en['studio.regenerate']));
-    // The bubble's own retry button has the same text: look inside the banner.
-    const banner = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
-    expect(within(banner).getByText(en['error.title'])).toBeOnTheScreen();
-    fireEvent.press(within(banner).getByRole('button', { name: en['error.retry'] }));
+    expect(screen.UNSAFE_queryByProps({ accessibilityRole: 'alert' })).toBeNull();
+    expect(screen.getAllByText('error.server')).toHaveLength(1);
+    expect(screen.queryByText(en['error.title'])).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: en['chat.retry'] }));
     expect(fakeChat.retry.mock.calls).toEqual([['a-failed'], ['a-failed']]);
     expect(fakeChat.send).not.toHaveBeenCalled();
   });
@@ -249,6 +249,20 @@ describe('composer', () => {
     await act(async () => fireEvent.press(action(en['chat.send'])));
     expect(fakeChat.send.mock.calls).toEqual(sent.map((text) => [text]));
     expect(field).toHaveDisplayValue(left);
+  });
+
+  it('says that a paste past the limit was cut, and counts near the limit', async () => {
+    await renderWithProviders(<StudioScreen />);
+    const field = screen.getByLabelText(en['studio.composerPlaceholder']);
+    fireEvent.changeText(field, 'x'.repeat(6999));
+    expect(screen.queryByText(/\/ 8000$/)).toBeNull();
+    fireEvent.changeText(field, 'x'.repeat(9000));
+    expect(field.props.value).toHaveLength(8000);
+    expect(screen.getByText('Only the first 8000 characters were kept.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('8000 of 8000 characters')).toHaveTextContent('8000 / 8000');
+    fireEvent.changeText(field, 'x'.repeat(7000));
+    expect(screen.queryByText('Only the first 8000 characters were kept.')).toBeNull();
+    expect(screen.getByLabelText('7000 of 8000 characters')).toBeOnTheScreen();
   });
 
   it('keeps the text of a send the store refused (a cool-down)', async () => {

@@ -16,7 +16,6 @@ import { BrandHeader, useHeaderAction } from '@/components/BrandHeader';
 import { Card } from '@/components/Card';
 import { MessageBubble, pendingKeyFor } from '@/components/chat/MessageBubble';
 import { EmptyState } from '@/components/EmptyState';
-import { ErrorState } from '@/components/ErrorState';
 import { Glyph } from '@/components/Glyph';
 import { Action } from '@/components/studio/Action';
 import { LivePreview } from '@/components/studio/LivePreview';
@@ -37,7 +36,7 @@ import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 import { previewPage } from '@/lib/workspaces/pagePreview';
 import { joinSource, latestGeneratedAnswer, projectTitle } from '@/lib/workspaces/studio';
-import { hasFailedMessage, regenerateTarget } from '@/lib/workspaces/studioActions';
+import { regenerateTarget } from '@/lib/workspaces/studioActions';
 import type { TranslateFn } from '@/lib/i18n';
 
 /** App Studio: the shared conversation, the source of its newest answer with code, and the history. */
@@ -81,7 +80,6 @@ export function StudioScreen() {
     [t],
   );
   const title = useMemo(() => projectTitle(messages), [messages]);
-  const failed = useMemo(() => hasFailedMessage(messages), [messages]);
 
   const regenerate = useCallback(() => {
     const target = regenerateTarget(messages);
@@ -155,6 +153,14 @@ export function StudioScreen() {
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
       >
+        {/* In the body, scrolling away with it: on a small phone the thread keeps most of the screen. */}
+        <View style={styles.actions}>
+          <Action icon="create-outline" label={t('studio.modify')} onPress={() => field.current?.focus()} />
+          <Action icon="refresh-outline" label={t('studio.regenerate')} onPress={regenerate} disabled={busy} />
+          <Action icon="download-outline" label={t('studio.download')} onPress={download} disabled={source === ''} />
+          <Action icon="share-outline" label={t('studio.share')} onPress={share} disabled={source === ''} />
+        </View>
+
         {section === 'preview' ? (
           <>
             {messages.length > 0 ? (
@@ -220,13 +226,7 @@ export function StudioScreen() {
         {busy && pendingKey ? <Caption style={styles.centred}>{t(pendingKey)}</Caption> : null}
       </ScrollView>
 
-      <View style={styles.actions}>
-        <Action icon="create-outline" label={t('studio.modify')} onPress={() => field.current?.focus()} />
-        <Action icon="refresh-outline" label={t('studio.regenerate')} onPress={regenerate} disabled={busy} />
-        <Action icon="download-outline" label={t('studio.download')} onPress={download} disabled={source === ''} />
-        <Action icon="share-outline" label={t('studio.share')} onPress={share} disabled={source === ''} />
-      </View>
-
+      {/* The last thing above the tab bar. A failure shows once, in the thread, with its retry. */}
       <StudioComposer
         ref={field}
         text={draft}
@@ -238,15 +238,6 @@ export function StudioScreen() {
         stopLabel={t('chat.stop')}
         focused={focused}
       />
-
-      {failed ? (
-        <ErrorState
-          style={styles.banner}
-          message={t('error.title')}
-          actionLabel={t('error.retry')}
-          onAction={regenerate}
-        />
-      ) : null}
     </View>
   );
 }
@@ -285,6 +276,5 @@ const makeStyles = (colors: Palette) =>
     },
     historyCard: { gap: spacing.xs },
     historyMeta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    actions: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
-    banner: { marginHorizontal: spacing.lg, marginBottom: spacing.sm },
+    actions: { flexDirection: 'row', gap: spacing.sm },
   });

@@ -84,10 +84,12 @@ describe('Composer', () => {
     expect(field()).toHaveDisplayValue('second thought');
   });
 
-  it('a text handed in fills the field cut to the limit, and is not sent', async () => {
+  it('a text handed in fills the field cut to the limit, says so, and is not sent', async () => {
     const { onSend, update } = await setup();
+    expect(screen.queryByText(en['chat.cut'].replace('{max}', '8000'))).toBeNull();
     await update({ prefill: 'y'.repeat(MESSAGE_MAX + 10) });
     expect(field().props.value).toBe('y'.repeat(MESSAGE_MAX));
+    expect(screen.getByText(en['chat.cut'].replace('{max}', '8000'))).toBeOnTheScreen();
     expect(onSend).not.toHaveBeenCalled();
   });
 
@@ -118,11 +120,35 @@ describe('Composer', () => {
     expect(screen.queryByText(/send again/)).toBeNull();
   });
 
-  it(`keeps at most ${MESSAGE_MAX} characters, however they arrive`, async () => {
+  it(`keeps at most ${MESSAGE_MAX} characters however they arrive, says when it cut, and counts from 7000 on`, async () => {
+    const notice = () => screen.queryByText(en['chat.cut'].replace('{max}', '8000'));
+    const count = () => screen.queryByText(/ \/ 8000$/);
     await setup();
-    expect(field().props.maxLength).toBe(MESSAGE_MAX);
+    fireEvent.changeText(field(), 'x'.repeat(6999));
+    expect([notice(), count()]).toEqual([null, null]);
+    fireEvent.changeText(field(), 'x'.repeat(7000));
+    expect(count()).toHaveTextContent('7000 / 8000');
+    expect(screen.getByLabelText('7000 of 8000 characters')).toBeOnTheScreen();
+    expect(notice()).toBeNull();
+
     fireEvent.changeText(field(), 'x'.repeat(MESSAGE_MAX + 50));
     expect(field().props.value).toHaveLength(MESSAGE_MAX);
+    expect(notice()).toBeOnTheScreen();
+    expect(count()).toHaveTextContent('8000 / 8000');
+    // Typing past the cap is cut too; taking a character away ends the notice.
+    fireEvent.changeText(field(), 'x'.repeat(MESSAGE_MAX + 1));
+    expect(notice()).toBeOnTheScreen();
+    fireEvent.changeText(field(), 'x'.repeat(MESSAGE_MAX - 1));
+    expect(notice()).toBeNull();
+  });
+
+  it('sends a text cut at the limit and forgets the notice with it', async () => {
+    const { onSend } = await setup();
+    fireEvent.changeText(field(), 'z'.repeat(MESSAGE_MAX + 5));
+    await act(async () => fireEvent.press(sendButton()));
+    expect(onSend).toHaveBeenCalledWith('z'.repeat(MESSAGE_MAX));
+    expect(field()).toHaveDisplayValue('');
+    expect(screen.queryByText(en['chat.cut'].replace('{max}', '8000'))).toBeNull();
   });
 });
 

@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { DictationButton, DictationLine, dictationTexts, useFieldDictation } from '@/components/chat/Dictation';
 import { FollowUpCard, followUpCardProps } from '@/components/chat/FollowUpCard';
 import { MessageField } from '@/components/chat/MessageField';
+import { MessageLimit } from '@/components/chat/MessageLimit';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import { joinMessages, type FollowUp } from '@/lib/chat/followUp';
+import { capMessage } from '@/lib/chat/messageLimit';
 import { MESSAGE_MAX } from '@/lib/chat/state';
 import { afterPress } from '@/lib/platform/afterPress';
 import { refocusAfterSend } from '@/lib/platform/growingField';
@@ -61,14 +63,20 @@ export const Composer = memo(function Composer({
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   // Kept while an answer runs, so the next message can be typed meanwhile.
-  const [text, setText] = useState(() => (prefill ?? '').slice(0, MESSAGE_MAX));
+  const [text, setText] = useState(() => capMessage(prefill ?? '').text);
+  // Whether the field's last change was cut at the limit, which the field then says.
+  const [cut, setCut] = useState(() => capMessage(prefill ?? '').cut);
   const field = useRef<TextInput>(null);
 
   // A new text handed in replaces the field's content.
   const [seenPrefill, setSeenPrefill] = useState(prefill);
   if (prefill !== seenPrefill) {
     setSeenPrefill(prefill);
-    if (prefill) setText(prefill.slice(0, MESSAGE_MAX));
+    if (prefill) {
+      const capped = capMessage(prefill);
+      setText(capped.text);
+      setCut(capped.cut);
+    }
   }
 
   const trimmed = text.trim();
@@ -82,9 +90,10 @@ export const Composer = memo(function Composer({
   const dictationText = dictationTexts(t, dictation);
 
   // Typing takes the field back from dictation: what it shows stays, and no later word lands.
-  const edit = (next: string) => {
+  const edit = (next: string, wasCut: boolean) => {
     dictation.cancel();
     setText(next);
+    setCut(wasCut);
   };
 
   /** Hands the field's text over; only what was taken leaves the field, text typed since then stays. */
@@ -144,6 +153,7 @@ export const Composer = memo(function Composer({
         </Text>
       ) : null}
       <DictationLine text={dictationText.line} />
+      <MessageLimit text={text} cut={cut} />
       <View style={styles.row}>
         <MessageField
           ref={field}

@@ -53,19 +53,31 @@ beforeEach(() => {
 });
 
 describe('MessageBubble', () => {
-  it('shows only the failure of a failed answer with partial content, with retry and no copy or caret', async () => {
+  it('keeps the partial text of a failed answer in view, selectable and copyable, above its failure and retry', async () => {
+    jest.mocked(copyToClipboard).mockResolvedValue(undefined);
     const onRetry = jest.fn();
-    const failed = message({ content: 'Partial **answer**', status: 'error', errorKey: 'error.network' });
+    const failed = message({ content: 'Partial **answer**', status: 'error', errorKey: 'error.stream_cut' });
     await renderWithProviders(bubble({ message: failed, onRetry }));
 
-    expect(screen.getByText(t('error.network'))).toBeTruthy();
-    expect(screen.queryByText(/Partial/)).toBeNull();
+    const partial = screen.getByText(/Partial/);
+    expect(partial.props.selectable).toBe(true);
+    expect(screen.getByText('answer')).toBeTruthy();
+    expect(screen.getByText(t('error.stream_cut'))).toBeTruthy();
     expect(screen.queryByText(new RegExp(CARET))).toBeNull();
-    expect(screen.queryByRole('button', { name: t('chat.copy') })).toBeNull();
-    expect(screen.getByRole('text', { name: `${t('chat.assistant')}: ${t('error.network')}` })).toBeTruthy();
+    expect(screen.getByRole('text', { name: `${t('chat.assistant')}: Partial answer\n\n${t('error.stream_cut')}` })).toBeTruthy();
 
+    fireEvent.press(screen.getByRole('button', { name: t('chat.copy') }));
+    await act(async () => {});
+    expect(copyToClipboard).toHaveBeenCalledWith('Partial **answer**');
     fireEvent.press(screen.getByRole('button', { name: t('chat.retry') }));
     expect(onRetry).toHaveBeenCalledWith('a1');
+  });
+
+  it('shows only the failure of a failed answer that has no text, with no copy', async () => {
+    await renderWithProviders(bubble({ message: message({ status: 'error', errorKey: 'error.network' }), onRetry: jest.fn() }));
+    expect(screen.getByRole('text', { name: `${t('chat.assistant')}: ${t('error.network')}` })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('chat.copy') })).toBeNull();
+    expect(screen.getByRole('button', { name: t('chat.retry') })).toBeTruthy();
   });
 
   it('during a cool-down shows the retry disabled with the seconds left', async () => {

@@ -1,15 +1,15 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, IconButton } from '@/components/Button';
+import { Button } from '@/components/Button';
 import { Answer } from '@/components/chat/AnswerMarkdown';
+import { CopyButton } from '@/components/chat/CopyButton';
 import { PendingLine } from '@/components/chat/PendingLine';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import type { ChatMessage } from '@/lib/chat/state';
 import { labelled, type StringKey, type TranslateFn } from '@/lib/i18n';
 import { blockText, createBlockFollower, followedBlocks, type FollowedBlocks } from '@/lib/markdown';
-import { copyToClipboard } from '@/lib/platform/clipboard';
 import { breakLongWords } from '@/lib/platform/textWrap';
 import { radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles } from '@/lib/theme/useTheme';
@@ -69,15 +69,28 @@ function MessageBubbleBase({
   const failed = message.status === 'error';
   const streaming = message.status === 'streaming';
   const content = message.content;
-  const blocks = useAnswerBlocks(message, !isUser && !failed);
+  const blocks = useAnswerBlocks(message, !isUser);
   const answerText = useSpokenAnswer(blocks, streaming, t('chat.streaming'));
   const failure = failed ? (message.errorKey ? translateError(message.errorKey) : t('error.unknown')) : '';
+  // What arrived before a failure stays in view, dimmed above it, so the reader keeps what they saw.
+  const partial = failed && !isUser && content !== '';
 
-  // A failed bubble shows only its failure, so that is what a screen reader hears too.
-  const spoken = failed ? failure : isUser ? content : answerText;
+  const spoken = failed ? (partial ? `${answerText}\n\n${failure}` : failure) : isUser ? content : answerText;
 
   let body;
-  if (failed) body = <Text variant="body" tone="danger" style={styles.failure}>{failure}</Text>;
+  if (failed)
+    body = (
+      <>
+        {partial ? (
+          <View style={styles.partial}>
+            <Answer blocks={blocks} caret={false} selectable />
+          </View>
+        ) : null}
+        <Text variant="body" tone="danger" style={styles.failure}>
+          {failure}
+        </Text>
+      </>
+    );
   else if (content === '')
     body = (
       <PendingLine
@@ -126,12 +139,6 @@ function MessageBubbleBase({
     [streaming, t],
   );
 
-  const copy = () => {
-    // Not awaited: the platform's answer adds nothing the user would see.
-    copyToClipboard(content).catch(() => {});
-    onCopied?.();
-  };
-
   return (
     <View style={[styles.row, isUser ? styles.rowUser : styles.rowAssistant]}>
       {avatar}
@@ -151,12 +158,12 @@ function MessageBubbleBase({
             onPress={() => onRetry(message.id)}
           />
         ) : null}
-        {!failed && !streaming && content !== '' ? (
-          <IconButton
-            icon="copy-outline"
-            tone="neutral"
+        {(!failed || partial) && !streaming && content !== '' ? (
+          <CopyButton
+            text={content}
             label={t(isUser ? 'chat.copyMessage' : 'chat.copy')}
-            onPress={copy}
+            copiedLabel={t('chat.copied')}
+            onCopied={onCopied}
           />
         ) : null}
       </View>
@@ -196,6 +203,7 @@ const makeStyles = (colors: Palette) =>
     bubbleUser: { backgroundColor: colors.washAccentStrong, borderColor: colors.outlineAccent, borderBottomEndRadius: radius.sm },
     bubbleAssistant: { backgroundColor: colors.surface, borderColor: colors.border, borderBottomStartRadius: radius.sm },
     bubbleFailed: { backgroundColor: colors.dangerWashSoft, borderColor: colors.dangerBorderSoft },
+    partial: { opacity: 0.75, marginBottom: spacing.sm },
     failure: { ...breakLongWords },
     userText: { ...breakLongWords },
   });

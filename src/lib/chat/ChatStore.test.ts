@@ -11,7 +11,7 @@ import type { ChatMessage } from './state';
 fakeClockEachTest();
 
 describe('ChatStore', () => {
-  it('runs one answer: request from the settings, coalesced text, four log events', async () => {
+  it('runs one answer: request from the settings, coalesced text, five log events', async () => {
     const t = await setup();
     t.snap().send('Build me a notes app please');
 
@@ -50,6 +50,7 @@ describe('ChatStore', () => {
       ['sending', 'done'],
       ['connecting', 'done'],
       ['preparing', 'done'],
+      ['streaming', 'done'],
       ['done', 'done'],
     ]);
     expect(t.snap().progress.steps[2].detail).toBe('groq');
@@ -78,7 +79,13 @@ describe('ChatStore', () => {
     expect(t.lastMessage().content).toBe('Hi there!');
     // The log is the one the frames make one at a time.
     const { events } = JSON.parse((t.storage.writes.at(-1) as { progress: string }).progress) as { events: { step: string; detail?: string }[] };
-    expect(events.map((e) => [e.step, e.detail])).toEqual([['sending', undefined], ['connecting', undefined], ['preparing', 'p200']]);
+    // The first text starts the writing step; meta frames after it start no step of their own.
+    expect(events.map((e) => [e.step, e.detail])).toEqual([
+      ['sending', undefined],
+      ['connecting', undefined],
+      ['preparing', 'p0'],
+      ['streaming', undefined],
+    ]);
   });
 
   it.each<[string, boolean, string]>([
@@ -199,7 +206,7 @@ describe('ChatStore', () => {
     const plainWire = (messages: readonly ChatMessage[]) =>
       messages.filter((m) => !(m.status === 'error' && m.content.trim() === '')).map((m) => ({ role: m.role, content: m.content }));
     const plainStored = (messages: readonly ChatMessage[]) =>
-      messages.map((m) => (m.status === 'streaming' ? { ...m, status: 'error', errorKey: 'error.timeout' } : m));
+      messages.map((m) => (m.status === 'streaming' ? { ...m, status: 'error', errorKey: 'error.interrupted' } : m));
 
     const storedMessage = fc.record({
       role: fc.constantFrom('user', 'assistant'),

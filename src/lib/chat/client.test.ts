@@ -214,11 +214,15 @@ describe('streamChat failures', () => {
     expect(text).toBe(delivered);
   });
 
-  it('a connection dropped mid-stream is a network failure; delivered text stays', async () => {
-    await script({ text: 'alpha beta gamma delta', after: 1, end: 'drop' });
+  it.each([
+    ['after the first words is a cut answer', { text: 'alpha beta gamma delta', after: 1 }, 'error.stream_cut', 'alpha beta '],
+    ['after the meta frame alone is a cut answer', { text: 'alpha beta', after: 0 }, 'error.stream_cut', ''],
+    ['before the first byte of the body is a network failure', { text: 'alpha beta', after: 0, meta: null }, 'error.network', ''],
+  ])('a connection dropped %s; delivered text stays', async (_name, entry, key, delivered) => {
+    await script({ ...entry, end: 'drop' });
     const { error, text } = await run();
-    expect(failureRecord(error)).toMatchObject({ key: 'error.network', retryable: true, retryAfterMs: 2000 });
-    expect(text).toBe('alpha beta ');
+    expect(failureRecord(error)).toMatchObject({ key, retryable: true, retryAfterMs: 2000 });
+    expect(text).toBe(delivered);
   });
 
   it.each([
@@ -316,7 +320,7 @@ describe('streamChat with a fake client', () => {
     expect(deltas).toEqual(['é😀', '中']);
   });
 
-  it('a read failure reported as a plain Error is a network failure; delivered text stays', async () => {
+  it('a read failure reported as a plain Error after the first bytes is a cut answer; delivered text stays', async () => {
     let pulls = 0;
     const fetchImpl = pulled({
       pull(controller) {
@@ -325,7 +329,7 @@ describe('streamChat with a fake client', () => {
       },
     });
     const { error, text } = await run({ fetch: fetchImpl });
-    expect(failureRecord(error)).toEqual({ key: 'error.network', retryable: true, retryAfterMs: 2000, detail: 'Connection reset' });
+    expect(failureRecord(error)).toEqual({ key: 'error.stream_cut', retryable: true, retryAfterMs: 2000, detail: 'Connection reset' });
     expect(text).toBe('x');
   });
 

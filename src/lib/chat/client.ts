@@ -104,16 +104,20 @@ export async function streamChat(options: WithFetch<StreamChatOptions>): Promise
     } else if (event.type === 'error') throw streamFailure(event);
   };
 
+  let received = false;
   try {
     for (;;) {
       let chunk: { done: boolean; value?: Uint8Array };
       try {
         chunk = await reader.read();
       } catch (err) {
-        throw new ClientFailure(classifyReadFailure(err));
+        throw new ClientFailure(classifyReadFailure(err, received));
       }
       if (chunk.done) break;
-      if (chunk.value) parser.feed(chunk.value, handle);
+      if (chunk.value) {
+        received ||= chunk.value.length > 0;
+        parser.feed(chunk.value, handle);
+      }
       if (signal.aborted) throw new ClientFailure(classifyError({ kind: 'aborted' }));
       if (ended) break;
     }

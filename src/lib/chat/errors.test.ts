@@ -79,10 +79,12 @@ describe('classifyThrown', () => {
 });
 
 describe('classifyReadFailure', () => {
-  it.each<[string, unknown, Failure]>([
-    ['a plain Error from the runtime', new Error('Connection reset'), rec('error.network', true, 2000, 'Connection reset')],
-    ['an abort', abortError(), rec('chat.stopped', true, 0, 'The operation was aborted.')],
-  ])('%s', (_name, err, expected) => {
-    expect(classifyReadFailure(err)).toEqual(expected);
+  it.each<[string, unknown, boolean, Failure]>([
+    ['a plain Error from the runtime', new Error('Connection reset'), false, rec('error.network', true, 2000, 'Connection reset')],
+    ['a lost connection after the first bytes', new TypeError('network error'), true, rec('error.stream_cut', true, 2000, 'network error')],
+    ['an abort', abortError(), false, rec('chat.stopped', true, 0, 'The operation was aborted.')],
+    ['an abort after the first bytes', abortError(), true, rec('chat.stopped', true, 0, 'The operation was aborted.')],
+  ])('%s', (_name, err, afterFirstBytes, expected) => {
+    expect(classifyReadFailure(err, afterFirstBytes)).toEqual(expected);
   });
 });

@@ -2,7 +2,8 @@
 // whether a retry makes sense and how long to wait before one.
 import { messageOf, type Failure } from '@/lib/http/failure';
 
-export type FailureKind = 'http' | 'network' | 'timeout' | 'aborted' | 'empty' | 'serverUrl';
+/** "cut": the connection was lost after the answer had begun to arrive. */
+export type FailureKind = 'http' | 'network' | 'timeout' | 'aborted' | 'empty' | 'serverUrl' | 'cut';
 
 export type FailureInput =
   | { kind: 'http'; status: number; body?: unknown }
@@ -24,6 +25,7 @@ const STATUS_ROWS: Record<string, Row> = {
   'http/503': row('error.provider', true, 5000),
   'http/504': row('error.timeout', true, 5000),
   network: row('error.network', true, 2000),
+  cut: row('error.stream_cut', true, 2000),
   timeout: row('error.timeout', true, 3000),
   aborted: row('chat.stopped', true, 0),
   empty: row('error.unknown', true, 0),
@@ -77,7 +79,11 @@ export function classifyThrown(err: unknown): Failure {
   return classifyError({ kind: 'empty', detail });
 }
 
-/** A failure while reading a response body is the connection's, unless the read was aborted. */
-export function classifyReadFailure(err: unknown): Failure {
-  return nameOf(err) === 'AbortError' ? classifyThrown(err) : classifyError({ kind: 'network', detail: messageOf(err) });
+/**
+ * A failure while reading a response body is the connection's, unless the read was aborted. Once
+ * part of the answer has arrived the network was working: the answer was cut, not unreachable.
+ */
+export function classifyReadFailure(err: unknown, afterFirstBytes = false): Failure {
+  if (nameOf(err) === 'AbortError') return classifyThrown(err);
+  return classifyError({ kind: afterFirstBytes ? 'cut' : 'network', detail: messageOf(err) });
 }

@@ -2,7 +2,7 @@
 import { isRecord } from '@/lib/json';
 
 const PROGRESS_VERSION = 1;
-const PROGRESS_STEPS = ['sending', 'connecting', 'preparing', 'done', 'error'] as const;
+const PROGRESS_STEPS = ['sending', 'connecting', 'preparing', 'streaming', 'done', 'error'] as const;
 export type ProgressStepName = (typeof PROGRESS_STEPS)[number];
 const DETAIL_MAX = 90;
 const LOG_CAP = 20;
@@ -174,6 +174,7 @@ const LABEL_KEYS: Record<string, string> = {
   sending: 'chat.sending',
   connecting: 'chat.connecting',
   preparing: 'chat.preparing',
+  streaming: 'chat.streaming',
   done: 'progress.done',
   error: 'error.unknown',
 };

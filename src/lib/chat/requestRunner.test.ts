@@ -1,7 +1,9 @@
 import { systemClock } from '@/lib/clock';
+import { ClientFailure } from '@/lib/http/failure';
 import { fakeStream, httpFailure, settle, setupStore as setup } from '@/test/chatStoreHarness';
 import { fakeClockEachTest } from '@/test/fakeClock';
 
+import { classifyError } from './errors';
 import type { ProgressEvent } from './progress';
 import { createRequestRunner } from './requestRunner';
 import type { ChatAction, ChatMessage } from './state';
@@ -33,7 +35,22 @@ describe('requestRunner, through the store', () => {
     expect(t.lastMessage().content).toBe('so ');
     t.appState('background');
     expect(t.lastMessage().content).toBe('so far');
-    expect(t.storage.writes.at(-1)).toMatchObject({ messages: [{}, { content: 'so far', status: 'error', errorKey: 'error.timeout' }] });
+    expect(t.storage.writes.at(-1)).toMatchObject({ messages: [{}, { content: 'so far', status: 'error', errorKey: 'error.interrupted' }] });
+  });
+
+  it.each([
+    ['before any text, after the meta frame', '', 'preparing'],
+    ['after the first words', 'partial', 'streaming'],
+  ])('a connection cut %s fails the step that was running', async (_name, delivered, step) => {
+    const t = await setup();
+    t.snap().send('hello there');
+    t.last().options.onMeta?.({ type: 'meta', provider: 'groq' });
+    if (delivered) t.last().options.onDelta(delivered);
+    t.last().reject(new ClientFailure(classifyError({ kind: 'cut' })));
+    await settle();
+    expect(t.steps().at(-1)).toEqual([step, 'failed']);
+    expect(t.snap().progress.failedStep).toBe(step);
+    expect(t.lastMessage()).toMatchObject({ status: 'error', errorKey: 'error.stream_cut', content: delivered });
   });
 
   describe('with the request in the task after the send', () => {

@@ -109,7 +109,8 @@ export function createRequestRunner({ host, getSettings, streamChat, clock, sign
           // Applied now, after the text that came before it, and published with the batch.
           const text = buffer.take();
           if (text !== '') host.dispatch({ type: 'assistant/delta', id, text });
-          host.record(makeProgressEvent('preparing', 'chat.preparing', { at: clock.now(), detail: meta.provider }));
+          // Once the answer is being written, a late frame names the provider but starts no step.
+          if (!answered) host.record(makeProgressEvent('preparing', 'chat.preparing', { at: clock.now(), detail: meta.provider }));
           host.dispatch({ type: 'assistant/accepted', id });
           host.setProvider(meta.provider ?? null);
           buffer.touch();
@@ -117,9 +118,11 @@ export function createRequestRunner({ host, getSettings, streamChat, clock, sign
         onDelta: (text) => {
           if (aborted() || text === '') return;
           buffer.push(text);
-          // The first words are shown at once; the rest come in batches.
+          // The first words are shown at once; the rest come in batches. From here on the answer is
+          // being written, and a failure is that step's.
           if (!answered) {
             answered = true;
+            host.record(makeProgressEvent('streaming', 'chat.streaming', { at: clock.now() }));
             buffer.flush();
           }
         },

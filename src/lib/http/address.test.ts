@@ -39,7 +39,7 @@ function answer({ path }: FakeRequest): FakeAnswer {
 }
 
 const BASE = 'http://h:1//';
-const save = async () => ({ uri: 'file:///t.mp3', bytes: 3, format: 'mp3' as const });
+const save = async () => ({ uri: 'file:///t.mp3', name: 't.mp3', bytes: 3, format: 'mp3' as const });
 const generation = { request: { prompt: 'p' }, onProgress: () => {}, save };
 const signal = new AbortController().signal;
 

@@ -331,6 +331,10 @@ export const en = {
   'chat.followUp.remove': 'Remove',
   'chat.followUp.action': '{action}: queued message',
   'chat.followUp.tooLong': 'Too long to join the queued message: together they would pass {n} characters. Send or edit the queued one first.',
+  'error.stream_cut': 'The answer was cut off before it ended. Try again.',
+  'error.interrupted': 'The answer was interrupted when the app closed.',
+  'chat.cut': 'Only the first {max} characters were kept.',
+  'chat.countLabel': '{n} of {max} characters',
 };
 
 export type StringKey = keyof typeof en;

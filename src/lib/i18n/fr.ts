@@ -332,4 +332,8 @@ export const fr: Translations = {
   'chat.followUp.remove': 'Retirer',
   'chat.followUp.action': '{action} : message en attente',
   'chat.followUp.tooLong': 'Trop long pour rejoindre le message en attente : ensemble, ils dépasseraient {n} caractères. Envoyez ou modifiez d’abord celui en attente.',
+  'error.stream_cut': 'La réponse a été coupée avant la fin. Réessayez.',
+  'error.interrupted': 'La réponse a été interrompue à la fermeture de l’app.',
+  'chat.cut': 'Seuls les {max} premiers caractères ont été conservés.',
+  'chat.countLabel': '{n} caractères sur {max}',
 };

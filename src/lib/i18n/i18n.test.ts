@@ -36,8 +36,8 @@ const SAME_IN_FRENCH = [
 ];
 
 describe('catalogue', () => {
-  it('holds 331 keys, the same in both dictionaries and in the same order', () => {
-    expect(STRING_KEYS).toHaveLength(331);
+  it('holds 335 keys, the same in both dictionaries and in the same order', () => {
+    expect(STRING_KEYS).toHaveLength(335);
     expect(STRING_KEYS[0]).toBe('music.title');
     expect(STRING_KEYS[270]).toBe('eshop.history.empty');
     expect(STRING_KEYS.slice(271)).toEqual(expect.arrayContaining(['chat.copyMessage', 'common.labelValue']));
@@ -71,6 +71,8 @@ describe('catalogue', () => {
       'chat.followUp.cooldown': ['n'],
       'chat.followUp.action': ['action'],
       'chat.followUp.tooLong': ['n'],
+      'chat.cut': ['max'],
+      'chat.countLabel': ['max', 'n'],
     });
     const mismatched = STRING_KEYS.filter((k) => placeholders(fr[k]).join() !== placeholders(en[k]).join());
     expect(mismatched).toEqual([]);

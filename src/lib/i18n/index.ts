@@ -91,3 +91,8 @@ export function resolveUiTag(pref: string, deviceTag?: string | null): string {
   const tag = pref === 'system' ? deviceTag : pref;
   return normalizeTag(tag) ?? DEFAULT_LANG;
 }
+
+/** The language the texts of `tag` are shown in: its own when the app has it, else the fallback's. */
+export function shownLang(tag: string): Lang {
+  return (LANGS as readonly string[]).includes(tag) ? (tag as Lang) : DEFAULT_LANG;
+}

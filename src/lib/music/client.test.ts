@@ -23,7 +23,7 @@ function makeDeps() {
   const saved: { base64: string; bytes: number }[] = [];
   const save = (base64: string, bytes: number): SavedTrack => {
     saved.push({ base64, bytes });
-    return { uri: `file:///music/${saved.length}.mp3`, bytes, format: 'mp3' };
+    return { uri: `file:///music/${saved.length}.mp3`, name: `${saved.length}.mp3`, bytes, format: 'mp3' };
   };
   return { saved, deps: { save } };
 }
@@ -139,7 +139,7 @@ describe('generateOnHosted', () => {
     const progress: string[] = [];
     const track = await finishWithTimers(generateOnHosted({ baseUrl: `${stub.url}/`, request: { prompt: '  lo-fi rain' }, onProgress: (s) => progress.push(s), ...deps, fetch }));
 
-    expect(track).toEqual({ uri: 'file:///music/1.mp3', bytes: 3, format: 'mp3' });
+    expect(track).toEqual({ uri: 'file:///music/1.mp3', name: '1.mp3', bytes: 3, format: 'mp3' });
     expect(saved).toEqual([{ base64: 'SUQz', bytes: 3 }]);
     expect(progress).toEqual(['queued', '']);
     const [submit, ...polls] = stub.requests;

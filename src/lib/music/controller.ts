@@ -25,6 +25,7 @@ export interface MusicState {
   busy: MusicBusy;
   progress: string | null;
   trackUri: string | null;
+  trackName: string | null;
   error: MusicFailure | null;
 }
 
@@ -83,6 +84,7 @@ export function createMusicController(deps: MusicControllerDeps): MusicControlle
     busy: 'none',
     progress: null,
     trackUri: null,
+    trackName: null,
     error: null,
   });
   let owner: AbortSignal | null = null;
@@ -133,7 +135,7 @@ export function createMusicController(deps: MusicControllerDeps): MusicControlle
       const signal = owner;
       const current = state.get();
       if (!signal || signal.aborted || !canGenerate(current)) return;
-      state.update({ busy: 'generate', error: null, trackUri: null, progress: null });
+      state.update({ busy: 'generate', error: null, trackUri: null, trackName: null, progress: null });
       context.player.pause();
 
       const request = { prompt: current.prompt };
@@ -153,7 +155,7 @@ export function createMusicController(deps: MusicControllerDeps): MusicControlle
                 save: deps.save,
               });
         if (signal.aborted) return;
-        state.update({ trackUri: track.uri });
+        state.update({ trackUri: track.uri, trackName: track.name });
         context.player.load(track.uri);
       } catch (err) {
         if (signal.aborted) return;

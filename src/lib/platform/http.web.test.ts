@@ -26,7 +26,7 @@ const chat = (fetchImpl: HttpFetch) =>
     fetch: fetchImpl,
   }).then(() => 'answered', failureRecord);
 
-const save = async () => ({ uri: 'file:///t.mp3', bytes: 1, format: 'mp3' as const });
+const save = async () => ({ uri: 'file:///t.mp3', name: 't.mp3', bytes: 1, format: 'mp3' as const });
 
 // What each client makes of a redirected request, through the app's fetch.
 const requests: [string, () => Promise<unknown>, unknown][] = [

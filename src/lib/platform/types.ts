@@ -18,6 +18,8 @@ export interface UrlOpener {
 /** An audio file written where the player can reach it. */
 export interface SavedTrack {
   uri: string;
+  /** What the user is shown of it: the file's name, never its address. */
+  name: string;
   bytes: number;
   format: 'mp3';
 }
