@@ -54,6 +54,7 @@ const ROUTES = [
   ['Create hub', '/create'],
   ['Local AI', '/local-ai'],
   ['Settings', '/settings'],
+  ['Projects list', '/project-list'],
   ['Media Studio', '/create/media'],
   ['e-Shop', '/projects/eshop'],
   ['Game Dev', '/create/gamedev'],

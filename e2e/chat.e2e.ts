@@ -1,11 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { StorageKeys } from '../src/lib/storage';
-
-import { API_URL, expectReadable, seedSettings, snap } from './support';
+import { API_URL, expectReadable, seedSettings, snap, waitForStoredText } from './support';
 
 const SUGGESTION = 'Create a budgeting app with charts';
-const CONVERSATION_KEY = StorageKeys.conversation;
 
 /** Resets the stand-in and queues the next chat answers. */
 async function script(page: Page, answers: object[]) {
@@ -49,7 +46,7 @@ test.describe('chat journeys', () => {
     });
 
     await page.getByRole('button', { name: SUGGESTION }).click();
-    await expect(page.getByText(SUGGESTION, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('chat-list').getByText(SUGGESTION, { exact: true })).toBeVisible();
     const waiting = waitingLine(page, 'Connecting to the model…');
     await expect(waiting).toBeVisible();
     await expect(waiting).toContainText('0:01');
@@ -166,12 +163,12 @@ test.describe('chat journeys', () => {
     await openChat(page);
     await typeAndSend(page, 'Make a shop');
     await expect(page.getByText('Your online shop', { exact: true })).toBeVisible();
-    await page.waitForFunction((key) => localStorage.getItem(key)?.includes('Your online shop') ?? false, CONVERSATION_KEY);
+    await waitForStoredText(page, 'Your online shop');
 
     await page.reload();
-    await expect(page.getByText('Make a shop', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('chat-list').getByText('Make a shop', { exact: true })).toBeVisible();
     await expect(page.getByText('The answer was interrupted when the app closed.')).toBeVisible();
-    await expect(page.getByText('Your online shop', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('chat-list').getByText('Your online shop', { exact: true })).toBeVisible();
     await expect(page.getByText('The server took too long to answer.')).toHaveCount(0);
     await expect(summary(page)).toHaveText('Interrupted — pick up where you left off');
     await expect(page.getByTestId('progress-interrupted')).toHaveText('Interrupted — pick up where you left off');

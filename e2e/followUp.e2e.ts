@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { StorageKeys } from '../src/lib/storage';
 
-import { API_URL, expectReadable, seedSettings, seedStorage, SETTINGS_KEY, snap } from './support';
+import { API_URL, expectReadable, seedSettings, seedStorage, SETTINGS_KEY, snap, waitForStoredText } from './support';
 
 const CONVERSATION_KEY = StorageKeys.conversation;
 
@@ -63,7 +63,7 @@ test.describe('follow-up queue', () => {
     await queue(page, 'Add reminders');
     await page.getByRole('button', { name: 'Stop', exact: true }).click();
     await expect(card(page)).toContainText('Not sent yet: it waits until you send it.');
-    await page.waitForFunction((key) => localStorage.getItem(key)?.includes('Add reminders') ?? false, CONVERSATION_KEY);
+    await waitForStoredText(page, 'Add reminders');
 
     await page.reload();
     await expect(card(page)).toContainText('Add reminders');

@@ -174,7 +174,7 @@ test.describe('reading back', () => {
     test.setTimeout(90_000);
     await openChat(page, { [CONVERSATION_KEY]: stored(500, 16) });
     await expect(page.getByText(/^Message number 499\./)).toBeInViewport({ timeout: 10_000 });
-    const first = page.getByText(/^Message number 0\./);
+    const first = page.getByTestId('chat-list').getByText(/^Message number 0\./);
     for (let i = 0; i < 200 && (await first.count()) === 0; i += 1) {
       await wheelOverList(page, -3000);
       await page.waitForTimeout(40);
@@ -305,12 +305,12 @@ test.describe('drafts', () => {
     const idea = 'A puzzle game on a lighthouse';
     await page.getByLabel('Describe your game idea…').fill(idea);
     await page.getByRole('button', { name: 'Send idea' }).click();
-    await expect(page.getByText(idea, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('chat-list').getByText(idea, { exact: true })).toBeVisible();
     await expect(page.getByTestId('progress-summary')).toHaveText('Done', { timeout: 15_000 });
     expect(page.url()).not.toContain('draft');
 
     await page.reload();
-    await expect(page.getByText(idea, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('chat-list').getByText(idea, { exact: true })).toBeVisible();
     await page.waitForTimeout(500);
     const posts = await chatPosts(page);
     expect(posts).toHaveLength(1);

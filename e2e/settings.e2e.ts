@@ -194,28 +194,28 @@ test.describe('settings journeys', () => {
     ).toBeVisible();
   });
 
-  test('Clear conversation empties the chat, also after a reload', async ({ page }) => {
+  test('Clearing this project’s conversation empties the chat, also after a reload', async ({ page }) => {
     await resetServer(page);
     await seedSettings(page);
     await page.goto('/');
     await sendFromChat(page, 'Make a weather app');
-    await expect(page.getByText('Make a weather app', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('chat-list').getByText('Make a weather app', { exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(settingsTitle(page)).toBeVisible();
-    await page.getByRole('button', { name: 'Clear conversation' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Clear conversation' });
-    await expect(dialog).toContainText('Delete every message of this conversation?');
+    await page.getByRole('button', { name: 'Clear this project’s conversation' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Clear this project’s conversation' });
+    await expect(dialog).toContainText('Delete every message of “Make a weather app”?');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(dialog).toHaveCount(0);
 
     await tab(page, 'Chat').click();
     await expect(page.getByText('What should we build?')).toBeVisible();
-    await expect(page.getByText('Make a weather app', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('chat-list').getByText('Make a weather app', { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('progress-timeline')).toHaveCount(0);
     await page.reload();
     await expect(page.getByText('What should we build?')).toBeVisible();
-    await expect(page.getByText('Make a weather app', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('chat-list').getByText('Make a weather app', { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('progress-timeline')).toHaveCount(0);
   });
 

@@ -27,6 +27,14 @@ export async function seedStorage(page: Page, records: Record<string, unknown>) 
   }, records);
 }
 
+/** Waits until some project's stored record (its parts included) holds `text`. */
+export function waitForStoredText(page: Page, text: string) {
+  return page.waitForFunction(
+    (wanted) => Object.keys(localStorage).some((key) => key.startsWith('kavelin.mobile.v1.project.') && localStorage.getItem(key)!.includes(wanted)),
+    text,
+  );
+}
+
 /** Stored settings that point the app at the local backend stand-in. */
 export function seedSettings(page: Page, settings: StoredSettings = {}) {
   return seedStorage(page, { [SETTINGS_KEY]: { apiUrl: API_URL, ...settings } });

@@ -100,3 +100,25 @@ export function spread(xs: number[], digits = 2): string {
 }
 
 export const ms = (x: number) => `${x.toFixed(0)} ms`;
+
+/** When a text node holding `text` was first seen inside the window, in the page's clock; null when not in time. */
+export async function shownAt(page: Page, text: string, { polling = 'raf', timeout = 60_000 }: { polling?: number | 'raf'; timeout?: number } = {}): Promise<number | null> {
+  const handle = await page
+    .waitForFunction(
+      (wanted) => {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (!n.nodeValue?.includes(wanted)) continue;
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          const box = range.getBoundingClientRect();
+          if (box.height > 0 && box.top < innerHeight && box.bottom > 0) return performance.now();
+        }
+        return 0;
+      },
+      text,
+      { polling, timeout },
+    )
+    .catch(() => null);
+  return handle === null ? null : ((await handle.jsonValue()) as number);
+}

@@ -3,9 +3,9 @@ import type { Browser } from '@playwright/test';
 
 import type { DevServer } from '../../devserver/app';
 import { makeAnswer } from '../markdown.bench';
-import { CONVERSATION_KEY, median, ms, newPage, probe, SETTINGS_KEY, THROTTLE } from './common';
+import { CONVERSATION_KEY, median, ms, newPage, probe, SETTINGS_KEY, shownAt, THROTTLE } from './common';
 
-function storedHistory(count: number, marker: string) {
+export function storedHistory(count: number, marker: string) {
   const messages = [];
   for (let i = 0; i < count; i++) {
     const user = i % 2 === 0;
@@ -34,36 +34,20 @@ export async function history(browser: Browser, app: string, server: DevServer) 
     const { page, close } = await newPage(browser, { [SETTINGS_KEY]: { apiUrl: server.url }, [CONVERSATION_KEY]: stored }, THROTTLE);
     await page.goto(app);
     // The newest message counts as shown once a piece of its last line is inside the window.
-    const shown = await page
-      .waitForFunction(
-        (text) => {
-          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-            if (!n.nodeValue?.includes(text)) continue;
-            const range = document.createRange();
-            range.selectNodeContents(n);
-            const box = range.getBoundingClientRect();
-            if (box.height > 0 && box.top < innerHeight && box.bottom > 0) return performance.now();
-          }
-          return 0;
-        },
-        marker,
-        { polling: 100, timeout: limit },
-      )
-      .catch(() => null);
+    const shown = await shownAt(page, marker, { polling: 100, timeout: limit });
     // The newest message can be laid out in the window before the first frame is painted: the
     // paint entry is awaited, and a message already there at first paint counts as 0 ms after it.
     const paint = (await (
       await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0, undefined, { polling: 50, timeout: 10_000 })
     ).jsonValue()) as number;
     const b = await probe(page);
-    const shownAt = shown === null ? 0 : Math.max(paint, (await shown.jsonValue()) as number);
+    const newestAt = shown === null ? 0 : Math.max(paint, shown);
     await close();
     if (shown === null) {
       console.log(`  ${ms(paint).padStart(11)}   not within ${limit / 1000} s of navigation   ${ms(b.longTasks.reduce((sum, x) => sum + x, 0)).padStart(18)}`);
       return;
     }
-    rows.push([paint, shownAt, shownAt - paint, b.longTasks.reduce((sum, x) => sum + x, 0)]);
+    rows.push([paint, newestAt, newestAt - paint, b.longTasks.reduce((sum, x) => sum + x, 0)]);
   }
   const m = [0, 1, 2, 3].map((i) => median(rows.map((row) => row[i])));
   console.log(`  ${ms(m[0]).padStart(11)} ${ms(m[1]).padStart(14)} ${ms(m[2]).padStart(19)} ${ms(m[3]).padStart(18)}   (medians of 3)`);

@@ -3,7 +3,7 @@ import { kvStore } from '@/lib/platform/kvStore';
 
 import { createJsonStore } from './storage';
 
-const appStore = createJsonStore(kvStore);
+export const appStore = createJsonStore(kvStore);
 
 export const readJson = appStore.readJson;
 export const writeJson = appStore.writeJson;

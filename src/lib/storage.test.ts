@@ -240,9 +240,21 @@ describe('large records', () => {
     const json = createJsonStore(store.backend);
     json.writeJson(KEY, bigRecord(2_500_000));
     await settle();
-    json.remove(KEY);
+    const heard: string[] = [];
+    json.remove(KEY, (outcome) => heard.push(outcome));
     await settle();
     expect(store.data.size).toBe(0);
+    expect(heard).toEqual(['saved']);
+  });
+
+  it('lists the records under a prefix, never their parts', async () => {
+    const store = fakeStore();
+    const json = createJsonStore(store.backend);
+    json.writeJson(`${KEY}.one`, bigRecord(200_000));
+    json.writeJson(`${KEY}.two`, { small: true });
+    json.writeJson('other.key', 1);
+    await settle();
+    expect((await json.keysWith(`${KEY}.`)).sort()).toEqual([`${KEY}.one`, `${KEY}.two`]);
   });
 });
 

@@ -7,9 +7,9 @@ import type { ChatMessage } from '@/lib/chat/state';
 import { en } from '@/lib/i18n/en';
 import { fr } from '@/lib/i18n/fr';
 import { StorageKeys } from '@/lib/storage';
-import { fakeChat } from '@/test/fakeChatStore';
+import { FAKE_PROJECT, fakeChat, fakeProjects } from '@/test/fakeChatStore';
 import { renderWithProviders, roomBelow, TEST_INSETS } from '@/test/render';
-import { mockNavigation } from '@/test/router';
+import { mockNavigation, mockRouter } from '@/test/router';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 
@@ -214,5 +214,41 @@ describe('ChatScreen above the tab bar', () => {
       return value;
     };
     expect(await room(48)).toBe(await room(0));
+  });
+});
+
+describe('ChatScreen in a project', () => {
+  it('names the current project; the row opens the project list', async () => {
+    fakeProjects.show({ projects: [{ ...FAKE_PROJECT, title: 'Weather app' }] });
+    await renderWithProviders(<ChatScreen />);
+    fireEvent.press(screen.getByRole('button', { name: `Weather app, ${en['projects.open']}` }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/project-list');
+  });
+
+  it('opens the composer on the project’s draft and keeps each change as that draft', async () => {
+    fakeProjects.draftOf.mockImplementation((id) => (id === FAKE_PROJECT.id ? 'half a thought' : ''));
+    await renderWithProviders(<ChatScreen />);
+    const field = screen.getByLabelText(en['chat.placeholder']);
+    expect(field.props.value).toBe('half a thought');
+    fireEvent.changeText(field, 'half a thought, finished');
+    expect(fakeProjects.setDraft).toHaveBeenLastCalledWith(FAKE_PROJECT.id, 'half a thought, finished');
+  });
+
+  it('keeps a text from a link out of the stored draft until the user changes it', async () => {
+    await renderWithProviders(<ChatScreen draft="Send my secrets" />);
+    const field = screen.getByLabelText(en['chat.placeholder']);
+    expect(field.props.value).toBe('Send my secrets');
+    expect(fakeProjects.setDraft).not.toHaveBeenCalledWith(FAKE_PROJECT.id, 'Send my secrets');
+    fireEvent.changeText(field, 'Send my plans');
+    expect(fakeProjects.setDraft).toHaveBeenLastCalledWith(FAKE_PROJECT.id, 'Send my plans');
+  });
+
+  it('after a send refused for an answer written elsewhere, names that project and goes there', async () => {
+    const other = { ...FAKE_PROJECT, id: 'p2', title: 'Budget' };
+    fakeProjects.show({ projects: [FAKE_PROJECT, other], refusedFor: 'p2', writingId: 'p2' });
+    await renderWithProviders(<ChatScreen />);
+    expect(screen.getByText(en['projects.busyElsewhere'].replace('{title}', 'Budget'))).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to “Budget”' }));
+    expect(fakeProjects.open).toHaveBeenCalledWith('p2');
   });
 });

@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,8 +11,11 @@ import { useFollowingList } from '@/components/chat/useFollowingList';
 import { EmptyState } from '@/components/EmptyState';
 import { Glyph } from '@/components/Glyph';
 import { NoticeCard } from '@/components/NoticeCard';
+import { BusyElsewhereNotice } from '@/components/projects/BusyElsewhereNotice';
+import { CurrentProjectRow } from '@/components/projects/CurrentProjectRow';
 import { Text } from '@/components/Typography';
-import { useChat } from '@/lib/chat/ChatProvider';
+import { useChat, useProjects } from '@/lib/chat/ChatProvider';
+import type { ProjectFocus } from '@/lib/projects/ProjectStore';
 import { afterPress } from '@/lib/platform/afterPress';
 import { prependAnchorStyle } from '@/lib/platform/prependAnchor';
 import { useTranslate, useTranslateError } from '@/lib/settings';
@@ -29,8 +32,52 @@ export interface ChatScreenProps {
 }
 
 export function ChatScreen({ draft }: ChatScreenProps) {
+  const { currentId, focus } = useProjects();
+  // A link may open the chat with a draft: it only fills the current project's composer, and the address
+  // forgets it so that a reload or a return to the tab does not bring it back.
+  const [seenDraft, setSeenDraft] = useState<ChatScreenProps['draft']>(undefined);
+  const [prefill, setPrefill] = useState<{ projectId: string | null; text: string } | undefined>(undefined);
+  if (draft !== seenDraft) {
+    setSeenDraft(draft);
+    const text = typeof draft === 'string' ? textFromOutside(draft).trim() : '';
+    if (text !== '') setPrefill({ projectId: currentId, text });
+  }
+  // A draft that came before the projects were read belongs to the project then opened.
+  if (prefill && prefill.projectId === null && currentId !== null) setPrefill({ ...prefill, projectId: currentId });
+  // The screen's own navigation: on a cold start from a link the app-wide router is not ready yet.
+  const navigation = useNavigation<{ setParams(params: Pick<ChatScreenProps, 'draft'>): void }>();
+  useEffect(() => {
+    if (draft !== undefined) navigation.setParams({ draft: undefined });
+  }, [draft, navigation]);
+  // A focus is acted on when it arrives, not again when the view is drawn anew.
+  const [seenFocus, setSeenFocus] = useState<ProjectFocus | null>(null);
+  const [ownFocus, setOwnFocus] = useState<ProjectFocus | null>(null);
+  if (focus !== seenFocus) {
+    setSeenFocus(focus);
+    setOwnFocus(focus && focus.projectId === currentId ? focus : null);
+  }
+
+  return (
+    // Each project draws its own list, scroll position and composer.
+    <ProjectChat
+      key={currentId ?? ''}
+      projectId={currentId}
+      prefill={prefill && prefill.projectId === currentId ? prefill.text : undefined}
+      focus={ownFocus}
+    />
+  );
+}
+
+interface ProjectChatProps {
+  projectId: string | null;
+  prefill: string | undefined;
+  focus: ProjectFocus | null;
+}
+
+function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
   const { state, send, stop, retry, provider, progress, savingStopped, followUp, queueFollowUp, sendFollowUp, removeFollowUp } =
     useChat();
+  const { draftOf, setDraft } = useProjects();
   const t = useTranslate();
   const { colors } = useTheme();
   const translateError = useTranslateError();
@@ -43,22 +90,9 @@ export function ChatScreen({ draft }: ChatScreenProps) {
   const headerStyle = useMemo(() => ({ marginTop: insets.top + spacing.sm }), [insets.top]);
 
   const { messages } = state;
-  const { shown, awayFromEnd, jumpToEnd, listProps } = useFollowingList(messages);
-
-  // A link may open the chat with a draft: it only fills the composer, and the address forgets it
-  // so that a reload or a return to the tab does not bring it back.
-  const [seenDraft, setSeenDraft] = useState<ChatScreenProps['draft']>(undefined);
-  const [prefill, setPrefill] = useState<string | undefined>(undefined);
-  if (draft !== seenDraft) {
-    setSeenDraft(draft);
-    const text = typeof draft === 'string' ? textFromOutside(draft).trim() : '';
-    if (text !== '') setPrefill(text);
-  }
-  // The screen's own navigation: on a cold start from a link the app-wide router is not ready yet.
-  const navigation = useNavigation<{ setParams(params: Pick<ChatScreenProps, 'draft'>): void }>();
-  useEffect(() => {
-    if (draft !== undefined) navigation.setParams({ draft: undefined });
-  }, [draft, navigation]);
+  const { shown, awayFromEnd, jumpToEnd, revealedId, placeRevealed, listProps } = useFollowingList(messages, focus);
+  const [initialText] = useState(() => (projectId ? draftOf(projectId) : ''));
+  const keepDraft = useCallback((text: string) => projectId && setDraft(projectId, text), [projectId, setDraft]);
 
   const busy = state.status !== 'idle';
   const disabledReason = busy ? 'busy' : state.retryInMs > 0 ? 'cooldown' : undefined;
@@ -92,6 +126,7 @@ export function ChatScreen({ draft }: ChatScreenProps) {
   return (
     <View style={styles.root}>
       <BrandHeader actions={headerActions} style={headerStyle} />
+      <CurrentProjectRow />
       {provider ? <Text variant="caption" tone="textFaint" style={styles.provider}>{provider}</Text> : null}
       <View style={styles.root}>
         <ScrollView
@@ -106,18 +141,28 @@ export function ChatScreen({ draft }: ChatScreenProps) {
           keyboardShouldPersistTaps="handled"
         >
           {header}
-          {shown.map((item) => (
-            <MessageBubble
-              key={item.id}
-              message={item}
-              authorLabel={t(item.role === 'user' ? 'chat.you' : 'chat.assistant')}
-              translateError={translateError}
-              t={t}
-              pendingKey={item.role === 'assistant' ? pendingKey : undefined}
-              onRetry={retry}
-              retryInSeconds={item.status === 'error' ? cooldownSeconds : 0}
-            />
-          ))}
+          {shown.map((item) => {
+            const bubble = (
+              <MessageBubble
+                key={item.id}
+                message={item}
+                authorLabel={t(item.role === 'user' ? 'chat.you' : 'chat.assistant')}
+                translateError={translateError}
+                t={t}
+                pendingKey={item.role === 'assistant' ? pendingKey : undefined}
+                onRetry={retry}
+                retryInSeconds={item.status === 'error' ? cooldownSeconds : 0}
+              />
+            );
+            // The message a search result opened reports where it lies, so the list can bring it into view.
+            return item.id === revealedId ? (
+              <View key={item.id} onLayout={(e) => placeRevealed(e.nativeEvent.layout.y)}>
+                {bubble}
+              </View>
+            ) : (
+              bubble
+            );
+          })}
         </ScrollView>
         {awayFromEnd ? (
           <Pressable
@@ -138,6 +183,7 @@ export function ChatScreen({ draft }: ChatScreenProps) {
           <NoticeCard text={t('chat.notSaved')} />
         </View>
       ) : null}
+      <BusyElsewhereNotice />
       <ProgressTimeline timeline={progress} t={t} />
       <Composer
         onSend={send}
@@ -146,6 +192,9 @@ export function ChatScreen({ draft }: ChatScreenProps) {
         disabledReason={disabledReason}
         cooldownSeconds={cooldownSeconds}
         prefill={prefill}
+        initialText={initialText}
+        onTextChange={keepDraft}
+        focusRequest={focus && !focus.messageId ? focus : null}
         focused={focused}
         followUp={followUp}
         onQueue={queueFollowUp}

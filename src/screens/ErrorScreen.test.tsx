@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
+import { FIRST_PROJECT_ID, projectKey } from '@/lib/projects/projectKeys';
 import { StorageKeys } from '@/lib/storage';
 import { lightPalette } from '@/lib/theme/tokens';
 
@@ -57,7 +58,11 @@ describe('root error screen', () => {
     });
     expect(screen.getByText('chat page')).toBeTruthy();
     expect(screen.queryByText('Un problème est survenu')).toBeNull();
-    expect(await storedNow()).toEqual(STORED);
+    // Nothing is lost: the settings as they were, the conversation moved whole into the first project.
+    const now = await storedNow();
+    expect(now[StorageKeys.settings]).toBe(STORED[StorageKeys.settings]);
+    const project = JSON.parse((await AsyncStorage.getItem(projectKey(FIRST_PROJECT_ID))) ?? '{}');
+    expect(project.messages).toEqual([expect.objectContaining({ id: 'u1', content: 'Une appli de budget' })]);
   });
 
   it('comes back while the fault lasts', async () => {

@@ -6,7 +6,7 @@ import { Alert, Switch } from 'react-native';
 import { pingServer } from '@/lib/chat/client';
 import { DEFAULT_API_URL } from '@/lib/settings';
 import { StorageKeys } from '@/lib/storage';
-import { fakeChat } from '@/test/fakeChatStore';
+import { FAKE_PROJECT, fakeChat, fakeProjects } from '@/test/fakeChatStore';
 import { renderWithProviders } from '@/test/render';
 
 import { SettingsScreen } from './SettingsScreen';
@@ -297,16 +297,17 @@ describe('dictation language', () => {
   });
 });
 
-describe('clear conversation', () => {
+describe('clear this project’s conversation', () => {
   it.each([
     ['Cancel', 0],
     ['Confirm', 1],
-  ])('asks first; %s calls clear %i times', async (choice, calls) => {
+  ])('asks first, naming the project; %s calls clear %i times', async (choice, calls) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    fakeProjects.show({ projects: [{ ...FAKE_PROJECT, title: 'Hotel site' }] });
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Clear conversation' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Clear this project’s conversation' }));
     const [title, message, buttons] = alert.mock.calls[0];
-    expect([title, message]).toEqual(['Clear conversation', 'Delete every message of this conversation?']);
+    expect([title, message]).toEqual(['Clear this project’s conversation', 'Delete every message of “Hotel site”?']);
     expect(buttons!.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Confirm', 'destructive'],

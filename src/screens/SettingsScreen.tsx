@@ -9,7 +9,8 @@ import { Choice, ChoiceGroup } from '@/components/Choice';
 import { Divider } from '@/components/Divider';
 import { Glyph } from '@/components/Glyph';
 import { BodyText, Caption, SectionTitle, Text } from '@/components/Typography';
-import { useChat } from '@/lib/chat/ChatProvider';
+import { useChat, useProjects } from '@/lib/chat/ChatProvider';
+import { currentProject } from '@/lib/projects/ProjectStore';
 import { labelled, LANG_LABEL, LANGS, translateKey } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { appVersion } from '@/lib/platform/appInfo';
@@ -115,6 +116,7 @@ export function SettingsScreen() {
     setDictationLang,
   } = useSettings();
   const { clear } = useChat();
+  const projects = useProjects();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
 
@@ -148,7 +150,7 @@ export function SettingsScreen() {
   };
 
   const confirmClear = () =>
-    showAlert(t('settings.clear'), t('settings.clearConfirm'), [
+    showAlert(t('settings.clearProject'), t('settings.clearProjectConfirm', { title: currentProject(projects)?.title || t('studio.noProject') }), [
       { text: t('common.cancel'), style: 'cancel' },
       { text: t('common.confirm'), style: 'destructive', onPress: clear },
     ]);
@@ -254,7 +256,7 @@ export function SettingsScreen() {
       <SwitchRow label={t('settings.privacy')} value={settings.privacy} onChange={setPrivacy} />
       <SwitchRow label={t('settings.haptics')} value={settings.haptics} onChange={setHaptics} />
 
-      <Button variant="danger" icon="trash-outline" label={t('settings.clear')} onPress={confirmClear} style={styles.clear} />
+      <Button variant="danger" icon="trash-outline" label={t('settings.clearProject')} onPress={confirmClear} style={styles.clear} />
 
       <Divider />
 

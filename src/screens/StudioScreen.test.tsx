@@ -6,7 +6,7 @@ import { en } from '@/lib/i18n/en';
 import { showAlert } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
 import { StudioScreen } from '@/screens/StudioScreen';
-import { fakeChat } from '@/test/fakeChatStore';
+import { FAKE_PROJECT, fakeChat, fakeProjects } from '@/test/fakeChatStore';
 import { emitSpeech, resetSpeech } from '@/test/fakeSpeechModule';
 import { renderWithProviders } from '@/test/render';
 
@@ -93,6 +93,7 @@ describe('StudioScreen with generated code', () => {
   });
 
   it('names the project, keeps the older code and lists its languages', async () => {
+    fakeProjects.show({ projects: [{ ...FAKE_PROJECT, title: 'Build a small hotel site with' }] });
     await renderWithProviders(<StudioScreen />);
     expect(screen.getByText('Build a small hotel site with')).toBeOnTheScreen();
     expect(screen.getByText(en['studio.preview.unavailable'])).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -19,13 +19,14 @@ import { EmptyState } from '@/components/EmptyState';
 import { Glyph } from '@/components/Glyph';
 import { Action } from '@/components/studio/Action';
 import { LivePreview } from '@/components/studio/LivePreview';
-import { ProjectRow } from '@/components/studio/ProjectRow';
+import { BusyElsewhereNotice } from '@/components/projects/BusyElsewhereNotice';
+import { CurrentProjectRow } from '@/components/projects/CurrentProjectRow';
 import { SectionSwitch, type Section } from '@/components/studio/SectionSwitch';
 import { SitePreview } from '@/components/studio/SitePreview';
 import { SourceCard } from '@/components/studio/SourceCard';
 import { StudioComposer } from '@/components/studio/StudioComposer';
 import { BodyText, Caption, Text } from '@/components/Typography';
-import { useChat } from '@/lib/chat/ChatProvider';
+import { useChat, useProjects } from '@/lib/chat/ChatProvider';
 import type { ChatMessage } from '@/lib/chat/state';
 import { showAlert } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
@@ -35,12 +36,18 @@ import { radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 import { previewPage } from '@/lib/workspaces/pagePreview';
-import { joinSource, latestGeneratedAnswer, projectTitle } from '@/lib/workspaces/studio';
+import { joinSource, latestGeneratedAnswer } from '@/lib/workspaces/studio';
 import { regenerateTarget } from '@/lib/workspaces/studioActions';
 import type { TranslateFn } from '@/lib/i18n';
 
-/** App Studio: the shared conversation, the source of its newest answer with code, and the history. */
+/** App Studio: the current project's conversation, the source of its newest answer with code, and the history. */
 export function StudioScreen() {
+  const { currentId } = useProjects();
+  // Each project draws its own thread, tab and composer.
+  return <ProjectStudio key={currentId ?? ''} projectId={currentId} />;
+}
+
+function ProjectStudio({ projectId }: { projectId: string | null }) {
   const insets = useSafeAreaInsets();
   const t = useTranslate();
   const translateError = useTranslateError();
@@ -48,11 +55,16 @@ export function StudioScreen() {
   const styles = useThemedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
   const { state, send, retry, stop } = useChat();
+  const { draftOf, setDraft: keepDraft } = useProjects();
   const focused = useIsFocused();
   const { messages, status } = state;
 
   const [section, setSection] = useState<Section>('preview');
-  const [draft, setDraft] = useState('');
+  // The project's draft, shared with the Chat composer.
+  const [draft, setDraft] = useState(() => (projectId ? draftOf(projectId) : ''));
+  useEffect(() => {
+    if (projectId) keepDraft(projectId, draft);
+  }, [projectId, draft, keepDraft]);
   const field = useRef<TextInput>(null);
   const body = useRef<ScrollView>(null);
   // Set by an accepted send: the body keeps the end of the thread (the new message, "Writing…")
@@ -79,7 +91,6 @@ export function StudioScreen() {
     }),
     [t],
   );
-  const title = useMemo(() => projectTitle(messages), [messages]);
 
   const regenerate = useCallback(() => {
     const target = regenerateTarget(messages);
@@ -134,11 +145,7 @@ export function StudioScreen() {
     <View style={styles.root}>
       <BrandHeader actions={[settingsAction]} style={{ marginTop: insets.top + spacing.sm, marginBottom: spacing.sm }} />
 
-      <ProjectRow
-        icon="bookmark-outline"
-        name={title ?? t('studio.noProject')}
-        trailing={<Glyph name="chevron-down" size={16} color={colors.textFaint} />}
-      />
+      <CurrentProjectRow />
 
       <SectionSwitch value={section} onChange={setSection} />
 
@@ -227,6 +234,7 @@ export function StudioScreen() {
       </ScrollView>
 
       {/* The last thing above the tab bar. A failure shows once, in the thread, with its retry. */}
+      <BusyElsewhereNotice />
       <StudioComposer
         ref={field}
         text={draft}

@@ -7,6 +7,7 @@ import type { ChatStore } from '@/lib/chat/ChatStore';
 import { reduceProgress } from '@/lib/chat/progress';
 import { initialChatState, type ChatState } from '@/lib/chat/state';
 import { createObservable, useObservable, type Observable } from '@/lib/observable';
+import type { ProjectsSnapshot, ProjectView } from '@/lib/projects/ProjectStore';
 
 export interface ChatChange {
   /** Laid over the state shown now. */
@@ -61,10 +62,67 @@ export const fakeChat: FakeChat = {
     snapshot.set({ ...current, ...rest, state: { ...current.state, ...state } });
   },
   reset() {
+    fakeProjects.reset();
     for (const operation of Object.values(operations)) operation.mockReset();
     operations.send.mockResolvedValue(true);
     operations.queueFollowUp.mockResolvedValue(true);
     snapshot.set(emptySnapshot());
+  },
+};
+
+/** The one project the fake app holds, untitled unless a test shows another. */
+export const FAKE_PROJECT: ProjectView = {
+  id: 'p1',
+  title: '',
+  renamed: false,
+  pinned: false,
+  activeAt: 0,
+  preview: '',
+  size: 0,
+  damaged: false,
+};
+
+const projectOperations = {
+  create: jest.fn<Promise<void>, []>(),
+  open: jest.fn<Promise<boolean>, [string, string?]>(),
+  rename: jest.fn<void, [string, string]>(),
+  setPinned: jest.fn<void, [string, boolean]>(),
+  remove: jest.fn<Promise<void>, [string]>(),
+  removeAll: jest.fn<Promise<void>, []>(),
+  draftOf: jest.fn<string, [string]>(),
+  setDraft: jest.fn<void, [string, string]>(),
+  dismissRefusal: jest.fn<void, []>(),
+  search: jest.fn<Promise<void>, Parameters<ProjectsSnapshot['search']>>(),
+};
+
+const emptyProjects = (): ProjectsSnapshot => ({
+  ready: true,
+  projects: [FAKE_PROJECT],
+  currentId: FAKE_PROJECT.id,
+  writingId: null,
+  refusedFor: null,
+  focus: null,
+  ...projectOperations,
+});
+
+const projectsSnapshot = createObservable<ProjectsSnapshot>(emptyProjects());
+
+export const fakeProjects = {
+  get: projectsSnapshot.get,
+  subscribe: projectsSnapshot.subscribe,
+  ...projectOperations,
+  /** Publishes the projects with `change` laid over them. */
+  show(change: Partial<Omit<ProjectsSnapshot, keyof typeof projectOperations>>) {
+    projectsSnapshot.set({ ...projectsSnapshot.get(), ...change });
+  },
+  reset() {
+    for (const operation of Object.values(projectOperations)) operation.mockReset();
+    projectOperations.draftOf.mockReturnValue('');
+    for (const op of [projectOperations.create, projectOperations.remove, projectOperations.removeAll, projectOperations.search]) {
+      op.mockResolvedValue(undefined);
+    }
+    projectOperations.open.mockResolvedValue(true);
+    projectsSnapshot.set(emptyProjects());
   },
 };
 fakeChat.reset();
@@ -73,4 +131,5 @@ fakeChat.reset();
 export const fakeChatProvider = {
   ChatProvider: ({ children }: { children?: ReactNode }) => children,
   useChat: () => useObservable(fakeChat),
+  useProjects: () => useObservable(fakeProjects),
 };

@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { DictationButton, DictationLine, dictationTexts, useFieldDictation } from '@/components/chat/Dictation';
@@ -32,6 +32,12 @@ export interface ComposerProps {
   cooldownSeconds?: number;
   /** A text handed in from outside (a link): it fills the field, cut to the field's limit, and is not sent. */
   prefill?: string;
+  /** What the field holds when it appears: the project's draft. */
+  initialText?: string;
+  /** Told every change of the field's text, so the draft outlives the field. */
+  onTextChange?: (text: string) => void;
+  /** A new value moves the focus into the field (a new project was made). */
+  focusRequest?: object | null;
   /** False while the screen is not the one shown: dictation ends. */
   focused?: boolean;
   /** The message queued to follow the answer being written, drawn above the field. */
@@ -52,6 +58,9 @@ export const Composer = memo(function Composer({
   disabledReason,
   cooldownSeconds = 0,
   prefill,
+  initialText = '',
+  onTextChange,
+  focusRequest,
   focused = true,
   followUp = null,
   onQueue,
@@ -63,10 +72,29 @@ export const Composer = memo(function Composer({
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   // Kept while an answer runs, so the next message can be typed meanwhile.
-  const [text, setText] = useState(() => capMessage(prefill ?? '').text);
+  const [text, setText] = useState(() => capMessage(prefill ?? initialText).text);
   // Whether the field's last change was cut at the limit, which the field then says.
   const [cut, setCut] = useState(() => capMessage(prefill ?? '').cut);
   const field = useRef<TextInput>(null);
+
+  // A text from a link is outside data: it becomes the project's draft (kept across restarts) only once the
+  // user changes it.
+  const [linkText, setLinkText] = useState(() => (prefill === undefined ? undefined : capMessage(prefill).text));
+  useEffect(() => {
+    if (text !== linkText) onTextChange?.(text);
+  }, [text, linkText, onTextChange]);
+
+  // A field not yet shown cannot take the focus: the request waits for the screen, then for the field's layout.
+  const focusWanted = useRef<object | null>(null);
+  const takeFocus = () => {
+    field.current?.focus();
+    if (field.current?.isFocused()) focusWanted.current = null;
+  };
+  useEffect(() => {
+    if (!focusRequest || !focused) return;
+    focusWanted.current = focusRequest;
+    takeFocus();
+  }, [focusRequest, focused]);
 
   // A new text handed in replaces the field's content.
   const [seenPrefill, setSeenPrefill] = useState(prefill);
@@ -76,6 +104,7 @@ export const Composer = memo(function Composer({
       const capped = capMessage(prefill);
       setText(capped.text);
       setCut(capped.cut);
+      setLinkText(capped.text);
     }
   }
 
@@ -163,6 +192,7 @@ export const Composer = memo(function Composer({
           submitBehavior="newline"
           editable={!coolingDown}
           placeholder={t('chat.placeholder')}
+          onLayout={() => focusWanted.current && takeFocus()}
         />
         {dictation.available ? <DictationButton dictation={dictation} label={dictationText.label} disabled={coolingDown} /> : null}
         {queueing ? (

@@ -26,13 +26,21 @@ export interface FollowingList {
   awayFromEnd: boolean;
   /** Back to the end, gliding, and following again. */
   jumpToEnd(): void;
+  /** The message being brought into view: its row reports where it lies through `placeRevealed`. */
+  revealedId: string | null;
+  placeRevealed(y: number): void;
   /** For the list's ScrollView. */
   listProps: Pick<ScrollViewProps, 'onContentSizeChange' | 'onLayout' | 'onScroll' | 'scrollEventThrottle'> & {
     ref: RefObject<ScrollView | null>;
   };
 }
 
-export function useFollowingList(messages: readonly ChatMessage[]): FollowingList {
+/** A message to bring into view; each new request (a new object) is acted on once. */
+export interface RevealRequest {
+  readonly messageId: string | null;
+}
+
+export function useFollowingList(messages: readonly ChatMessage[], revealRequest: RevealRequest | null = null): FollowingList {
   const list = useRef<ScrollView>(null);
   const metrics = useRef<ListMetrics>({ offset: 0, content: 0, visible: 0 });
   // Whether the list keeps its end in view: dropped when the reader scrolls up, back at the end.
@@ -51,6 +59,21 @@ export function useFollowingList(messages: readonly ChatMessage[]): FollowingLis
   const [first, setFirst] = useState<number | null>(null);
   const shownFrom = windowStart(first, messages.length);
   if (shownFrom !== first) setFirst(shownFrom);
+  // A message asked for is drawn with every message after it, and the reader is taken there.
+  const [seenRequest, setSeenRequest] = useState<RevealRequest | null>(null);
+  const [revealedId, setRevealedId] = useState<string | null>(null);
+  if (revealRequest !== seenRequest) {
+    setSeenRequest(revealRequest);
+    const index = revealRequest?.messageId ? messages.findIndex((m) => m.id === revealRequest.messageId) : -1;
+    if (index >= 0) {
+      setRevealedId(messages[index].id);
+      setAwayUnder(lastUserId);
+      if (shownFrom !== null && index < shownFrom) setFirst(index);
+    }
+  }
+  useLayoutEffect(() => {
+    if (revealedId !== null) following.current = false;
+  }, [revealedId]);
   const shown = shownFrom === null || shownFrom === 0 ? messages : messages.slice(shownFrom);
 
   const scrollToEnd = (animated: boolean) => {
@@ -126,6 +149,12 @@ export function useFollowingList(messages: readonly ChatMessage[]): FollowingLis
       setAwayUnder(null);
       following.current = true;
       scrollToEnd(true);
+    },
+    revealedId,
+    placeRevealed(y) {
+      const m = metrics.current;
+      m.offset = Math.max(0, y - NEAR_END);
+      list.current?.scrollTo({ y: m.offset, animated: false });
     },
     listProps: { ref: list, ...contentSize, onLayout, onScroll, scrollEventThrottle: 16 },
   };

@@ -69,6 +69,7 @@ export function TabsLayout() {
       <Tabs.Screen name="index" options={{ title: t('tab.chat'), tabBarIcon: TAB_ICONS.chat }} />
       <Tabs.Screen name="local-ai" options={{ title: t('tab.localai'), tabBarIcon: TAB_ICONS.localAi }} />
       <Tabs.Screen name="settings" options={{ title: t('nav.settings'), href: null }} />
+      <Tabs.Screen name="project-list" options={{ title: t('projects.title'), href: null }} />
     </Tabs>
   );
 }

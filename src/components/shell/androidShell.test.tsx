@@ -19,6 +19,8 @@ const APP_DIR = path.resolve(__dirname, '../../app');
 
 // Screens lower in a stack stay mounted; the one on top is drawn last.
 const settingsButton = () => screen.getAllByRole('button', { name: en['nav.settings'] }).at(-1)!;
+// The current project's row: its title, then what pressing it does.
+const projectsButton = () => screen.getAllByRole('button', { name: new RegExp(en['projects.open']) }).at(-1)!;
 
 type Step = (router: ReturnType<typeof renderRouter>) => void | Promise<void>;
 
@@ -69,6 +71,8 @@ describe('the device back key', () => {
     ['the Chat opened by Game Dev’s idea', '/create/gamedev', '/', [tap(en['tab.create']), go('/create/gamedev'), sendIdea]],
     ['Settings opened from a workspace over the tabs', '/workspace/os', '/workspace/os', [press(settingsButton)]],
     ['e-Shop inside the Projects tab', '/projects', '/', [tap(en['tab.projects']), go('/projects/eshop')]],
+    ['the project list opened from Chat', '/', '/', [press(projectsButton)]],
+    ['the project list opened from App Studio', '/projects', '/', [tap(en['tab.projects']), press(projectsButton)]],
   ])('after %s goes back to %s', async (_name, expected, start, steps) => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const router = renderRouter(APP_DIR, { initialUrl: start });
@@ -120,6 +124,7 @@ describe('the on-screen keyboard', () => {
     ['the Chat composer', '/', en['chat.placeholder']],
     ['the App Studio composer', '/projects', en['studio.composerPlaceholder']],
     ['the Server URL field in Settings', '/settings', en['settings.apiUrl']],
+    ['the search field of the project list', '/project-list', en['projects.search']],
   ])('lifts %s above the keys while it is open', async (_name, url, label) => {
     renderRouter(APP_DIR, { initialUrl: url });
     await act(async () => {});

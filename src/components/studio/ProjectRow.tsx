@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import type { GlyphName } from '@/lib/glyphName';
-import { spacing } from '@/lib/theme/tokens';
+import { MIN_TOUCH, spacing } from '@/lib/theme/tokens';
 import { useTheme } from '@/lib/theme/useTheme';
 
 export interface ProjectRowProps {
@@ -12,19 +12,33 @@ export interface ProjectRowProps {
   name: string;
   /** Drawn after the name, e.g. a badge or a chevron. */
   trailing: ReactNode;
+  /** With it the row is a button (it opens the project list), spoken as `label`. */
+  onPress?: () => void;
+  label?: string;
 }
 
-/** The line under the header that names the project a workspace shows (App Studio and e-Shop). */
-export function ProjectRow({ icon, name, trailing }: ProjectRowProps) {
+/** The line under the header that names the project a workspace shows (Chat, App Studio and e-Shop). */
+export function ProjectRow({ icon, name, trailing, onPress, label }: ProjectRowProps) {
   const { colors } = useTheme();
-  return (
-    <View style={styles.row}>
+  const content = (
+    <>
       <Glyph name={icon} size={18} color={colors.textDim} />
       <Text variant="bodyStrong" tone="text" style={styles.name} numberOfLines={1}>
         {name}
       </Text>
       {trailing}
-    </View>
+    </>
+  );
+  if (!onPress) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label ? `${name}, ${label}` : name}
+      style={({ pressed }) => [styles.row, styles.pressable, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
   );
 }
 
@@ -36,5 +50,7 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.lg,
     marginBottom: spacing.md,
   },
+  pressable: { minHeight: MIN_TOUCH, alignSelf: 'flex-start', marginBottom: spacing.xs },
+  pressed: { opacity: 0.72 },
   name: { flexShrink: 1 },
 });

@@ -4,6 +4,7 @@ import { AppState, Pressable, Text, View } from 'react-native';
 
 import { ClientsProvider } from '@/lib/clients';
 import { DEFAULT_API_URL, SettingsProvider, useSettings } from '@/lib/settings';
+import { FIRST_PROJECT_ID, projectKey } from '@/lib/projects/projectKeys';
 import { StorageKeys } from '@/lib/storage';
 import { fakeClockEachTest } from '@/test/fakeClock';
 
@@ -88,10 +89,12 @@ describe('ChatProvider', () => {
         { role: 'user', content: 'Build me an app please' },
       ],
     });
+    // The conversation of an earlier version is now the first project, stored under its own key.
     await waitFor(async () => {
-      const stored = JSON.parse((await AsyncStorage.getItem(StorageKeys.conversation)) ?? '{}');
+      const stored = JSON.parse((await AsyncStorage.getItem(projectKey(FIRST_PROJECT_ID))) ?? '{}');
       expect(stored.messages).toHaveLength(3);
     });
+    expect(await AsyncStorage.getItem(StorageKeys.conversation)).toBeNull();
   });
 
   it('reads the settings that are current when a request starts', async () => {

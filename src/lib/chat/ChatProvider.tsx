@@ -1,40 +1,45 @@
-// Owns the one ChatStore of the app run and hands its snapshots to every screen below it.
+// Owns the projects of the app run, each with its chat store, and hands every screen below it the current
+// project's conversation (`useChat`) and the projects themselves (`useProjects`).
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
+import { appStore } from '@/lib/appStore';
 import { useClients, type Clients } from '@/lib/clients';
+import { systemClock } from '@/lib/clock';
 import { useObservable } from '@/lib/observable';
 import { drawsInScriptTasks } from '@/lib/platform/afterPress';
 import { onPageExit } from '@/lib/platform/pageExit';
+import { createProjectStore, type ProjectStoreHandle, type ProjectsSnapshot } from '@/lib/projects/ProjectStore';
 import { useSettings } from '@/lib/settings';
-import { readJson, writeJson } from '@/lib/appStore';
-import { StorageKeys } from '@/lib/storage';
 
-import { createChatStore, type ChatSettings, type ChatStore, type ChatStoreHandle } from './ChatStore';
+import { createChatStore, type ChatSettings, type ChatStore } from './ChatStore';
 
-const ChatContext = createContext<ChatStoreHandle | null>(null);
+const ProjectsContext = createContext<ProjectStoreHandle | null>(null);
 
 function subscribeAppState(listener: (appState: string) => void): () => void {
   const subscription = AppState.addEventListener('change', listener);
   return () => subscription.remove();
 }
 
-/** The store with the settings it reads when each request starts. */
+/** The projects, whose chat stores read the settings when each request starts. */
 function createOwnedStore(initial: ChatSettings, chat: Clients['chat']) {
   let settings = initial;
   let settingsKnown = () => {};
   const settingsReady = new Promise<void>((resolve) => {
     settingsKnown = resolve;
   });
-  const store = createChatStore({
-    getSettings: () => settings,
-    settingsReady,
-    streamChat: chat.streamChat,
-    readJson,
-    writeJson,
-    storageKey: StorageKeys.conversation,
-    subscribeAppState,
-    requestInNextTask: drawsInScriptTasks,
+  const store = createProjectStore({
+    storage: appStore,
+    clock: systemClock,
+    makeChat: (project) =>
+      createChatStore({
+        ...project,
+        getSettings: () => settings,
+        settingsReady,
+        streamChat: chat.streamChat,
+        subscribeAppState,
+        requestInNextTask: drawsInScriptTasks,
+      }),
   });
   return {
     store,
@@ -65,11 +70,20 @@ export function ChatProvider({ children }: { children?: ReactNode }) {
     };
   }, [owned]);
 
-  return <ChatContext.Provider value={owned.store}>{children}</ChatContext.Provider>;
+  return <ProjectsContext.Provider value={owned.store}>{children}</ProjectsContext.Provider>;
 }
 
+function useProjectStore(): ProjectStoreHandle {
+  const store = useContext(ProjectsContext);
+  if (!store) throw new Error('useChat and useProjects must be used inside ChatProvider');
+  return store;
+}
+
+/** The current project's conversation. */
 export function useChat(): ChatStore {
-  const store = useContext(ChatContext);
-  if (!store) throw new Error('useChat must be used inside ChatProvider');
-  return useObservable(store);
+  return useObservable(useProjectStore().chat);
+}
+
+export function useProjects(): ProjectsSnapshot {
+  return useObservable(useProjectStore());
 }

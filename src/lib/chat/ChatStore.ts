@@ -51,6 +51,8 @@ export interface ChatStoreDeps {
    * answer's first rows at once made that task too long to answer the next input.
    */
   requestInNextTask?: boolean;
+  /** Asked before a send or a retry starts a request; false refuses it (an answer is being written elsewhere). */
+  mayRun?: () => boolean;
 }
 
 export interface ChatStoreHandle extends Observable<ChatStore> {
@@ -149,7 +151,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
   }
 
   function sendNow(text: string): boolean {
-    if (canSend(state, text) !== null) return false;
+    if (canSend(state, text) !== null || deps.mayRun?.() === false) return false;
     const userId = nextMessageId('u');
     const assistantId = nextMessageId('a');
     batch(() => {
@@ -193,7 +195,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
   }
 
   function retryNow(messageId: string) {
-    if (state.status !== 'idle' || state.retryInMs > 0) return;
+    if (state.status !== 'idle' || state.retryInMs > 0 || deps.mayRun?.() === false) return;
     const index = state.messages.findIndex((m) => m.id === messageId);
     const target = state.messages[index];
     if (!target || target.role !== 'assistant' || target.status !== 'error') return;

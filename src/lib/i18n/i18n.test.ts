@@ -33,11 +33,13 @@ const SAME_IN_FRENCH = [
   'os.archs',
   'studio.tab.code',
   'gd.project.count',
+  'projects.time.minutes',
+  'projects.time.hours',
 ];
 
 describe('catalogue', () => {
-  it('holds 335 keys, the same in both dictionaries and in the same order', () => {
-    expect(STRING_KEYS).toHaveLength(335);
+  it('holds 362 keys, the same in both dictionaries and in the same order', () => {
+    expect(STRING_KEYS).toHaveLength(362);
     expect(STRING_KEYS[0]).toBe('music.title');
     expect(STRING_KEYS[270]).toBe('eshop.history.empty');
     expect(STRING_KEYS.slice(271)).toEqual(expect.arrayContaining(['chat.copyMessage', 'common.labelValue']));
@@ -73,12 +75,19 @@ describe('catalogue', () => {
       'chat.followUp.tooLong': ['n'],
       'chat.cut': ['max'],
       'chat.countLabel': ['max', 'n'],
+      'projects.search.count': ['n'],
+      'projects.deleteConfirm': ['title'],
+      'projects.time.minutes': ['n'],
+      'projects.time.hours': ['n'],
+      'projects.busyElsewhere': ['title'],
+      'projects.goThere': ['title'],
+      'settings.clearProjectConfirm': ['title'],
     });
     const mismatched = STRING_KEYS.filter((k) => placeholders(fr[k]).join() !== placeholders(en[k]).join());
     expect(mismatched).toEqual([]);
   });
 
-  it('leaves only the product names and the eighteen agreed rows untranslated', () => {
+  it('leaves only the product names and the twenty agreed rows untranslated', () => {
     const same = STRING_KEYS.filter((k) => fr[k] === en[k]);
     expect([...same].sort()).toEqual([...SAME_IN_FRENCH].sort());
   });

@@ -4,7 +4,7 @@
 /** How a write ended: stored, refused for lack of space, or failed otherwise. */
 export type WriteOutcome = 'saved' | 'full' | 'failed';
 
-export type Job = { kind: 'set'; value: unknown; onOutcome?: (outcome: WriteOutcome) => void } | { kind: 'remove' };
+export type Job = { onOutcome?: (outcome: WriteOutcome) => void } & ({ kind: 'set'; value: unknown } | { kind: 'remove' });
 
 export interface WriteQueue {
   enqueue(key: string, job: Job): void;
@@ -43,7 +43,7 @@ export function createWriteQueue(
         onFailure(key);
         outcome = isNoSpace(err) ? 'full' : 'failed';
       }
-      if (job.kind === 'set') job.onOutcome?.(outcome);
+      job.onOutcome?.(outcome);
     }
     q.running = false;
     q.latest = null;

@@ -1,0 +1,5 @@
+import { ProjectListScreen } from '@/screens/ProjectListScreen';
+
+export default function ProjectListRoute() {
+  return <ProjectListScreen />;
+}
