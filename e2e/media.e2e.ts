@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { StorageKeys } from '../src/lib/storage';
+
 import { API_URL, MUSIC_URL, SETTINGS_KEY, seedSettings, seedStorage, snap } from './support';
 
-const HISTORY_KEY = 'kavelin.mobile.v1.mediaHistory';
+const HISTORY_KEY = StorageKeys.mediaHistory;
 const TOKEN = 'e2e-pairing-7731';
 const IMAGE_TIMEOUT = { timeout: 20_000 };
 const MUSIC_TIMEOUT = { timeout: 30_000 };

@@ -10,14 +10,9 @@ import { fr } from '@/lib/i18n/fr';
 import { StorageKeys } from '@/lib/storage';
 import { FAKE_PROJECT, fakeChat, fakeProjects } from '@/test/fakeChatStore';
 import { renderWithProviders, roomBelow, TEST_INSETS } from '@/test/render';
+import { mockNavigation, mockRouter } from '@/test/router';
 
-const mockRouter = { canGoBack: () => false, back: jest.fn(), push: jest.fn() };
-const mockNavigation = { setParams: jest.fn() };
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useNavigation: () => mockNavigation,
-  useIsFocused: () => true,
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 
 jest.mock('expo-sharing', () => ({ getSharedPayloads: jest.fn(() => []), clearSharedPayloads: jest.fn(), shareAsync: jest.fn() }));
 

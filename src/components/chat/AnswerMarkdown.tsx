@@ -39,7 +39,7 @@ export interface AnswerProps {
 // Blocks are drawn in groups of this many. A group whose blocks have all finished is one settled
 // view, drawn once, which the page lays out and paints as a whole: a long answer costs no more per
 // update than a short one.
-const GROUP = 16;
+const BLOCKS_PER_GROUP = 16;
 const NO_BLOCKS: readonly OpenBlock[] = [];
 
 /** The blocks of an answer one under the other; only the last may carry the caret. */
@@ -52,8 +52,8 @@ export function Answer({ blocks, caret, selectable }: AnswerProps) {
   // so that nothing above the reader changes size as they scroll back.
   const [streamed] = useState(caret);
   const groups = [];
-  for (let from = 0; from < total; from += GROUP) {
-    const to = Math.min(total, from + GROUP);
+  for (let from = 0; from < total; from += BLOCKS_PER_GROUP) {
+    const to = Math.min(total, from + BLOCKS_PER_GROUP);
     // A settled group gets the same props on every update, so it is not drawn again.
     const settled = to <= count;
     groups.push(
@@ -65,7 +65,7 @@ export function Answer({ blocks, caret, selectable }: AnswerProps) {
         from={from}
         to={to}
         caret={caret && to === total}
-        skip={streamed && settled && to - from === GROUP}
+        skip={streamed && settled && to - from === BLOCKS_PER_GROUP}
         selectable={selectable}
       />,
     );
@@ -196,7 +196,7 @@ const ListItem = memo(function ListItem({ index, ordered, selectable, ...spans }
  * One block. Finished blocks keep their object while an answer grows, so they are not redrawn;
  * the open ones are new on each update, but their spans so far come in one shared array.
  */
-export const BlockView = memo(BlockViewBase);
+const BlockView = memo(BlockViewBase);
 
 interface SpansData {
   /** Drawn up to `count` (all of them by default), then `rest` up to `restCount`, then `text` as plain text. */
@@ -256,7 +256,7 @@ function AnswerLink({ text, href }: { text: string; href: string }) {
 
 // Spans are drawn in runs of this many: a full run of settled spans is not drawn again, and a
 // growing one keeps the views it has.
-const RUN = 32;
+const SPANS_PER_RUN = 32;
 
 interface SpanRunProps {
   spans: readonly InlineSpan[];
@@ -315,8 +315,8 @@ function spanView(styles: ReturnType<typeof makeStyles>, span: InlineSpan, key: 
 
 /** The first `count` of `spans` in runs, keyed from `offset` on. */
 function pushRuns(views: ReactNode[], spans: readonly InlineSpan[], count: number, offset: number) {
-  for (let from = 0; from < count; from += RUN) {
-    views.push(<SpanRun key={`r${offset + from}`} spans={spans} from={from} to={Math.min(count, from + RUN)} offset={offset} />);
+  for (let from = 0; from < count; from += SPANS_PER_RUN) {
+    views.push(<SpanRun key={`r${offset + from}`} spans={spans} from={from} to={Math.min(count, from + SPANS_PER_RUN)} offset={offset} />);
   }
 }
 

@@ -16,7 +16,7 @@ import { radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
-export { isWaiting, pendingKeyFor, STALL_AFTER_MS } from '@/lib/chat/bubble';
+export { pendingKeyFor } from '@/lib/chat/bubble';
 
 const AVATAR = 26;
 const NO_ANSWER: FollowedBlocks = { done: [], count: 0, open: [] };
@@ -55,7 +55,7 @@ function useSpokenAnswer(blocks: FollowedBlocks, streaming: boolean, writing: st
   return useMemo(() => (streaming ? writing : blockText(followedBlocks(blocks))), [blocks, streaming, writing]);
 }
 
-export function MessageBubbleBase({
+function MessageBubbleBase({
   message,
   authorLabel,
   translateError,

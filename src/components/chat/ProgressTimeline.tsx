@@ -5,6 +5,7 @@ import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import type { ProgressStep, ProgressStepState, ProgressSummary } from '@/lib/chat/progress';
 import { stepStateKey, summaryKey } from '@/lib/chat/progressText';
+import type { GlyphName } from '@/lib/glyphName';
 import { translateKey, type TranslateFn } from '@/lib/i18n';
 import { HIT_SLOP, radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
@@ -32,7 +33,7 @@ function markColour(state: ProgressStepState, colors: Palette): string {
   }
 }
 
-const MARK_GLYPH: Partial<Record<ProgressStepState, string>> = {
+const MARK_GLYPH: Partial<Record<ProgressStepState, GlyphName>> = {
   done: 'checkmark',
   failed: 'close',
   cancelled: 'remove',
@@ -40,7 +41,7 @@ const MARK_GLYPH: Partial<Record<ProgressStepState, string>> = {
 };
 
 /** The inside of a timeline mark: a glyph per finished state, a dot while the step runs. */
-export function MarkGlyph({ state, color }: { state: ProgressStepState; color: string }) {
+function MarkGlyph({ state, color }: { state: ProgressStepState; color: string }) {
   const styles = useThemedStyles(makeStyles);
   const name = MARK_GLYPH[state];
   if (!name) return <View style={[styles.dot, { backgroundColor: color }]} />;

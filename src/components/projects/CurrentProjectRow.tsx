@@ -10,7 +10,7 @@ import { useTranslate } from '@/lib/settings';
 import { spacing } from '@/lib/theme/tokens';
 import { useTheme } from '@/lib/theme/useTheme';
 
-export const PROJECT_LIST_PATH = '/project-list';
+const PROJECT_LIST_PATH = '/project-list';
 
 /** The current project's title; pressing it opens the project list (Chat and App Studio). `action` sits beside it. */
 export function CurrentProjectRow({ action }: { action?: ReactNode }) {

@@ -3,12 +3,13 @@ import { Pressable, StyleSheet } from 'react-native';
 import { feedback } from '@/components/Button';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
+import type { GlyphName } from '@/lib/glyphName';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export interface ActionProps {
-  icon: string;
+  icon: GlyphName;
   label: string;
   onPress: () => void;
   disabled?: boolean;

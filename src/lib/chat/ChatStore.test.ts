@@ -2,8 +2,9 @@ import * as fc from 'fast-check';
 
 import { httpFailure, settle, setupStore as setup } from '@/test/chatStoreHarness';
 import { fakeClockEachTest, T0 } from '@/test/fakeClock';
+import { ClientFailure } from '@/lib/http/failure';
 
-import { ChatError, classifyError } from './errors';
+import { classifyError } from './errors';
 import { serializeProgress } from './progress';
 import type { ChatMessage } from './state';
 
@@ -113,7 +114,7 @@ describe('ChatStore', () => {
       ['connecting', 'cancelled'],
     ]);
     const after = t.snap();
-    call.reject(new ChatError(classifyError({ kind: 'aborted' })));
+    call.reject(new ClientFailure(classifyError({ kind: 'aborted' })));
     await settle();
     expect(t.snap()).toBe(after);
     expect(jest.getTimerCount()).toBe(0);
@@ -175,7 +176,7 @@ describe('ChatStore', () => {
     expect(call.options.signal.aborted).toBe(true);
     expect(t.hasAppStateListener()).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
-    call.reject(new ChatError(classifyError({ kind: 'aborted' })));
+    call.reject(new ClientFailure(classifyError({ kind: 'aborted' })));
     await settle();
     expect(t.lastMessage().content).toBe('shown ');
   });

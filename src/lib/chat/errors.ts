@@ -1,13 +1,6 @@
 // Failure classification for the chat endpoint: every failure becomes a translation key,
 // whether a retry makes sense and how long to wait before one.
-
-export interface ClassifiedError {
-  key: string;
-  retryable: boolean;
-  retryAfterMs: number;
-  /** Diagnostics only; never shown. */
-  detail: string;
-}
+import { messageOf, type Failure } from '@/lib/http/failure';
 
 /** "cut": the connection was lost after the answer had begun to arrive. */
 export type FailureKind = 'http' | 'network' | 'timeout' | 'aborted' | 'empty' | 'serverUrl' | 'cut';
@@ -16,7 +9,7 @@ export type FailureInput =
   | { kind: 'http'; status: number; body?: unknown }
   | { kind: Exclude<FailureKind, 'http'>; detail?: string };
 
-type Row = Omit<ClassifiedError, 'detail'>;
+type Row = Omit<Failure, 'detail'>;
 
 const row = (key: string, retryable: boolean, retryAfterMs: number): Row => ({ key, retryable, retryAfterMs });
 
@@ -59,7 +52,7 @@ function bodyCode(body: unknown): unknown {
 
 const codeText = (code: unknown): string => (typeof code === 'string' ? code : JSON.stringify(code) ?? String(code));
 
-export function classifyError(input: FailureInput): ClassifiedError {
+export function classifyError(input: FailureInput): Failure {
   if (input.kind !== 'http') {
     const found = own(STATUS_ROWS, input.kind) ?? STATUS_ROWS.empty;
     return { ...found, detail: input.detail ?? input.kind };
@@ -77,13 +70,8 @@ export function classifyError(input: FailureInput): ClassifiedError {
 const nameOf = (err: unknown): unknown =>
   err !== null && typeof err === 'object' ? (err as { name?: unknown }).name : undefined;
 
-function messageOf(err: unknown): string {
-  const message = err !== null && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : String(err);
-}
-
 /** HTTP clients report transport failures (refused, unresolved, connection lost) as a TypeError. */
-export function classifyThrown(err: unknown): ClassifiedError {
+export function classifyThrown(err: unknown): Failure {
   const detail = messageOf(err);
   const name = nameOf(err);
   if (name === 'AbortError') return classifyError({ kind: 'aborted', detail });
@@ -95,17 +83,7 @@ export function classifyThrown(err: unknown): ClassifiedError {
  * A failure while reading a response body is the connection's, unless the read was aborted. Once
  * part of the answer has arrived the network was working: the answer was cut, not unreachable.
  */
-export function classifyReadFailure(err: unknown, afterFirstBytes = false): ClassifiedError {
+export function classifyReadFailure(err: unknown, afterFirstBytes = false): Failure {
   if (nameOf(err) === 'AbortError') return classifyThrown(err);
   return classifyError({ kind: afterFirstBytes ? 'cut' : 'network', detail: messageOf(err) });
-}
-
-export class ChatError extends Error {
-  readonly classified: ClassifiedError;
-
-  constructor(classified: ClassifiedError) {
-    super(classified.detail);
-    this.name = 'ChatError';
-    this.classified = classified;
-  }
 }

@@ -1,8 +1,9 @@
 import { systemClock } from '@/lib/clock';
+import { ClientFailure } from '@/lib/http/failure';
 import { fakeStream, httpFailure, settle, setupStore as setup } from '@/test/chatStoreHarness';
 import { fakeClockEachTest } from '@/test/fakeClock';
 
-import { ChatError, classifyError } from './errors';
+import { classifyError } from './errors';
 import type { ProgressEvent } from './progress';
 import { createRequestRunner } from './requestRunner';
 import type { ChatAction, ChatMessage } from './state';
@@ -45,7 +46,7 @@ describe('requestRunner, through the store', () => {
     t.snap().send('hello there');
     t.last().options.onMeta?.({ type: 'meta', provider: 'groq' });
     if (delivered) t.last().options.onDelta(delivered);
-    t.last().reject(new ChatError(classifyError({ kind: 'cut' })));
+    t.last().reject(new ClientFailure(classifyError({ kind: 'cut' })));
     await settle();
     expect(t.steps().at(-1)).toEqual([step, 'failed']);
     expect(t.snap().progress.failedStep).toBe(step);
@@ -134,7 +135,7 @@ describe('createRequestRunner', () => {
     ['a completed stream', (call) => call.resolve({ provider: 'groq' }), ['assistant/done a1'], ['connecting', 'done']],
     ['a 429', (call) => call.reject(httpFailure(429)), ['assistant/fail a1', 'cooldown'], ['connecting', 'error']],
     ['a 401', (call) => call.reject(httpFailure(401)), ['assistant/fail a1'], ['connecting', 'error']],
-    ['a failure that is not a ChatError', (call) => call.reject(new Error('x')), ['assistant/fail a1'], ['connecting', 'error']],
+    ['a failure that is not a ClientFailure', (call) => call.reject(new Error('x')), ['assistant/fail a1'], ['connecting', 'error']],
   ])('%s ends the run with its actions and events', async (_name, end, last, steps) => {
     const t = runnerWith();
     t.runner.run('a1', 1, [question]);

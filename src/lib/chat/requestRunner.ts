@@ -2,10 +2,10 @@
 // progress events it makes, and the silent end of a run that was stopped, cleared or replaced.
 import { answerLangFor } from '@/lib/answerLang';
 import type { Clock, TimerHandle } from '@/lib/clock';
+import { ClientFailure } from '@/lib/http/failure';
 
 import type { StreamChatOptions, StreamResult } from './client';
 import { createCoalescer, type Coalescer } from './coalescer';
-import { ChatError } from './errors';
 import { createListMapper } from './listMapper';
 import { makeProgressEvent, type ProgressEvent } from './progress';
 import { wireMessage, type ChatAction, type ChatMessage } from './state';
@@ -142,7 +142,7 @@ export function createRequestRunner({ host, getSettings, streamChat, clock, sign
       (err: unknown) =>
         host.batch(() => {
           if (!finish()) return;
-          const classified = err instanceof ChatError ? err.classified : null;
+          const classified = err instanceof ClientFailure ? err : null;
           const errorKey = classified?.key || 'error.unknown';
           host.record(makeProgressEvent('error', 'error.unknown', { at: clock.now(), kind: 'fail', errorKey }));
           host.dispatch({ type: 'assistant/fail', id, errorKey });

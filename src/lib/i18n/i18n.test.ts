@@ -3,10 +3,8 @@ import {
   interpolate,
   labelled,
   normalizeTag,
-  resolveUiLang,
   resolveUiTag,
   STRING_KEYS,
-  translate,
   translateIn,
   translateKey,
   type TranslateFn,
@@ -190,10 +188,6 @@ describe('translateIn', () => {
     const t: TranslateFn = (k, values) => translateIn('fr', k, values);
     expect(translateKey(t, key)).toBe(text);
   });
-
-  it('is also exported as translate', () => {
-    expect(translate('fr', 'chat.attempt', { n: 2 })).toBe('Tentative 2');
-  });
 });
 
 describe('interpolate', () => {
@@ -244,10 +238,7 @@ describe('language tags', () => {
     expect(normalizeTag(tag)).toBe(code);
   });
 
-  describe.each([
-    ['resolveUiTag', resolveUiTag],
-    ['resolveUiLang', resolveUiLang],
-  ])('%s', (_name, resolve) => {
+  describe('resolveUiTag', () => {
     it.each([
       ['system', 'fr-CA', 'fr'],
       ['system', 'de-DE', 'de'],
@@ -257,7 +248,7 @@ describe('language tags', () => {
       ['FR_ca', 'en-US', 'fr'],
       ['', 'fr-FR', 'en'],
     ])('preference %j on device %j gives %j', (pref, device, lang) => {
-      expect(resolve(pref, device)).toBe(lang);
+      expect(resolveUiTag(pref, device)).toBe(lang);
     });
   });
 

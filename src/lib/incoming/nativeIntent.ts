@@ -2,7 +2,7 @@
 // "<scheme>://expo-sharing", which is no page of the app: it goes to the chat, which takes the share.
 
 /** The route parameter that tells the chat a share is waiting: a new value for each share. */
-export const SHARED_PARAM = 'shared';
+const SHARED_PARAM = 'shared';
 
 const SHARE_ADDRESS = /^[a-z][a-z0-9+.-]*:\/\/expo-sharing(?:[/?#]|$)/i;
 

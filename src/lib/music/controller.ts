@@ -2,6 +2,7 @@
 // hosted service's status, the generation and the saved track. The desktop address and the pairing
 // token live only here: never stored, never logged, gone with the card. The owner's signal ends it,
 // requests in flight included.
+import { ClientFailure } from '@/lib/http/failure';
 import { createObservable, type Observable } from '@/lib/observable';
 
 import type { MusicClient } from './client';
@@ -158,7 +159,7 @@ export function createMusicController(deps: MusicControllerDeps): MusicControlle
         context.player.load(track.uri);
       } catch (err) {
         if (signal.aborted) return;
-        state.update({ error: { code: err instanceof Error && err.message ? err.message : 'music_failed' } });
+        state.update({ error: { code: err instanceof ClientFailure ? err.key : 'music_failed' } });
       }
       state.update({ busy: 'none', progress: null });
     },

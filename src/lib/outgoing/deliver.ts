@@ -12,7 +12,7 @@ import { conversationMarkdown } from './conversationMarkdown';
 import { safeFileName } from './fileName';
 
 /** Above this many characters a message goes as a file: Android refuses large texts in a share. */
-export const SHARE_AS_FILE_OVER = 100_000;
+const SHARE_AS_FILE_OVER = 100_000;
 
 const MARKDOWN = 'text/markdown';
 
