@@ -22,6 +22,9 @@ const operations = {
   retry: jest.fn<void, [string]>(),
   stop: jest.fn<void, []>(),
   clear: jest.fn<void, []>(),
+  edit: jest.fn<Promise<boolean>, [string, string]>(),
+  regenerate: jest.fn<void, [string]>(),
+  showVersion: jest.fn<void, [string]>(),
 };
 
 const emptySnapshot = (): ChatStore => ({
@@ -39,6 +42,9 @@ export interface FakeChat extends Observable<ChatStore> {
   readonly retry: typeof operations.retry;
   readonly stop: typeof operations.stop;
   readonly clear: typeof operations.clear;
+  readonly edit: typeof operations.edit;
+  readonly regenerate: typeof operations.regenerate;
+  readonly showVersion: typeof operations.showVersion;
   /** Publishes a new snapshot with `change` applied; a screen showing the store draws it. */
   show(change: ChatChange): void;
   /** An empty, idle conversation again, and operations that remember no call (a send is accepted). */
@@ -57,6 +63,7 @@ export const fakeChat: FakeChat = {
     fakeProjects.reset();
     for (const operation of Object.values(operations)) operation.mockReset();
     operations.send.mockResolvedValue(true);
+    operations.edit.mockResolvedValue(true);
     snapshot.set(emptySnapshot());
   },
 };

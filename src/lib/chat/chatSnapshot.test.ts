@@ -24,7 +24,7 @@ describe('chatSnapshot, through the store', () => {
 });
 
 describe('createChatPublisher', () => {
-  const operations = { send: async () => true, retry: () => {}, stop: () => {}, clear: () => {} };
+  const operations = { send: async () => true, retry: () => {}, stop: () => {}, clear: () => {}, edit: async () => true, regenerate: () => {}, showVersion: () => {} };
   const parts: ChatParts = { state: initialChatState, provider: null, log: [], interrupted: false, savingStopped: false };
   const log = [makeProgressEvent('connecting', 'chat.connecting', { at: 1 })];
 

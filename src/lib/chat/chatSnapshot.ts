@@ -16,9 +16,15 @@ export interface ChatStore {
   retry(messageId: string): void;
   stop(): void;
   clear(): void;
+  /** A new version of a sent question, answered anew; resolves false when refused. */
+  edit(messageId: string, text: string): Promise<boolean>;
+  /** A new version of a finished or failed answer, asked with the same history. */
+  regenerate(messageId: string): void;
+  /** Shows the version `messageId` (off the shown path) and the conversation that followed it. */
+  showVersion(messageId: string): void;
 }
 
-export type ChatOperations = Pick<ChatStore, 'send' | 'retry' | 'stop' | 'clear'>;
+export type ChatOperations = Pick<ChatStore, 'send' | 'retry' | 'stop' | 'clear' | 'edit' | 'regenerate' | 'showVersion'>;
 
 /** The store's parts a snapshot is made of. */
 export interface ChatParts {

@@ -5,14 +5,15 @@ import type { WriteOutcome } from '@/lib/storage';
 import type { ProgressEvent } from './progress';
 import type { ChatMessage } from './state';
 import { storedConversationWriter } from './storedConversation';
+import { emptyVersions, type VersionTree } from './versions';
 
 export interface ConversationSaver {
   /** True once a save was refused for lack of space, until a save succeeds again. */
   readonly stopped: boolean;
   /** Writes the conversation if it differs from the one last written or known; an empty one is not written. */
-  save(messages: readonly ChatMessage[], log: readonly ProgressEvent[]): void;
+  save(messages: readonly ChatMessage[], log: readonly ProgressEvent[], versions?: VersionTree): void;
   /** What the store already holds (the restored record): nothing is written for it. */
-  known(messages: readonly ChatMessage[], log: readonly ProgressEvent[]): void;
+  known(messages: readonly ChatMessage[], log: readonly ProgressEvent[], versions?: VersionTree): void;
   /** Writes the empty record. */
   clear(): void;
 }
@@ -28,6 +29,7 @@ export function createConversationSaver({ write, onStoppedChange, signal }: Conv
   const stored = storedConversationWriter();
   let savedMessages: readonly ChatMessage[] | null = null;
   let savedLog: readonly ProgressEvent[] | null = null;
+  let savedVersions: VersionTree | null = null;
   let stopped = false;
 
   const heard = (outcome: WriteOutcome) => {
@@ -36,24 +38,27 @@ export function createConversationSaver({ write, onStoppedChange, signal }: Conv
     stopped = next;
     onStoppedChange();
   };
-  const writeNow = (messages: readonly ChatMessage[], log: readonly ProgressEvent[]) => write(stored(messages, log), heard);
+  const writeNow = (messages: readonly ChatMessage[], log: readonly ProgressEvent[], versions: VersionTree) =>
+    write(stored(messages, log, versions), heard);
 
   return {
     get stopped() {
       return stopped;
     },
-    save(messages, log) {
-      if (messages === savedMessages && log === savedLog) return;
+    save(messages, log, versions = emptyVersions) {
+      if (messages === savedMessages && log === savedLog && versions === savedVersions) return;
       savedMessages = messages;
       savedLog = log;
-      if (messages.length > 0 || log.length > 0) writeNow(messages, log);
+      savedVersions = versions;
+      if (messages.length > 0 || log.length > 0) writeNow(messages, log, versions);
     },
-    known(messages, log) {
+    known(messages, log, versions = emptyVersions) {
       savedMessages = messages;
       savedLog = log;
+      savedVersions = versions;
       // The first save then extends what is known instead of building it.
-      stored(messages, log);
+      stored(messages, log, versions);
     },
-    clear: () => writeNow([], []),
+    clear: () => writeNow([], [], emptyVersions),
   };
 }

@@ -4,11 +4,15 @@ import { isRecord } from '@/lib/json';
 
 import { createListMapper } from './listMapper';
 import { parseProgress, serializeProgress, type ProgressEvent } from './progress';
-import { nextMessageId, type ChatMessage } from './state';
+import { nextMessageId, type ChatMessage, type StoredVersionsRead } from './state';
+import { emptyVersions, ROOT, type HiddenRecord, type TurnRecord, type VersionTree } from './versions';
 
 export interface StoredConversation {
+  /** The shown path: what a version that knows no versions reads as the conversation. */
   messages: StoredMessage[];
   progress: string;
+  /** The versions off the path; absent while there are none. */
+  versions?: { messages: (StoredMessage & { parentId: string | null })[]; turns: TurnRecord[] };
 }
 
 type StoredMessage = Pick<ChatMessage, 'id' | 'role' | 'content' | 'status' | 'createdAt' | 'attempt' | 'errorKey'>;
@@ -46,9 +50,8 @@ function readStoredMessage(value: unknown, previousAt: number): (Omit<ChatMessag
 }
 
 /** The readable messages of a stored list; a missing or repeated id gets a new one, so no message replaces another. */
-function readStoredMessages(list: readonly unknown[]): ChatMessage[] {
+function readStoredMessages(list: readonly unknown[], ids = new Set<string>(), sources: unknown[] = []): ChatMessage[] {
   const messages: ChatMessage[] = [];
-  const ids = new Set<string>();
   let previousAt = 0;
   for (const value of list) {
     const read = readStoredMessage(value, previousAt);
@@ -57,6 +60,7 @@ function readStoredMessages(list: readonly unknown[]): ChatMessage[] {
     ids.add(id);
     previousAt = read.createdAt;
     messages.push({ ...read, id });
+    sources.push(value);
   }
   return messages;
 }
@@ -83,9 +87,38 @@ function storedMessage(m: ChatMessage): StoredMessage {
  * changed gives the same stored object, which the store wrapper serialises only once, and a longer list
  * costs only its new end.
  */
-export function storedConversationWriter(): (messages: readonly ChatMessage[], log: readonly ProgressEvent[]) => StoredConversation {
+export function storedConversationWriter(): (
+  messages: readonly ChatMessage[],
+  log: readonly ProgressEvent[],
+  versions?: VersionTree,
+) => StoredConversation {
   const storedMessages = createListMapper(storedMessage);
-  return (messages, log) => ({ messages: storedMessages(messages), progress: serializeProgress(log) });
+  const storedVersions = storedVersionsWriter();
+  return (messages, log, versions = emptyVersions) => {
+    const record: StoredConversation = { messages: storedMessages(messages), progress: serializeProgress(log) };
+    if (versions.hidden.size > 0) record.versions = storedVersions(versions);
+    return record;
+  };
+}
+
+/** The versions member, made again only when the tree changes; a hidden message keeps its stored object. */
+function storedVersionsWriter() {
+  const forms = new WeakMap<ChatMessage, StoredMessage & { parentId: string | null }>();
+  let last: { tree: VersionTree; value: NonNullable<StoredConversation['versions']> } | null = null;
+  return (tree: VersionTree) => {
+    if (last?.tree === tree) return last.value;
+    const messages: (StoredMessage & { parentId: string | null })[] = [];
+    for (const [key, list] of tree.hidden) {
+      for (const m of list) {
+        let form = forms.get(m);
+        if (!form) forms.set(m, (form = { ...storedMessage(m), parentId: key === ROOT ? null : key }));
+        messages.push(form);
+      }
+    }
+    const turns = [...tree.turns].map(([key, turn]) => ({ after: key === ROOT ? null : key, ids: [...turn.ids], shown: turn.shown }));
+    last = { tree, value: { messages, turns } };
+    return last.value;
+  };
 }
 
 export interface RestoredConversation {
@@ -93,14 +126,39 @@ export interface RestoredConversation {
   messages: ChatMessage[] | null;
   /** The readable part of the stored log; empty when there is none. */
   progress: ProgressEvent[];
+  /** The versions off the shown path, read leniently; none when the record has none. */
+  versions: StoredVersionsRead | undefined;
+}
+
+const storedId = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+
+/** The turns of a stored record: each needs the ids of its versions; what they follow and the shown one may be missing. */
+function readTurns(value: unknown): TurnRecord[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isRecord).flatMap((turn) => {
+    if (!Array.isArray(turn.ids)) return [];
+    return [{ after: storedId(turn.after), ids: turn.ids.filter((id): id is string => storedId(id) !== null), shown: storedId(turn.shown) }];
+  });
+}
+
+function readVersions(value: unknown, pathIds: Set<string>): StoredVersionsRead | undefined {
+  if (!isRecord(value) || !Array.isArray(value.messages)) return undefined;
+  const sources: unknown[] = [];
+  const hidden: HiddenRecord[] = readStoredMessages(value.messages, pathIds, sources).map((m, i) => {
+    const stored = sources[i];
+    return { ...m, parentId: isRecord(stored) ? storedId(stored.parentId) : null };
+  });
+  return { hidden, turns: readTurns(value.turns) };
 }
 
 /** What a stored record holds, read leniently: anything else than an object holds nothing. */
 export function readStoredConversation(stored: unknown): RestoredConversation {
   const record = isRecord(stored) ? stored : {};
+  const messages = Array.isArray(record.messages) ? readStoredMessages(record.messages) : null;
   return {
-    messages: Array.isArray(record.messages) ? readStoredMessages(record.messages) : null,
+    messages,
     progress: 'progress' in record ? parseProgress(record.progress) : [],
+    versions: readVersions(record.versions, new Set(messages?.map((m) => m.id))),
   };
 }
 
