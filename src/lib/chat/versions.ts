@@ -195,7 +195,10 @@ export function restoredVersions(path: readonly ChatMessage[], records: readonly
   for (const [key, list] of hidden) {
     const pathIndex = key === ROOT ? 0 : path.findIndex((m) => m.id === key) + 1;
     const pathChild = onPath(key) ? path[pathIndex] : undefined;
-    const children = [...(pathChild ? [pathChild.id] : []), ...list.map((m) => m.id)];
+    // Without a stored order, the order they were made in.
+    const children = [...(pathChild ? [pathChild] : []), ...list]
+      .sort((a, b) => a.createdAt - b.createdAt)
+      .map((m) => m.id);
     if (children.length < 2) continue;
     const record = stored.get(key);
     const listed = (record?.ids ?? []).filter((id, i, all) => children.includes(id) && all.indexOf(id) === i);
