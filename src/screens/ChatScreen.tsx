@@ -8,6 +8,7 @@ import { Composer } from '@/components/chat/Composer';
 import { MessageBubble, pendingKeyFor } from '@/components/chat/MessageBubble';
 import { ProgressTimeline } from '@/components/chat/ProgressTimeline';
 import { useFollowingList } from '@/components/chat/useFollowingList';
+import { useVersionActions } from '@/components/chat/useVersionActions';
 import { EmptyState } from '@/components/EmptyState';
 import { Glyph } from '@/components/Glyph';
 import { NoticeCard } from '@/components/NoticeCard';
@@ -15,6 +16,7 @@ import { BusyElsewhereNotice } from '@/components/projects/BusyElsewhereNotice';
 import { CurrentProjectRow } from '@/components/projects/CurrentProjectRow';
 import { Text } from '@/components/Typography';
 import { useChat, useProjects } from '@/lib/chat/ChatProvider';
+import { versionPlace } from '@/lib/chat/versions';
 import type { ProjectFocus } from '@/lib/projects/ProjectStore';
 import { afterPress } from '@/lib/platform/afterPress';
 import { prependAnchorStyle } from '@/lib/platform/prependAnchor';
@@ -71,7 +73,7 @@ interface ProjectChatProps {
 }
 
 function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
-  const { state, send, stop, retry, provider, progress, savingStopped } = useChat();
+  const { state, send, stop, retry, provider, progress, savingStopped, edit, regenerate, showVersion } = useChat();
   const { draftOf, setDraft } = useProjects();
   const t = useTranslate();
   const { colors } = useTheme();
@@ -92,6 +94,8 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
   const disabledReason = busy ? 'busy' : state.retryInMs > 0 ? 'cooldown' : undefined;
   const cooldownSeconds = Math.ceil(state.retryInMs / 1000);
   const pendingKey = pendingKeyFor(state.status);
+
+  const versions = useVersionActions(state, edit);
 
   const empty = messages.length === 0;
   const header = useMemo(
@@ -135,7 +139,9 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
           keyboardShouldPersistTaps="handled"
         >
           {header}
-          {shown.map((item) => {
+          {shown.map((item, i) => {
+            // The list shows the newest messages: its first one is this far into the conversation.
+            const index = messages.length - shown.length + i;
             const bubble = (
               <MessageBubble
                 key={item.id}
@@ -146,6 +152,16 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
                 pendingKey={item.role === 'assistant' ? pendingKey : undefined}
                 onRetry={retry}
                 retryInSeconds={item.status === 'error' ? cooldownSeconds : 0}
+                version={versionPlace(messages, state.versions, index)}
+                onShowVersion={showVersion}
+                versionsLocked={busy}
+                onEdit={versions.startEdit}
+                onRegenerate={regenerate}
+                renewBlocked={versions.blockedText(index)}
+                renewBlockedLasts={versions.blockedLasts(index)}
+                editing={item.id === versions.editingId}
+                onEditSubmit={versions.submitEdit}
+                onEditCancel={versions.cancelEdit}
               />
             );
             // The message a search result opened reports where it lies, so the list can bring it into view.

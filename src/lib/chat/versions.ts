@@ -37,13 +37,23 @@ export interface VersionPlace {
   readonly nextId: string | null;
 }
 
+// One place per turn and version, so a bubble given it again sees the same record and is not drawn again.
+const places = new WeakMap<Turn, Map<string, VersionPlace>>();
+
 /** The place of the path's message at `index` among its turn's versions; null when it is the only one. */
 export function versionPlace(path: readonly ChatMessage[], tree: VersionTree, index: number): VersionPlace | null {
   const message = path[index];
   const turn = message ? tree.turns.get(parentKeyAt(path, index)) : undefined;
   const at = turn ? turn.ids.indexOf(message.id) : -1;
   if (!turn || at < 0) return null;
-  return { number: at + 1, count: turn.ids.length, previousId: turn.ids[at - 1] ?? null, nextId: turn.ids[at + 1] ?? null };
+  let known = places.get(turn);
+  if (!known) places.set(turn, (known = new Map()));
+  let place = known.get(message.id);
+  if (!place) {
+    place = { number: at + 1, count: turn.ids.length, previousId: turn.ids[at - 1] ?? null, nextId: turn.ids[at + 1] ?? null };
+    known.set(message.id, place);
+  }
+  return place;
 }
 
 /** True when the turn of the path's message at `index` cannot take another version. */

@@ -325,6 +325,18 @@ export const en = {
   'projects.goThere': 'Go to “{title}”',
   'settings.clearProject': 'Clear this project’s conversation',
   'settings.clearProjectConfirm': 'Delete every message of “{title}”?',
+  'chat.edit': 'Edit',
+  'chat.edit.field': 'Edit your message',
+  'chat.edit.send': 'Send the edit',
+  'chat.edit.note': 'Sending makes a new version; this one and what followed it are kept.',
+  'chat.regenerate': 'Regenerate',
+  'chat.version': 'version {n} of {count}',
+  'chat.version.previous': 'Previous version',
+  'chat.version.next': 'Next version',
+  'chat.version.busy': 'Available once the answer is written',
+  'chat.version.cooldown': 'Available once the wait is over',
+  'chat.version.full': 'This turn already keeps {n} versions, the most it can.',
+  'chat.actions': 'Message actions',
 };
 
 export type StringKey = keyof typeof en;
