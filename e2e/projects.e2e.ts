@@ -15,7 +15,9 @@ const SECOND = 'Make a budget app';
 
 async function expectNoSeriousFault(page: Page, where: string) {
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const found = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const found = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(', ')}`);
   expect.soft(found, `serious accessibility faults on ${where}`).toEqual([]);
 }
 
@@ -31,11 +33,12 @@ for (const { width, theme, lang, texts } of VARIANTS) {
     const field = (page: Page) => page.getByRole('textbox', { name: texts['chat.placeholder'] });
     const sendButton = (page: Page) => page.getByRole('button', { name: texts['chat.send'], exact: true });
     const summary = (page: Page) => page.getByTestId('progress-summary');
+    const inChat = (page: Page, text: string) => page.getByTestId('chat-list').getByText(text, { exact: true });
     const openList = async (page: Page) => {
       await page.getByRole('button', { name: new RegExp(`, ${texts['projects.open']}$`) }).click();
       await expect(page.getByRole('heading', { name: texts['projects.title'] })).toBeVisible();
     };
-    const listRow = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title},`) });
+    const listRow = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
 
     test('two projects, a switch during a streamed answer, reload, search, rename, pin and delete', async ({ page }) => {
       test.setTimeout(120_000);
@@ -52,7 +55,7 @@ for (const { width, theme, lang, texts } of VARIANTS) {
       // The first project: an answer starts streaming.
       await field(page).fill(FIRST);
       await sendButton(page).click();
-      await expect(page.getByText('Voici le plan de la météo.', { exact: false }).first()).toBeVisible();
+      await expect(page.getByTestId('chat-list').getByText('Voici le plan de la météo.', { exact: false })).toBeVisible();
 
       // The list, during the stream: the project is marked as being written in.
       await openList(page);
@@ -73,23 +76,23 @@ for (const { width, theme, lang, texts } of VARIANTS) {
 
       // There: the answer went on streaming into its own project.
       await page.getByRole('button', { name: say(texts, 'projects.goThere', { title: FIRST }) }).click();
-      await expect(page.getByText(FIRST, { exact: true })).toBeVisible();
+      await expect(inChat(page, FIRST)).toBeVisible();
       await expect(summary(page)).toHaveText(texts['progress.done'], { timeout: 60_000 });
-      await expect(page.getByText(/Step \d+ keeps going\./).last()).toBeAttached();
+      await expect(page.getByTestId('chat-list').getByText(/Step \d+ keeps going\./).last()).toBeAttached();
 
       // Back to the second project: its draft waited in its composer.
       await openList(page);
       await listRow(page, texts['studio.noProject']).click();
       await expect(field(page)).toHaveValue(SECOND);
-      await expect(page.getByText(FIRST, { exact: true })).toHaveCount(0);
+      await expect(inChat(page, FIRST)).toHaveCount(0);
       await sendButton(page).click();
-      await expect(page.getByText('Here is the budget app:')).toBeVisible();
+      await expect(page.getByTestId('chat-list').getByText('Here is the budget app:')).toBeVisible();
       await expect(summary(page)).toHaveText(texts['progress.done']);
 
       // A reload keeps both, each with its own messages.
       await page.reload();
-      await expect(page.getByText(SECOND, { exact: true })).toBeVisible();
-      await expect(page.getByText(FIRST, { exact: true })).toHaveCount(0);
+      await expect(inChat(page, SECOND)).toBeVisible();
+      await expect(inChat(page, FIRST)).toHaveCount(0);
       await openList(page);
       await expect(listRow(page, SECOND)).toBeVisible();
       await expect(listRow(page, FIRST)).toBeVisible();
@@ -97,13 +100,13 @@ for (const { width, theme, lang, texts } of VARIANTS) {
       // Search, case and accents aside; a result opens its project at the message.
       const search = page.getByRole('textbox', { name: texts['projects.search'] });
       await search.fill('METEO');
-      const result = page.getByRole('button', { name: new RegExp(`^${say(texts, 'projects.search.result', { title: FIRST, snippet: '' })}`) }).first();
+      const result = page.getByRole('button', { name: new RegExp(`^${FIRST}`) }).first();
       await expect(result).toBeVisible();
       await expect(page.getByRole('button', { name: new RegExp(SECOND) })).toHaveCount(0);
       await expectNoSeriousFault(page, 'the search results');
       await snap(page, `projects-search-${width}-${theme}-${lang}`);
       await result.click();
-      await expect(page.getByText(FIRST, { exact: true })).toBeVisible();
+      await expect(inChat(page, FIRST)).toBeVisible();
 
       // Rename, in a field filled with the current title; the Enter key saves.
       await openList(page);
@@ -116,7 +119,9 @@ for (const { width, theme, lang, texts } of VARIANTS) {
 
       // Pin: the pinned project comes first.
       await page.getByRole('button', { name: `${texts['projects.pin']}: ${SECOND}` }).click();
-      await expect(page.getByRole('button', { name: /,/ }).first()).toHaveAccessibleName(new RegExp(`^${SECOND},.*${texts['projects.pinned']}$`));
+      await expect(listRow(page, SECOND)).toContainText(texts['projects.pinned']);
+      const [pinned, other] = [await listRow(page, SECOND).boundingBox(), await listRow(page, 'Riviera').boundingBox()];
+      expect(pinned!.y).toBeLessThan(other!.y);
 
       // Delete, after a confirmation naming the project.
       await page.getByRole('button', { name: `${texts['projects.delete']}: Riviera` }).click();
@@ -125,8 +130,9 @@ for (const { width, theme, lang, texts } of VARIANTS) {
       await dialog.getByRole('button', { name: texts['projects.delete'] }).click();
       await expect(listRow(page, 'Riviera')).toHaveCount(0);
 
+      // The list is where the reload finds the app again.
       await page.reload();
-      await openList(page);
+      await expect(page.getByRole('heading', { name: texts['projects.title'] })).toBeVisible();
       await expect(listRow(page, SECOND)).toBeVisible();
       await expect(listRow(page, 'Riviera')).toHaveCount(0);
     });

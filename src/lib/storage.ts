@@ -34,6 +34,8 @@ export const StorageKeys = {
 
 export interface JsonStore {
   readJson<T>(key: string, fallback: T): Promise<T>;
+  /** The record's JSON text, unparsed (for a scan that parses only what it finds); null when missing or unreadable. */
+  readText(key: string): Promise<string | null>;
   /** `onOutcome` hears how the write ended; a write replaced by a newer one before it ran is never heard of. */
   writeJson(key: string, value: unknown, onOutcome?: (outcome: WriteOutcome) => void): void;
   /** `onOutcome` hears how the removal ended, as for a write. */
@@ -48,6 +50,9 @@ interface KeyParts {
   committed: ReadonlySet<string> | undefined;
   // The parts of the last record laid out, to name unchanged parts without joining or hashing them again.
   parts: readonly Part[];
+  // True once every stored part of the key is known to be in `committed`: a write then removes the parts it
+  // replaced by name, instead of listing every key of the store (which grows with every record kept).
+  clean: boolean;
 }
 
 export function createJsonStore(backend: KvBackend): JsonStore {
@@ -56,7 +61,7 @@ export function createJsonStore(backend: KvBackend): JsonStore {
   function stateOf(key: string): KeyParts {
     let st = keys.get(key);
     if (!st) {
-      st = { committed: undefined, parts: [] };
+      st = { committed: undefined, parts: [], clean: false };
       keys.set(key, st);
     }
     return st;
@@ -110,13 +115,21 @@ export function createJsonStore(backend: KvBackend): JsonStore {
         keep = await writeParts(key, st, pieces);
       }
     }
+    const before = st.committed;
     st.committed = keep;
-    await removeOrphans(key, keep);
+    if (st.clean && before) {
+      for (const name of before) if (!keep.has(name)) await backend.removeItem(partKey(key, name));
+    } else {
+      await removeOrphans(key, keep);
+      st.clean = true;
+    }
   }
 
   // A dropped write: the next one carries the whole record again, and first reads what the store holds.
   const queue = createWriteQueue(run, (key) => {
-    stateOf(key).committed = undefined;
+    const st = stateOf(key);
+    st.committed = undefined;
+    st.clean = false;
   });
 
   async function readParts(keys: readonly string[], check: (text: string, i: number) => boolean): Promise<string | null> {
@@ -149,21 +162,28 @@ export function createJsonStore(backend: KvBackend): JsonStore {
     return json !== null && legacyIntact(json, header.legacy) ? json : null;
   }
 
+  /** The record's JSON text as the store holds it, or as the newest write not yet finished gives it. */
+  async function readText(key: string): Promise<string | null> {
+    if (!queue.latest(key)) {
+      const raw = await readRaw(key, stateOf(key));
+      // A write issued while reading is newer than what was read.
+      if (!queue.latest(key)) return raw;
+    }
+    const job = queue.latest(key)!;
+    return job.kind === 'set' ? (JSON.stringify(job.value) ?? null) : null;
+  }
+
   return {
     async readJson<T>(key: string, fallback: T): Promise<T> {
-      const st = stateOf(key);
       try {
-        if (!queue.latest(key)) {
-          const raw = await readRaw(key, st);
-          // A write issued while reading is newer than what was read.
-          if (!queue.latest(key)) return raw == null ? fallback : (JSON.parse(raw) as T);
-        }
-        const job = queue.latest(key)!;
-        const json = job.kind === 'set' ? JSON.stringify(job.value) : undefined;
-        return json === undefined ? fallback : (JSON.parse(json) as T);
+        const text = await readText(key);
+        return text == null ? fallback : (JSON.parse(text) as T);
       } catch {
         return fallback;
       }
+    },
+    async readText(key: string): Promise<string | null> {
+      return readText(key).catch(() => null);
     },
     writeJson(key: string, value: unknown, onOutcome?: (outcome: WriteOutcome) => void): void {
       queue.enqueue(key, { kind: 'set', value, onOutcome });

@@ -12,7 +12,7 @@ import { renderWithProviders, roomBelow, TEST_INSETS } from '@/test/render';
 
 const mockRouter = { canGoBack: () => false, back: jest.fn(), push: jest.fn() };
 const mockNavigation = { setParams: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useNavigation: () => mockNavigation }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useNavigation: () => mockNavigation, useIsFocused: () => true }));
 
 jest.mock('@/lib/chat/ChatProvider', () => jest.requireActual('@/test/fakeChatStore').fakeChatProvider);
 

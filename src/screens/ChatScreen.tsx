@@ -1,4 +1,4 @@
-import { useNavigation } from 'expo-router';
+import { useIsFocused, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -88,6 +88,8 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
   const { messages } = state;
   const { shown, awayFromEnd, jumpToEnd, revealedId, placeRevealed, listProps } = useFollowingList(messages, focus);
   const [initialText] = useState(() => (projectId ? draftOf(projectId) : ''));
+  // The field takes the focus once the screen is in view: a hidden field cannot hold it.
+  const inView = useIsFocused();
   const keepDraft = useCallback((text: string) => projectId && setDraft(projectId, text), [projectId, setDraft]);
 
   const busy = state.status !== 'idle';
@@ -204,7 +206,7 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
         prefill={prefill}
         initialText={initialText}
         onTextChange={keepDraft}
-        focusRequest={focus && !focus.messageId ? focus : null}
+        focusRequest={inView && focus && !focus.messageId ? focus : null}
       />
     </View>
   );

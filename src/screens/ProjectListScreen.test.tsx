@@ -48,7 +48,11 @@ async function openList() {
   await waitFor(() => expect(screen.getByRole('button', { name: /^Une météo pour la côte/ })).toBeOnTheScreen());
 }
 
-const row = (title: RegExp) => screen.getByRole('button', { name: title });
+const row = (name: RegExp) => screen.getByRole('button', { name });
+type Node = ReturnType<typeof screen.getByRole> | string;
+/** What a screen reader reads of a row that is named by its content: each text, in order. */
+const spokenOf = (node: Node): string =>
+  typeof node === 'string' ? node : node.children.map((child) => spokenOf(child as Node)).filter(Boolean).join(' | ');
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -59,15 +63,14 @@ beforeEach(async () => {
 describe('the project list', () => {
   it('lists pinned first, then the newest; each row says its title, preview, time and state', async () => {
     await openList();
-    const labels = screen
-      .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel as string)
-      .filter((l) => /^(Une météo|A budget|Lost one)/.test(l));
-    expect(labels).toEqual([
-      'A budget app, A budget app, yesterday, Pinned',
+    const spoken = screen
+      .getAllByRole('button', { name: /^(Une météo|A budget|Lost one)/ })
+      .map(spokenOf);
+    expect(spoken).toEqual([
+      'A budget app | yesterday | A budget app | Pinned',
       // Listed with messages, its record gone: damaged from the start.
-      `Lost one, ${en['projects.damaged']}, 1 min`,
-      'Une météo pour la côte, Voici la météo, 2 min',
+      `Lost one | 1 min | ${en['projects.damaged']}`,
+      'Une météo pour la côte | 2 min | Voici la météo',
     ]);
     expect(row(/^Une météo/).props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByRole('button', { name: `${en['projects.unpin']}: A budget app` })).toBeOnTheScreen();
@@ -82,7 +85,7 @@ describe('the project list', () => {
     expect(screen.getByRole('button', { name: en['projects.rename.save'] })).toBeDisabled();
     fireEvent.changeText(field, 'Météo  **Riviera**');
     fireEvent(field, 'submitEditing');
-    expect(row(/^Météo Riviera,/)).toBeOnTheScreen();
+    expect(row(/^Météo Riviera/)).toBeOnTheScreen();
     await waitFor(async () => expect(await AsyncStorage.getItem(StorageKeys.projects)).toContain('"title":"Météo Riviera","renamed":true'));
   });
 
@@ -90,7 +93,7 @@ describe('the project list', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await openList();
     fireEvent.press(screen.getByRole('button', { name: `${en['projects.pin']}: Une météo pour la côte` }));
-    expect(row(/^Une météo.*Pinned$/)).toBeOnTheScreen();
+    expect(within(row(/^Une météo/)).getByText(en['projects.pinned'])).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: `${en['projects.delete']}: A budget app` }));
     const [title, text, buttons] = alert.mock.calls[0];
@@ -104,8 +107,10 @@ describe('the project list', () => {
 
   it('shows a project whose record cannot be read as damaged once tried, with delete as its only action', async () => {
     await openList();
-    await act(async () => fireEvent.press(row(/^Cut one, cut/)));
-    expect(row(/^Cut one, This project could not be read/)).toBeDisabled();
+    expect(within(row(/^Cut one$/)).getByText('cut')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(row(/^Cut one$/)));
+    expect(within(row(/^Cut one$/)).getByText(en['projects.damaged'])).toBeOnTheScreen();
+    expect(row(/^Cut one$/)).toBeDisabled();
     // Nothing opened: the list stays.
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: `${en['projects.rename']}: Cut one` })).toBeNull();
@@ -117,13 +122,15 @@ describe('the project list', () => {
   it('searches every project, accents and case aside, and a result opens its project in the chat', async () => {
     await openList();
     fireEvent.changeText(screen.getByLabelText(en['projects.search']), 'BUDGET');
-    const result = await screen.findByRole('button', { name: 'In A budget app: A budget app' });
+    const result = await screen.findByRole('button', { name: 'A budget app' });
+    expect(spokenOf(result)).toBe('A budget app | A  | budget |  app');
     expect(within(result).getByText('budget')).toBeOnTheScreen();
     await act(async () => fireEvent.press(result));
     expect(mockRouter.navigate).toHaveBeenCalledWith('/');
 
     fireEvent.changeText(screen.getByLabelText(en['projects.search']), 'meteo');
-    expect(await screen.findByRole('button', { name: /^In Une météo pour la côte: Une météo/ })).toBeOnTheScreen();
+    const found = await screen.findAllByRole('button', { name: 'Une météo pour la côte' });
+    expect(found.map(spokenOf)).toEqual(['Une météo pour la côte | Une  | météo |  pour la côte', 'Une météo pour la côte | Voici la  | météo']);
     fireEvent.changeText(screen.getByLabelText(en['projects.search']), 'nowhere');
     expect(await screen.findByText(en['projects.search.none'])).toBeOnTheScreen();
   });
@@ -132,6 +139,6 @@ describe('the project list', () => {
     await openList();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: en['projects.new'] })));
     expect(mockRouter.navigate).toHaveBeenCalledWith('/');
-    expect(row(new RegExp(`^${en['studio.noProject']}, now$`)).props.accessibilityState).toMatchObject({ selected: true });
+    expect(row(new RegExp(`^${en['studio.noProject']}$`)).props.accessibilityState).toMatchObject({ selected: true });
   });
 });

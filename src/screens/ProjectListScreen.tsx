@@ -80,7 +80,12 @@ export function ProjectListScreen() {
   );
   const openHit = useCallback(
     (hit: SearchHit) => {
-      void open(hit.projectId, hit.messageId).then((opened) => opened && router.navigate('/'));
+      void open(hit.projectId, hit.messageId).then((opened) => {
+        if (!opened) return;
+        // Back in the list later, the projects show again rather than an old search.
+        setQuery('');
+        router.navigate('/');
+      });
     },
     [open, router],
   );
@@ -120,9 +125,7 @@ export function ProjectListScreen() {
   );
   const titleOf = (id: string) => projects.projects.find((p) => p.id === id)?.title || t('studio.noProject');
   const renderHit: ListRenderItem<SearchHit> = ({ item }) => {
-    const title = titleOf(item.projectId);
-    const snippet = item.before + item.match + item.after;
-    return <SearchResultRow hit={item} title={title} label={t('projects.search.result', { title, snippet })} onOpen={openHit} />;
+    return <SearchResultRow hit={item} title={titleOf(item.projectId)} onOpen={openHit} />;
   };
 
   const head = (

@@ -83,23 +83,18 @@ export const ProjectListRow = memo(function ProjectListRow({
     );
   }
 
-  const spoken = [title, project.damaged ? texts.damaged : project.preview, time, writing && texts.writing, project.pinned && texts.pinned]
-    .filter(Boolean)
-    .join(', ');
-
   return (
     <View style={[styles.row, current && styles.current]}>
       <Pressable
         onPress={() => onOpen(project.id)}
         disabled={project.damaged}
+        // Named by what it shows, in that order: title, time, preview, marks.
         accessibilityRole="button"
-        accessibilityLabel={spoken}
         accessibilityState={{ selected: current, disabled: project.damaged }}
         aria-current={current ? 'true' : undefined}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
         <View style={styles.titleLine}>
-          {project.pinned ? <Glyph name="pin" size={14} color={colors.accent} /> : null}
           <Text variant="bodyStrong" tone="text" numberOfLines={1} style={styles.title}>
             {title}
           </Text>
@@ -108,8 +103,11 @@ export const ProjectListRow = memo(function ProjectListRow({
         <Text variant="caption" tone={project.damaged ? 'danger' : 'textDim'} numberOfLines={project.damaged ? 2 : 1}>
           {project.damaged ? texts.damaged : project.preview}
         </Text>
-        {writing ? (
-          <Text variant="caption" tone="accent">{texts.writing}</Text>
+        {writing || project.pinned ? (
+          <View style={styles.marks}>
+            {writing ? <Text variant="caption" tone="accent">{texts.writing}</Text> : null}
+            {project.pinned ? <Text variant="caption" tone="accent">{texts.pinned}</Text> : null}
+          </View>
         ) : null}
       </Pressable>
       <View style={styles.actions}>
@@ -162,6 +160,7 @@ const makeStyles = (colors: Palette) =>
     editing: { flexDirection: 'column', alignItems: 'stretch', padding: spacing.md, gap: spacing.sm },
     main: { flex: 1, minHeight: MIN_TOUCH + 12, justifyContent: 'center', paddingVertical: spacing.sm, gap: 2 },
     titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    marks: { flexDirection: 'row', gap: spacing.sm },
     title: { flex: 1 },
     actions: { flexDirection: 'row' },
     action: touchCircle,

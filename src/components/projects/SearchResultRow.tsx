@@ -10,19 +10,17 @@ import type { Palette } from '@/lib/theme/tokens';
 export interface SearchResultRowProps {
   hit: SearchHit;
   title: string;
-  /** The whole result as a screen reader says it. */
-  label: string;
   onOpen(hit: SearchHit): void;
 }
 
 /** A message found by search: its project, and the text around the match with the match marked. */
-export const SearchResultRow = memo(function SearchResultRow({ hit, title, label, onOpen }: SearchResultRowProps) {
+export const SearchResultRow = memo(function SearchResultRow({ hit, title, onOpen }: SearchResultRowProps) {
   const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={() => onOpen(hit)}
+      // Named by what it shows: the project, then the snippet.
       accessibilityRole="button"
-      accessibilityLabel={label}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Text variant="bodyStrong" tone="text" numberOfLines={1}>

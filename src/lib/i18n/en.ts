@@ -303,7 +303,6 @@ export const en = {
   'projects.search': 'Search every project',
   'projects.search.none': 'Nothing found.',
   'projects.search.count': '{n} found',
-  'projects.search.result': 'In {title}: {snippet}',
   'projects.rename': 'Rename',
   'projects.rename.field': 'Title of the project',
   'projects.rename.save': 'Save',

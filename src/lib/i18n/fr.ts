@@ -304,7 +304,6 @@ export const fr: Translations = {
   'projects.search': 'Rechercher dans tous les projets',
   'projects.search.none': 'Aucun résultat.',
   'projects.search.count': '{n} trouvé(s)',
-  'projects.search.result': 'Dans {title} : {snippet}',
   'projects.rename': 'Renommer',
   'projects.rename.field': 'Titre du projet',
   'projects.rename.save': 'Enregistrer',

@@ -40,8 +40,8 @@ const SAME_IN_FRENCH = [
 ];
 
 describe('catalogue', () => {
-  it('holds 325 keys, the same in both dictionaries and in the same order', () => {
-    expect(STRING_KEYS).toHaveLength(325);
+  it('holds 324 keys, the same in both dictionaries and in the same order', () => {
+    expect(STRING_KEYS).toHaveLength(324);
     expect(STRING_KEYS[0]).toBe('music.title');
     expect(STRING_KEYS[270]).toBe('eshop.history.empty');
     expect(STRING_KEYS.slice(271)).toEqual(expect.arrayContaining(['chat.copyMessage', 'common.labelValue']));
@@ -72,7 +72,6 @@ describe('catalogue', () => {
       'chat.retryIn': ['n'],
       'chat.cooldown': ['n'],
       'projects.search.count': ['n'],
-      'projects.search.result': ['snippet', 'title'],
       'projects.deleteConfirm': ['title'],
       'projects.time.minutes': ['n'],
       'projects.time.hours': ['n'],

@@ -16,7 +16,7 @@ import { openProjects, type ProjectStorage } from './openProjects';
 import { emptyEntry, entryOf, indexRecord, orderProjects, type ProjectEntry } from './projectIndex';
 import { FIRST_PROJECT_ID, draftKey, isProjectId, newProjectId, projectKey } from './projectKeys';
 import { parentLinker } from './projectRecord';
-import { searchProjects, type SearchHit } from './projectSearch';
+import { searchProjects, searchTerm, textMayHold, type SearchHit } from './projectSearch';
 import { cleanTitle } from './projectText';
 
 export interface ProjectView extends ProjectEntry {
@@ -115,9 +115,18 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
   };
 
   const operations = { create, open, rename, setPinned, remove, removeAll, draftOf, setDraft, dismissRefusal, search };
+  // The ordered list is made again only when an entry or the damaged set changed, not at each streamed batch.
+  let viewsOf: { entries: ProjectEntry[]; damaged: string; views: readonly ProjectView[] } | null = null;
+  const views = () => {
+    const damagedNow = [...damaged].sort().join();
+    if (viewsOf?.entries !== entries || viewsOf.damaged !== damagedNow) {
+      viewsOf = { entries, damaged: damagedNow, views: orderProjects(entries.map((e) => ({ ...e, damaged: damaged.has(e.id) }))) };
+    }
+    return viewsOf.views;
+  };
   const snapshotNow = (): ProjectsSnapshot => ({
     ready,
-    projects: orderProjects(entries.map((e) => ({ ...e, damaged: damaged.has(e.id) }))),
+    projects: views(),
     currentId,
     writingId: writingId(),
     refusedFor,
@@ -125,8 +134,13 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
     ...operations,
   });
   const snapshot = createObservable<ProjectsSnapshot>(snapshotNow());
+  /** A new snapshot only when something it holds changed: screens reading the list are not drawn at each batch. */
   const publish = () => {
-    if (!life.signal.aborted) snapshot.set(snapshotNow());
+    if (life.signal.aborted) return;
+    const next = snapshotNow();
+    const shown = snapshot.get();
+    const same = (Object.keys(next) as (keyof ProjectsSnapshot)[]).every((k) => next[k] === shown[k]);
+    if (!same) snapshot.set(next);
   };
 
   // The chat's operations act on the project current when they are called.
@@ -413,23 +427,28 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
     publish();
   }
 
-  async function read(id: string) {
-    const liveChat = live.get(id);
-    // The shown path first, then the versions off it.
-    if (liveChat) {
-      const { state } = liveChat.handle.get();
-      return state.versions.hidden.size === 0 ? state.messages : [...state.messages, ...hiddenMessages(state.versions)];
-    }
-    if (damaged.has(id)) return null;
-    const entry = entries.find((e) => e.id === id);
-    const stored = await storage.readJson<unknown>(keyOf(id), null);
-    if (stored === null) return entry?.size === 0 ? [] : null;
-    const { messages, versions } = readStoredConversation(stored);
-    return messages && versions ? [...messages, ...versions.hidden] : messages;
-  }
-
   function search(query: string, signal: AbortSignal, onHits: (hits: readonly SearchHit[]) => void) {
     const ids = orderProjects(entries).map((e) => e.id);
+    const mayHold = textMayHold(searchTerm(query));
+    const read = async (id: string) => {
+      const liveChat = live.get(id);
+      // The shown path first, then the versions off it.
+      if (liveChat) {
+        const { state } = liveChat.handle.get();
+        return state.versions.hidden.size === 0 ? state.messages : [...state.messages, ...hiddenMessages(state.versions)];
+      }
+      if (damaged.has(id)) return null;
+      const text = await storage.readText(keyOf(id));
+      if (text === null) return entries.find((e) => e.id === id)?.size === 0 ? [] : null;
+      // A record whose text cannot hold the term is not parsed: most of a search's work is skipped.
+      if (!mayHold(text)) return [];
+      try {
+        const { messages, versions } = readStoredConversation(JSON.parse(text));
+        return messages && versions ? [...messages, ...versions.hidden] : messages;
+      } catch {
+        return null;
+      }
+    };
     return searchProjects(query, { ids, read }, {
       clock,
       signal,

@@ -10,7 +10,7 @@ import { emptyEntry, entryOf, indexRecord, orderProjects, readIndex, type Projec
 import { FIRST_PROJECT_ID, newProjectId, projectIdOfKey, projectKey } from './projectKeys';
 import { parentLinker } from './projectRecord';
 
-export type ProjectStorage = Pick<JsonStore, 'readJson' | 'writeJson' | 'remove' | 'keysWith'>;
+export type ProjectStorage = Pick<JsonStore, 'readJson' | 'readText' | 'writeJson' | 'remove' | 'keysWith'>;
 
 export interface OpenedProjects {
   index: ProjectIndex;

@@ -1,6 +1,9 @@
+import * as fc from 'fast-check';
+
 import type { Clock } from '@/lib/clock';
 
-import { searchProjects, type SearchHit, type SearchMessage } from './projectSearch';
+import { searchProjects, searchTerm, textMayHold, type SearchHit, type SearchMessage } from './projectSearch';
+import { fold } from './projectText';
 
 const msg = (id: string, content: string): SearchMessage => ({ id, content });
 
@@ -79,5 +82,32 @@ describe('searchProjects', () => {
     const controller = new AbortController();
     controller.abort();
     expect((await run('message', { pa: many }, { signal: controller.signal })).hits).toEqual([]);
+  });
+});
+
+describe('textMayHold', () => {
+  const letters = fc.constantFrom(...'aeEiocCnz éÉèçÇœÀ"\\\n-.*'.split(''), 'e\u0301', 'I\u0308');
+
+  it('never rules out a record whose messages hold the term', () => {
+    fc.assert(
+      fc.property(fc.array(letters, { minLength: 1, maxLength: 30 }), fc.nat(), fc.nat(), (chars, a, b) => {
+        const content = chars.join('');
+        const folded = fold(content);
+        const from = a % folded.length;
+        const term = searchTerm(folded.slice(from, from + 1 + (b % 6)));
+        fc.pre(term !== '' && folded.includes(term));
+        expect(textMayHold(term)(JSON.stringify({ messages: [{ id: 'm', content }] }))).toBe(true);
+      }),
+    );
+  });
+
+  it.each([
+    ['meteo', 'Une météo', true],
+    ['cafe', 'Cafe\u0301', true],
+    ['a.b', 'axb', false],
+    ['say "hi"', 'say "hi"', true],
+    ['budget', 'weather', false],
+  ])('%j in a record holding %j: %s', (term, content, expected) => {
+    expect(textMayHold(term)(JSON.stringify({ content }))).toBe(expected);
   });
 });

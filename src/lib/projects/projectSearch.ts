@@ -22,8 +22,8 @@ export interface SearchHit {
 export interface SearchSource {
   /** The projects to search, in the order their results should come. */
   readonly ids: readonly string[];
-  /** A project's messages, or null when its record cannot be read. */
-  read(id: string): Promise<readonly SearchMessage[] | null>;
+  /** A project's messages, or null when its record cannot be read; `term` (folded) lets it skip a record that cannot hold it. */
+  read(id: string, term: string): Promise<readonly SearchMessage[] | null>;
 }
 
 export interface SearchOptions {
@@ -55,6 +55,33 @@ function foldedOf(message: SearchMessage): string {
 
 /** The query as compared: folded, white space collapsed; empty means no search. */
 export const searchTerm = (query: string) => fold(query).replace(/\s+/g, ' ').trim();
+
+// Each letter and the accented letters that fold to it, for a scan of raw text that folds nothing.
+const VARIANTS = new Map<string, string>();
+for (let code = 0x41; code <= 0x24f; code++) {
+  const char = String.fromCharCode(code);
+  const base = fold(char);
+  if (/^[a-z]$/.test(base)) VARIANTS.set(base, (VARIANTS.get(base) ?? '') + char);
+}
+const escapeForClass = (char: string) => char.replace(/[\\\]^-]/g, '\\$&');
+const escapeForPattern = (char: string) => char.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/**
+ * Whether a record's JSON text may hold `term` (folded): a quick scan that folds nothing, so a record without
+ * the term is never parsed. It may say yes where the messages then hold no match (a field name), never no
+ * where they do.
+ */
+export function textMayHold(term: string): (text: string) => boolean {
+  const inJson = JSON.stringify(term).slice(1, -1);
+  let source = '';
+  for (const char of inJson) {
+    const variants = VARIANTS.get(char);
+    // A letter may be written with its accent composed, or followed by combining accents.
+    source += variants ? `[${escapeForClass(variants)}][\u0300-\u036f]*` : escapeForPattern(char);
+  }
+  const pattern = new RegExp(source, 'i');
+  return (text) => pattern.test(text);
+}
 
 /** Where a match in the folded text lies in the original, when folding changed lengths (ß, İ, decomposed marks). */
 function originalRange(content: string, start: number, length: number): [number, number] {
@@ -96,8 +123,9 @@ export async function searchProjects(query: string, source: SearchSource, option
     sliceFrom = clock.now();
   };
   for (const projectId of source.ids) {
+    if (clock.now() - sliceFrom > SLICE_MS) await giveBack();
     if (signal.aborted || found >= MAX_HITS) return;
-    const messages = await source.read(projectId);
+    const messages = await source.read(projectId, term);
     if (signal.aborted) return;
     if (!messages) {
       options.onUnreadable?.(projectId);

@@ -38,7 +38,12 @@ export function previewOf(content: string): string {
   return plainLine(content, PREVIEW_MAX);
 }
 
+const NOT_ASCII = /[^\u0000-\u007f]/;
+// The combining accents of Latin letters, once decomposed (a class of code units: far quicker than \p{M}).
+const ACCENTS = /[\u0300-\u036f]/g;
+
 /** The form search compares: lower case, accents taken off, so "Éte" finds "été". */
 export function fold(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  if (!NOT_ASCII.test(text)) return text.toLowerCase();
+  return text.normalize('NFD').replace(ACCENTS, '').toLowerCase();
 }
