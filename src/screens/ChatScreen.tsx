@@ -16,7 +16,6 @@ import { BusyElsewhereNotice } from '@/components/projects/BusyElsewhereNotice';
 import { CurrentProjectRow } from '@/components/projects/CurrentProjectRow';
 import { Text } from '@/components/Typography';
 import { useChat, useProjects } from '@/lib/chat/ChatProvider';
-import { versionPlace } from '@/lib/chat/versions';
 import type { ProjectFocus } from '@/lib/projects/ProjectStore';
 import { afterPress } from '@/lib/platform/afterPress';
 import { prependAnchorStyle } from '@/lib/platform/prependAnchor';
@@ -73,7 +72,8 @@ interface ProjectChatProps {
 }
 
 function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
-  const { state, send, stop, retry, provider, progress, savingStopped, edit, regenerate, showVersion } = useChat();
+  const chat = useChat();
+  const { state, send, stop, retry, provider, progress, savingStopped } = chat;
   const { draftOf, setDraft } = useProjects();
   const t = useTranslate();
   const { colors } = useTheme();
@@ -97,7 +97,7 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
   const cooldownSeconds = Math.ceil(state.retryInMs / 1000);
   const pendingKey = pendingKeyFor(state.status);
 
-  const versions = useVersionActions(state, edit);
+  const versionProps = useVersionActions(chat);
 
   const empty = messages.length === 0;
   const header = useMemo(
@@ -154,16 +154,7 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
                 pendingKey={item.role === 'assistant' ? pendingKey : undefined}
                 onRetry={retry}
                 retryInSeconds={item.status === 'error' ? cooldownSeconds : 0}
-                version={versionPlace(messages, state.versions, index)}
-                onShowVersion={showVersion}
-                versionsLocked={busy}
-                onEdit={versions.startEdit}
-                onRegenerate={regenerate}
-                renewBlocked={versions.blockedText(index)}
-                renewBlockedLasts={versions.blockedLasts(index)}
-                editing={item.id === versions.editingId}
-                onEditSubmit={versions.submitEdit}
-                onEditCancel={versions.cancelEdit}
+                {...versionProps(index)}
               />
             );
             // The message a search result opened reports where it lies, so the list can bring it into view.

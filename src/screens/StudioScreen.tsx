@@ -14,6 +14,7 @@ import { Badge } from '@/components/Badge';
 import { BrandHeader, useHeaderAction } from '@/components/BrandHeader';
 import { Card } from '@/components/Card';
 import { MessageBubble, pendingKeyFor } from '@/components/chat/MessageBubble';
+import { useVersionActions } from '@/components/chat/useVersionActions';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { Glyph } from '@/components/Glyph';
@@ -54,7 +55,8 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
-  const { state, send, retry, stop } = useChat();
+  const chat = useChat();
+  const { state, send, retry, stop, regenerate: newVersion } = chat;
   const { draftOf, setDraft: keepDraft } = useProjects();
   const { messages, status } = state;
 
@@ -93,8 +95,10 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
   const regenerate = useCallback(() => {
     const target = regenerateTarget(messages);
     if (target?.kind === 'retry') retry(target.id);
+    else if (target?.kind === 'regenerate') newVersion(target.id);
     else if (target?.kind === 'send') send(target.text);
-  }, [messages, retry, send]);
+  }, [messages, retry, send, newVersion]);
+  const versionProps = useVersionActions(chat);
 
   const download = () => {
     // The notice follows a completed copy only; a refused copy shows nothing.
@@ -162,7 +166,7 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
           <>
             {messages.length > 0 ? (
               <View style={styles.thread} onLayout={onThreadLayout}>
-                {messages.map((m) => (
+                {messages.map((m, index) => (
                   <MessageBubble
                     key={m.id}
                     message={m}
@@ -171,6 +175,7 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
                     t={t}
                     pendingKey={m.role === 'assistant' ? pendingKey : undefined}
                     onRetry={retry}
+                    {...versionProps(index)}
                   />
                 ))}
               </View>
@@ -223,7 +228,7 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
         {busy && pendingKey ? <Caption style={styles.centred}>{t(pendingKey)}</Caption> : null}
       </ScrollView>
 
-      <View style={styles.actions}>
+      <View style={styles.actions} testID="studio-actions">
         <Action icon="create-outline" label={t('studio.modify')} onPress={() => field.current?.focus()} />
         <Action icon="refresh-outline" label={t('studio.regenerate')} onPress={regenerate} disabled={busy} />
         <Action icon="download-outline" label={t('studio.download')} onPress={download} disabled={source === ''} />

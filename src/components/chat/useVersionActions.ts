@@ -1,18 +1,32 @@
 import { useCallback, useState } from 'react';
 
+import type { MessageBubbleProps } from '@/components/chat/MessageBubble';
 import type { ChatStore } from '@/lib/chat/ChatStore';
-import type { ChatState } from '@/lib/chat/state';
 import { versionRefusal } from '@/lib/chat/versionRefusal';
-import { MAX_VERSIONS } from '@/lib/chat/versions';
+import { MAX_VERSIONS, versionPlace } from '@/lib/chat/versions';
 import { useTranslate } from '@/lib/settings';
 
-/** The question being edited in place, and why a message cannot get a new version now, for a screen's bubbles. */
-export function useVersionActions(state: ChatState, edit: ChatStore['edit']) {
+type VersionProps = Pick<
+  MessageBubbleProps,
+  | 'version'
+  | 'onShowVersion'
+  | 'versionsLocked'
+  | 'onEdit'
+  | 'onRegenerate'
+  | 'renewBlocked'
+  | 'renewBlockedLasts'
+  | 'editing'
+  | 'onEditSubmit'
+  | 'onEditCancel'
+>;
+
+/** A screen's bubbles' versions: the question being edited in place, the switch, and why no new version can be made now. */
+export function useVersionActions({ state, edit, regenerate, showVersion }: Pick<ChatStore, 'state' | 'edit' | 'regenerate' | 'showVersion'>) {
   const t = useTranslate();
   const [editingId, setEditingId] = useState<string | null>(null);
-  const startEdit = useCallback((id: string) => setEditingId(id), []);
-  const cancelEdit = useCallback(() => setEditingId(null), []);
-  const submitEdit = useCallback(
+  const onEdit = useCallback((id: string) => setEditingId(id), []);
+  const onEditCancel = useCallback(() => setEditingId(null), []);
+  const onEditSubmit = useCallback(
     async (id: string, text: string) => {
       const accepted = await edit(id, text);
       if (accepted) setEditingId((current) => (current === id ? null : current));
@@ -20,11 +34,25 @@ export function useVersionActions(state: ChatState, edit: ChatStore['edit']) {
     },
     [edit],
   );
-  const blockedText = (index: number) => {
-    const refusal = versionRefusal(state, index);
-    if (refusal === 'full') return t('chat.version.full', { n: MAX_VERSIONS });
-    return refusal === 'busy' ? t('chat.version.busy') : refusal === 'cooldown' ? t('chat.version.cooldown') : undefined;
+  const reasons = {
+    full: t('chat.version.full', { n: MAX_VERSIONS }),
+    busy: t('chat.version.busy'),
+    cooldown: t('chat.version.cooldown'),
   };
-  const blockedLasts = (index: number) => versionRefusal(state, index) === 'full';
-  return { editingId, startEdit, cancelEdit, submitEdit, blockedText, blockedLasts };
+  /** The props of the bubble of the path's message at `index`. */
+  return (index: number): VersionProps => {
+    const refusal = versionRefusal(state, index);
+    return {
+      version: versionPlace(state.messages, state.versions, index),
+      onShowVersion: showVersion,
+      versionsLocked: state.status !== 'idle',
+      onEdit,
+      onRegenerate: regenerate,
+      renewBlocked: refusal ? reasons[refusal] : undefined,
+      renewBlockedLasts: refusal === 'full',
+      editing: state.messages[index]?.id === editingId,
+      onEditSubmit,
+      onEditCancel,
+    };
+  };
 }
