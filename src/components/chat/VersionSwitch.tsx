@@ -38,7 +38,7 @@ export function VersionSwitch({ place, locked, hint, onShow, t }: VersionSwitchP
     );
   };
   return (
-    <View style={styles.row} accessibilityRole="toolbar" accessibilityLabel={t('chat.version', { n: place.number, count: place.count })}>
+    <View style={styles.row}>
       {step(t('chat.version.previous'), '‹', place.previousId)}
       <Text variant="label" tone="textDim" accessibilityLabel={t('chat.version', { n: place.number, count: place.count })} style={styles.count}>
         {`${place.number} / ${place.count}`}
