@@ -174,7 +174,9 @@ export interface TurnRecord {
  * the stored order, then the ones it forgot; on the path, the shown version is the path's.
  */
 export function restoredVersions(path: readonly ChatMessage[], records: readonly HiddenRecord[], turnRecords: readonly TurnRecord[]): Shown {
-  const pathIds = new Set(path.map((m) => m.id));
+  // Where each message of the path is, so that finding the place of a turn costs one look-up.
+  const pathAt = new Map(path.map((m, i) => [m.id, i]));
+  const pathIds = { has: (id: string) => pathAt.has(id) };
   const parentOf = new Map<string, string>();
   const byId = new Map<string, ChatMessage>();
   for (const { parentId, ...message } of records) {
@@ -203,7 +205,7 @@ export function restoredVersions(path: readonly ChatMessage[], records: readonly
   const turns = new Map<string, Turn>();
   const onPath = (key: string) => key === ROOT || pathIds.has(key);
   for (const [key, list] of hidden) {
-    const pathIndex = key === ROOT ? 0 : path.findIndex((m) => m.id === key) + 1;
+    const pathIndex = key === ROOT ? 0 : (pathAt.get(key) ?? -1) + 1;
     const pathChild = onPath(key) ? path[pathIndex] : undefined;
     // Without a stored order, the order they were made in.
     const children = [...(pathChild ? [pathChild] : []), ...list]
