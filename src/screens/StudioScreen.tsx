@@ -165,7 +165,7 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
         {section === 'preview' ? (
           <>
             {messages.length > 0 ? (
-              <View style={styles.thread} onLayout={onThreadLayout}>
+              <View style={styles.thread} onLayout={onThreadLayout} testID="studio-thread">
                 {messages.map((m, index) => (
                   <MessageBubble
                     key={m.id}
