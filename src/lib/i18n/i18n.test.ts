@@ -40,8 +40,8 @@ const SAME_IN_FRENCH = [
 ];
 
 describe('catalogue', () => {
-  it('holds 324 keys, the same in both dictionaries and in the same order', () => {
-    expect(STRING_KEYS).toHaveLength(324);
+  it('holds 336 keys, the same in both dictionaries and in the same order', () => {
+    expect(STRING_KEYS).toHaveLength(336);
     expect(STRING_KEYS[0]).toBe('music.title');
     expect(STRING_KEYS[270]).toBe('eshop.history.empty');
     expect(STRING_KEYS.slice(271)).toEqual(expect.arrayContaining(['chat.copyMessage', 'common.labelValue']));
@@ -78,6 +78,8 @@ describe('catalogue', () => {
       'projects.busyElsewhere': ['title'],
       'projects.goThere': ['title'],
       'settings.clearProjectConfirm': ['title'],
+      'chat.version': ['count', 'n'],
+      'chat.version.full': ['n'],
     });
     const mismatched = STRING_KEYS.filter((k) => placeholders(fr[k]).join() !== placeholders(en[k]).join());
     expect(mismatched).toEqual([]);
