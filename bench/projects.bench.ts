@@ -12,6 +12,8 @@ import { indexRecord } from '../src/lib/projects/projectIndex';
 import { projectKey } from '../src/lib/projects/projectKeys';
 import { createJsonStore, StorageKeys, type KvBackend } from '../src/lib/storage';
 
+import { handFiredClock } from './storage.bench';
+
 const PROJECTS = 200;
 const MESSAGES_PER_PROJECT = 20;
 const MESSAGE_CHARS = 5_000;
@@ -114,20 +116,7 @@ async function streamCost(count: number) {
   const data = await storedProjects(count);
   const { backend, counter } = memoryBackend(data);
   const json = createJsonStore(backend);
-  let fire: (() => void) | null = null;
-  const clock: Clock = {
-    ...systemClock,
-    setTimeout: (fn, ms) => {
-      if (ms === 0) return systemClock.setTimeout(fn, 0);
-      fire = fn;
-      return 0 as unknown as ReturnType<typeof setTimeout>;
-    },
-    clearTimeout: () => {
-      fire = null;
-    },
-    setInterval: () => 0 as unknown as ReturnType<typeof setInterval>,
-    clearInterval: () => undefined,
-  };
+  const { clock, fire } = handFiredClock();
   const chat = fakeChat(json, clock);
   const store = createProjectStore({ storage: json, clock, makeChat: chat.makeChat });
   await store.start();
@@ -146,7 +135,7 @@ async function streamCost(count: number) {
   for (let batch = 0; batch < 120; batch++) {
     stream.options.onDelta('Voilà la suite, ça marche bien !!'.padEnd(50, '.'));
     const started = performance.now();
-    (fire as (() => void) | null)?.();
+    fire();
     for (let i = 0; i < 5; i++) await settle();
     msPerBatch.push(performance.now() - started);
   }

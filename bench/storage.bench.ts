@@ -45,6 +45,24 @@ function history(bytes: number) {
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
+/** A clock whose one-shot timer (the coalescer's batch) fires when the bench says, so each batch is measured alone. */
+export function handFiredClock() {
+  let pending: (() => void) | null = null;
+  const clock: Clock = {
+    ...systemClock,
+    setTimeout: (fn) => {
+      pending = fn;
+      return 0 as unknown as ReturnType<typeof setTimeout>;
+    },
+    clearTimeout: () => {
+      pending = null;
+    },
+    setInterval: () => 0 as unknown as ReturnType<typeof setInterval>,
+    clearInterval: () => undefined,
+  };
+  return { clock, fire: () => (pending as (() => void) | null)?.() };
+}
+
 async function measure(historyBytes: number) {
   const { backend, data, counter } = countingBackend();
   const seed = createJsonStore(backend);
@@ -52,19 +70,7 @@ async function measure(historyBytes: number) {
   for (let i = 0; i < 50; i++) await settle();
 
   const json = createJsonStore(backend);
-  let fire: (() => void) | null = null;
-  const clock: Clock = {
-    ...systemClock,
-    setTimeout: (fn) => {
-      fire = fn;
-      return 0 as unknown as ReturnType<typeof setTimeout>;
-    },
-    clearTimeout: () => {
-      fire = null;
-    },
-    setInterval: () => 0 as unknown as ReturnType<typeof setInterval>,
-    clearInterval: () => undefined,
-  };
+  const { clock, fire } = handFiredClock();
   let stream!: StreamChatOptions;
   let finish!: (result: StreamResult) => void;
   const store = createChatStore({
@@ -90,7 +96,7 @@ async function measure(historyBytes: number) {
     stream.onDelta(`Voilà la suite, ça marche bien !!`.padEnd(BATCH_CHARS, '.'));
     const before = counter.bytes;
     const started = performance.now();
-    (fire as (() => void) | null)?.();
+    fire();
     for (let i = 0; i < 5; i++) await settle();
     msPerBatch.push(performance.now() - started);
     perBatch.push(counter.bytes - before);

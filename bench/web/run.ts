@@ -7,6 +7,7 @@
 //   [-- --runs N]: loads per build and throttle for the cold start (9 unless told)
 //   [-- --when]: the stream's long tasks placed against the send and the end of the answer's body
 //   [-- --kb 100]: stream only answers of these sizes (a comma-separated list of KB)
+//   [-- --only projects]: 200 projects: the list's first frame, switching to one of 500 messages, a search
 import { execFileSync } from 'node:child_process';
 import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -323,6 +324,99 @@ async function history(browser: Browser, app: string, server: DevServer) {
   console.log(`  ${ms(m[0]).padStart(11)} ${ms(m[1]).padStart(14)} ${ms(m[2]).padStart(19)} ${ms(m[3]).padStart(18)}   (medians of 3)`);
 }
 
+/** A text node holding `text` inside the window: when it was first seen, in the page's clock. */
+async function shownAt(page: Page, text: string, timeout = 60_000): Promise<number | null> {
+  const handle = await page
+    .waitForFunction(
+      (wanted) => {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (!n.nodeValue?.includes(wanted)) continue;
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          const box = range.getBoundingClientRect();
+          if (box.height > 0 && box.top < innerHeight && box.bottom > 0) return performance.now();
+        }
+        return 0;
+      },
+      text,
+      { polling: 'raf', timeout },
+    )
+    .catch(() => null);
+  return handle === null ? null : ((await handle.jsonValue()) as number);
+}
+
+/** 200 projects in the index, one of them of 500 messages; the rest small enough for the browser's storage. */
+function storedProjects(marker: string) {
+  const records: Record<string, unknown> = { [SETTINGS_KEY]: {} };
+  const projects = [];
+  const text = 'Étape : on vérifie le résultat — ça marche, puis on continue avec le code. '.repeat(20);
+  for (let p = 0; p < 200; p++) {
+    const id = `pw${p.toString(36)}`;
+    const messages = Array.from({ length: 10 }, (_, i) => ({
+      id: `${id}m${i}`,
+      role: i % 2 ? 'assistant' : 'user',
+      content: `${i === 0 ? `Project ${p}` : i} ${text}${p === 7 && i === 9 ? ' searchmarker' : ''}`,
+      status: 'complete',
+      createdAt: 1_700_000_000_000 + p * 60_000 + i,
+      attempt: 1,
+    }));
+    records[`kavelin.mobile.v1.project.${id}`] = { messages, progress: '' };
+    projects.push({ id, title: `Project ${p}`, activeAt: 1_700_000_000_000 + p * 60_000 + 9, preview: text.slice(0, 100), size: 10 * text.length });
+  }
+  const big = storedHistory(500, marker);
+  records['kavelin.mobile.v1.project.pbig'] = big;
+  projects.push({ id: 'pbig', title: 'Big project', pinned: true, activeAt: 1_600_000_000_000, preview: marker, size: 600_000 });
+  records['kavelin.mobile.v1.projects'] = { v: 1, currentId: 'pw0', projects };
+  return records;
+}
+
+async function projectsAtScale(browser: Browser, app: string, server: DevServer) {
+  const marker = 'Newest0message0marker';
+  const records = storedProjects(marker);
+  console.log(`
+200 projects and one of 500 messages, ${THROTTLE}x throttle (goals: list's first frame <= 300 ms, newest message <= 1 s, no task over 50 ms in a search)`);
+  console.log('  list first frame   switch: newest shown   search: first result   search long tasks (longest)');
+  const rows: number[][] = [];
+  for (let r = 0; r < 3; r++) {
+    const { page, close } = await newPage(browser, app, { ...records, [SETTINGS_KEY]: { apiUrl: server.url } }, THROTTLE);
+    await page.goto(app);
+    const opener = page.getByRole('button', { name: /Projects: open the list$/ });
+    await opener.waitFor();
+    await page.waitForTimeout(1000);
+    const handle = await opener.elementHandle();
+    const t0 = (await page.evaluate(() => performance.now())) as number;
+    await handle!.click();
+    const listAt = await shownAt(page, 'Project 199');
+    await page.waitForTimeout(500);
+    const big = await page.getByRole('button', { name: /^Big project/ }).elementHandle();
+    const t1 = (await page.evaluate(() => performance.now())) as number;
+    await big!.click();
+    const newestAt = await shownAt(page, marker);
+
+    await opener.click();
+    const search = await page.getByRole('textbox', { name: 'Search every project' }).elementHandle();
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      const b = (window as unknown as { __bench: BenchProbe }).__bench;
+      b.longTasks.length = 0;
+    });
+    const t2 = (await page.evaluate(() => performance.now())) as number;
+    await search!.type('searchmarker');
+    const foundAt = await shownAt(page, 'searchmarker');
+    await page.waitForTimeout(1000);
+    const b = await probe(page);
+    await close();
+    if (listAt === null || newestAt === null || foundAt === null) {
+      console.log(`  not shown within 60 s: list ${listAt !== null}, newest ${newestAt !== null}, result ${foundAt !== null}`);
+      return;
+    }
+    rows.push([listAt - t0, newestAt - t1, foundAt - t2, b.longTasks.length, b.longTasks.length ? Math.max(...b.longTasks) : 0]);
+  }
+  const m = [0, 1, 2, 3, 4].map((i) => median(rows.map((row) => row[i])));
+  console.log(`  ${ms(m[0]).padStart(16)} ${ms(m[1]).padStart(22)} ${ms(m[2]).padStart(22)} ${String(m[3]).padStart(18)} (${ms(m[4])})   (medians of 3; the search time includes typing its 12 keys)`);
+}
+
 async function firstDelta(browser: Browser, app: string, server: DevServer) {
   console.log('\nfirst streamed words: from reading the chunk to the frame that shows them (goal: one frame + 10 ms unthrottled)');
   const marker = 'Zephyrine';
@@ -425,6 +519,7 @@ async function main() {
     if (wanted('history')) await history(browser, url(appServer), api);
     if (wanted('first')) await firstDelta(browser, url(appServer), api);
     if (wanted('start')) await coldStart(browser, url(appServer), url(bareServer), api);
+    if (wanted('projects')) await projectsAtScale(browser, url(appServer), api);
   } finally {
     await browser.close();
     appServer.close();

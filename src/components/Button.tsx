@@ -7,7 +7,7 @@ import { useThemedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export type ButtonVariant = 'primary' | 'violet' | 'secondary' | 'ghost' | 'danger';
-export type IconButtonTone = 'accent' | 'neutral';
+export type IconButtonTone = 'accent' | 'neutral' | 'danger';
 
 const PRESSED: ViewStyle = { opacity: 0.72, transform: [{ scale: 0.985 }] };
 const DISABLED: ViewStyle = { opacity: 0.45 };
@@ -138,4 +138,5 @@ const makeIconStyles = (colors: Palette) => ({
   }),
   accent: { box: { backgroundColor: colors.washAccent, borderColor: colors.borderHi }, glyph: { color: colors.accent } },
   neutral: { box: { backgroundColor: colors.washNeutral, borderColor: colors.border }, glyph: { color: colors.textDim } },
+  danger: { box: { backgroundColor: colors.washNeutral, borderColor: colors.border }, glyph: { color: colors.danger } },
 });

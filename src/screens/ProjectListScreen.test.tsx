@@ -121,7 +121,12 @@ describe('the project list', () => {
 
   it('searches every project, accents and case aside, and a result opens its project in the chat', async () => {
     await openList();
-    fireEvent.changeText(screen.getByLabelText(en['projects.search']), 'BUDGET');
+    const field = screen.getByLabelText(en['projects.search']);
+    fireEvent.changeText(field, 'B');
+    await screen.findByText(en['projects.search.count'].replace('{n}', '1'));
+    // The same field, kept while the results replace the list: the next keys reach it.
+    expect(screen.getByLabelText(en['projects.search'])).toBe(field);
+    fireEvent.changeText(field, 'BUDGET');
     const result = await screen.findByRole('button', { name: 'A budget app' });
     expect(spokenOf(result)).toBe('A budget app | A  | budget |  app');
     expect(within(result).getByText('budget')).toBeOnTheScreen();

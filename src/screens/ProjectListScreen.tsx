@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { ProjectListRow, type ProjectRowTexts } from '@/components/projects/Proj
 import { SearchResultRow } from '@/components/projects/SearchResultRow';
 import { Caption, Text } from '@/components/Typography';
 import { useProjects } from '@/lib/chat/ChatProvider';
-import { systemClock } from '@/lib/clock';
+import { systemClock, type TimerHandle } from '@/lib/clock';
 import { showAlert } from '@/lib/platform/alert';
 import type { ProjectView } from '@/lib/projects/ProjectStore';
 import type { SearchHit } from '@/lib/projects/projectSearch';
@@ -20,6 +20,8 @@ import { MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
+const RESULTS_EVERY_MS = 200;
+
 /** The projects: open, make, rename, pin and delete them, and search every one's messages. */
 export function ProjectListScreen() {
   const projects = useProjects();
@@ -29,25 +31,44 @@ export function ProjectListScreen() {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const [query, setQuery] = useState('');
+  // Typing comes first: the search and its results follow the field at a lower priority.
+  const searched = useDeferredValue(query);
   // The results of one query, kept with it: a newer query shows none of an older one's.
   const [results, setResults] = useState<{ query: string; hits: readonly SearchHit[]; done: boolean }>({ query: '', hits: [], done: true });
   const { search, open, create, rename, setPinned, remove, removeAll } = projects;
-  const searchable = searchTerm(query) !== '';
+  const searchable = searchTerm(searched) !== '';
 
   // A new query drops the search of the previous one; results arrive project by project.
   useEffect(() => {
     if (!searchable) return;
     const controller = new AbortController();
+    const query = searched;
     const of = (shown: typeof results) => (shown.query === query ? shown : { query, hits: [], done: false });
-    void search(query, controller.signal, (found) =>
-      setResults((shown) => ({ ...of(shown), hits: [...of(shown).hits, ...found] })),
-    ).finally(() => {
-      if (!controller.signal.aborted) setResults((shown) => ({ ...of(shown), done: true }));
+    // The first results are shown at once, later ones a few at a time: each showing redraws the list.
+    let pending: SearchHit[] = [];
+    let timer: TimerHandle | null = null;
+    let shownOnce = false;
+    const show = (done: boolean) => {
+      timer = null;
+      const found = pending;
+      pending = [];
+      shownOnce = true;
+      setResults((shown) => ({ ...of(shown), hits: [...of(shown).hits, ...found], done }));
+    };
+    void search(query, controller.signal, (found) => {
+      pending.push(...found);
+      timer ??= systemClock.setTimeout(() => show(false), shownOnce ? RESULTS_EVERY_MS : 0);
+    }).finally(() => {
+      if (timer !== null) systemClock.clearTimeout(timer);
+      if (!controller.signal.aborted) show(true);
     });
-    return () => controller.abort();
-  }, [query, searchable, search]);
-  const hits = results.query === query ? results.hits : [];
-  const searching = !(results.query === query && results.done);
+    return () => {
+      controller.abort();
+      if (timer !== null) systemClock.clearTimeout(timer);
+    };
+  }, [searched, searchable, search]);
+  const hits = results.query === searched ? results.hits : [];
+  const searching = !(results.query === searched && results.done);
 
   const leave = useCallback(() => {
     if (router.canGoBack()) router.back();
@@ -128,6 +149,7 @@ export function ProjectListScreen() {
     return <SearchResultRow hit={item} title={titleOf(item.projectId)} onOpen={openHit} />;
   };
 
+  // Above the lists, never inside them: swapping the list as a search begins must not take the field away.
   const head = (
     <View style={styles.head}>
       <Text variant="hero" tone="text" accessibilityRole="header">
@@ -147,11 +169,10 @@ export function ProjectListScreen() {
         <Caption accessibilityLiveRegion="polite">
           {hits.length > 0 ? t('projects.search.count', { n: hits.length }) : searching ? t('common.loading') : t('projects.search.none')}
         </Caption>
-      ) : (
-        <Button icon="add" label={t('projects.new')} onPress={newProject} />
-      )}
+      ) : null}
     </View>
   );
+  const newButton = <Button icon="add" label={t('projects.new')} onPress={newProject} style={styles.new} />;
   const foot = searchable ? null : (
     <Button variant="danger" icon="trash-outline" label={t('projects.deleteAll')} onPress={confirmDeleteAll} style={styles.deleteAll} />
   );
@@ -159,13 +180,13 @@ export function ProjectListScreen() {
   return (
     <View style={[styles.root, { paddingTop: insets.top + spacing.sm }]}>
       <BrandHeader showBack onBack={leave} />
+      {head}
       {searchable ? (
         <FlatList
           key="hits"
           data={hits}
           keyExtractor={(hit) => `${hit.projectId}:${hit.messageId}`}
           renderItem={renderHit}
-          ListHeaderComponent={head}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
         />
@@ -175,11 +196,12 @@ export function ProjectListScreen() {
           data={projects.projects}
           keyExtractor={(project) => project.id}
           renderItem={renderProject}
-          ListHeaderComponent={head}
+          ListHeaderComponent={newButton}
           ListFooterComponent={foot}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={12}
+          // About a phone's screen of rows in the first frame; the rest follow.
+          initialNumToRender={9}
         />
       )}
     </View>
@@ -189,7 +211,8 @@ export function ProjectListScreen() {
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     root: { flex: 1 },
-    head: { gap: spacing.md, paddingBottom: spacing.sm },
+    head: { gap: spacing.md, paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
+    new: { marginBottom: spacing.xs },
     list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.huge, gap: spacing.sm },
     search: {
       ...type.body,

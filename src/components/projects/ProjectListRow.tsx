@@ -1,12 +1,11 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Button } from '@/components/Button';
-import { Glyph } from '@/components/Glyph';
+import { Button, IconButton } from '@/components/Button';
 import { Text } from '@/components/Typography';
 import type { ProjectView } from '@/lib/projects/ProjectStore';
 import { cleanTitle, TITLE_MAX } from '@/lib/projects/projectText';
-import { HIT_SLOP, MIN_TOUCH, radius, spacing, touchCircle, type } from '@/lib/theme/tokens';
+import { MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
@@ -113,35 +112,20 @@ export const ProjectListRow = memo(function ProjectListRow({
       <View style={styles.actions}>
         {project.damaged ? null : (
           <>
-            <RowAction icon="create-outline" label={`${texts.rename}: ${title}`} onPress={() => setEditing(project.title)} />
-            <RowAction
+            <IconButton tone="neutral" icon="create-outline" label={`${texts.rename}: ${title}`} onPress={() => setEditing(project.title)} />
+            <IconButton
+              tone="neutral"
               icon={project.pinned ? 'pin' : 'pin-outline'}
               label={`${project.pinned ? texts.unpin : texts.pin}: ${title}`}
               onPress={() => onSetPinned(project.id, !project.pinned)}
             />
           </>
         )}
-        <RowAction icon="trash-outline" label={`${texts.delete}: ${title}`} onPress={() => onDelete(project)} danger />
+        <IconButton tone="danger" icon="trash-outline" label={`${texts.delete}: ${title}`} onPress={() => onDelete(project)} />
       </View>
     </View>
   );
 });
-
-function RowAction({ icon, label, onPress, danger = false }: { icon: string; label: string; onPress: () => void; danger?: boolean }) {
-  const styles = useThemedStyles(makeStyles);
-  const { colors } = useTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      hitSlop={HIT_SLOP}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-    >
-      <Glyph name={icon} size={20} color={danger ? colors.danger : colors.textDim} />
-    </Pressable>
-  );
-}
 
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
@@ -162,8 +146,7 @@ const makeStyles = (colors: Palette) =>
     titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     marks: { flexDirection: 'row', gap: spacing.sm },
     title: { flex: 1 },
-    actions: { flexDirection: 'row' },
-    action: touchCircle,
+    actions: { flexDirection: 'row', gap: spacing.xs },
     pressed: { opacity: 0.72 },
     field: {
       ...type.body,

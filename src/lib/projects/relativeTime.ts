@@ -10,6 +10,18 @@ const startOfDay = (at: number) => {
   return day.getTime();
 };
 
+// Making a date formatter costs far more than using one: one per language and form, kept.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function dateFormat(lang: string, withYear: boolean): Intl.DateTimeFormat {
+  const key = `${lang}:${withYear}`;
+  let format = formatters.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(lang, { day: 'numeric', month: 'short', ...(withYear && { year: 'numeric' }) });
+    formatters.set(key, format);
+  }
+  return format;
+}
+
 /** `at` relative to `now`, in the language of `t`; `lang` formats the dates. A time ahead of `now` reads "now". */
 export function relativeTime(at: number, now: number, lang: string, t: TranslateFn): string {
   const ago = now - at;
@@ -20,5 +32,5 @@ export function relativeTime(at: number, now: number, lang: string, t: Translate
   // The day before today, whatever its length (a clock change makes it 23 or 25 hours).
   if (at >= startOfDay(today - 1)) return t('projects.time.yesterday');
   const sameYear = new Date(at).getFullYear() === new Date(now).getFullYear();
-  return new Intl.DateTimeFormat(lang, { day: 'numeric', month: 'short', ...(!sameYear && { year: 'numeric' }) }).format(at);
+  return dateFormat(lang, !sameYear).format(at);
 }
