@@ -82,6 +82,18 @@ describe('versions on the Chat screen (Android)', () => {
     expect(fakeChat.edit).toHaveBeenCalledTimes(1);
   });
 
+  it('an open editor waits, and says why, while an answer is written', async () => {
+    const messages = [user('u1', 'Question'), assistant('a1')];
+    show({ ...initialChatState, messages });
+    await renderWithProviders(<ChatScreen />);
+    fireEvent.press(screen.getByRole('button', { name: en['chat.edit'] }));
+    show({ ...initialChatState, status: 'sending', messages: [...messages, user('u2')] });
+    expect(screen.getByRole('button', { name: en['chat.edit.send'] })).toBeDisabled();
+    expect(screen.getByText(en['chat.version.busy'])).toBeOnTheScreen();
+    show({ ...initialChatState, messages });
+    expect(screen.getByRole('button', { name: en['chat.edit.send'] })).toBeEnabled();
+  });
+
   it('Regenerate on an answer asks for a new version; the long press offers it too', async () => {
     show({ ...initialChatState, messages: [user('u1'), assistant('a1', { content: 'Done' })] });
     await renderWithProviders(<ChatScreen />);

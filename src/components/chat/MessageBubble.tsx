@@ -198,7 +198,7 @@ export function MessageBubbleBase({
           )}
           {caption}
         </Pressable>
-        {editor ? <MessageEditor text={content} onSubmit={(text) => onEditSubmit(id, text)} onCancel={onEditCancel} t={t} /> : null}
+        {editor ? <MessageEditor text={content} onSubmit={(text) => onEditSubmit(id, text)} onCancel={onEditCancel} blocked={renewBlocked} t={t} /> : null}
         {failed && onRetry ? (
           <Button
             variant="secondary"

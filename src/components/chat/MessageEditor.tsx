@@ -15,11 +15,13 @@ export interface MessageEditorProps {
   /** Resolves true once the edit is taken; a refused one stays in the field. */
   onSubmit: (text: string) => Promise<boolean>;
   onCancel: () => void;
+  /** Why the edit cannot be sent now (an answer is being written); none when it can. */
+  blocked?: string;
   t: TranslateFn;
 }
 
 /** A sent question edited where it stands; sending it makes a new version of the turn. */
-export function MessageEditor({ text, onSubmit, onCancel, t }: MessageEditorProps) {
+export function MessageEditor({ text, onSubmit, onCancel, blocked, t }: MessageEditorProps) {
   const styles = useThemedStyles(makeStyles);
   const [value, setValue] = useState(() => text.slice(0, MESSAGE_MAX));
   const field = useRef<TextInput>(null);
@@ -28,10 +30,10 @@ export function MessageEditor({ text, onSubmit, onCancel, t }: MessageEditorProp
   return (
     <View style={styles.box}>
       <MessageField ref={field} style={styles.field} value={value} onChangeText={setValue} placeholder={t('chat.edit.field')} />
-      <Text variant="caption" tone="textFaint">{t('chat.edit.note')}</Text>
+      <Text variant="caption" tone="textFaint">{blocked ?? t('chat.edit.note')}</Text>
       <View style={styles.buttons}>
         <Button variant="ghost" label={t('common.cancel')} onPress={onCancel} />
-        <Button variant="primary" icon="arrow-up" label={t('chat.edit.send')} disabled={trimmed === ''} onPress={() => void onSubmit(trimmed)} />
+        <Button variant="primary" icon="arrow-up" label={t('chat.edit.send')} disabled={trimmed === '' || blocked !== undefined} onPress={() => void onSubmit(trimmed)} />
       </View>
     </View>
   );
