@@ -7,7 +7,7 @@ import { BrandHeader, useHeaderAction } from '@/components/BrandHeader';
 import { Composer } from '@/components/chat/Composer';
 import { MessageBubble, pendingKeyFor } from '@/components/chat/MessageBubble';
 import { ProgressTimeline } from '@/components/chat/ProgressTimeline';
-import { useFollowingList } from '@/components/chat/useFollowingList';
+import { useFollowingList, type RevealRequest } from '@/components/chat/useFollowingList';
 import { useVersionActions } from '@/components/chat/useVersionActions';
 import { EmptyState } from '@/components/EmptyState';
 import { Glyph } from '@/components/Glyph';
@@ -86,7 +86,22 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
   const headerStyle = useMemo(() => ({ marginTop: insets.top + spacing.sm }), [insets.top]);
 
   const { messages } = state;
-  const { shown, awayFromEnd, jumpToEnd, revealedId, placeRevealed, listProps } = useFollowingList(messages, focus);
+  // A version shown by its switch stays where the reader is, as a search result does.
+  const [versionShown, setVersionShown] = useState<RevealRequest | null>(null);
+  const [seenFocus, setSeenFocus] = useState(focus);
+  if (focus !== seenFocus) {
+    setSeenFocus(focus);
+    setVersionShown(null);
+  }
+  const { showVersion } = chat;
+  const onShowVersion = useCallback(
+    (messageId: string) => {
+      showVersion(messageId);
+      setVersionShown({ messageId });
+    },
+    [showVersion],
+  );
+  const { shown, awayFromEnd, jumpToEnd, revealedId, placeRevealed, listProps } = useFollowingList(messages, versionShown ?? focus);
   const [initialText] = useState(() => (projectId ? draftOf(projectId) : ''));
   // The field takes the focus once the screen is in view: a hidden field cannot hold it.
   const inView = useIsFocused();
@@ -155,6 +170,7 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
                 onRetry={retry}
                 retryInSeconds={item.status === 'error' ? cooldownSeconds : 0}
                 {...versionProps(index)}
+                onShowVersion={onShowVersion}
               />
             );
             // The message a search result opened reports where it lies, so the list can bring it into view.

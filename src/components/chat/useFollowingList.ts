@@ -62,11 +62,14 @@ export function useFollowingList(messages: readonly ChatMessage[], revealRequest
   // A message asked for is drawn with every message after it, and the reader is taken there.
   const [seenRequest, setSeenRequest] = useState<RevealRequest | null>(null);
   const [revealedId, setRevealedId] = useState<string | null>(null);
+  // The last question when a message was brought into view: shown with it (another version), it is not a new one.
+  const [revealedUnder, setRevealedUnder] = useState<string | null>(null);
   if (revealRequest !== seenRequest) {
     setSeenRequest(revealRequest);
     const index = revealRequest?.messageId ? messages.findIndex((m) => m.id === revealRequest.messageId) : -1;
     if (index >= 0) {
       setRevealedId(messages[index].id);
+      setRevealedUnder(lastUserId);
       setAwayUnder(lastUserId);
       if (shownFrom !== null && index < shownFrom) setFirst(index);
     }
@@ -89,7 +92,7 @@ export function useFollowingList(messages: readonly ChatMessage[], revealRequest
   useLayoutEffect(() => {
     if (lastUserId === seenUserId.current) return;
     seenUserId.current = lastUserId;
-    if (lastUserId !== '') following.current = true;
+    if (lastUserId !== '' && lastUserId !== revealedUnder) following.current = true;
   });
 
   // Near the top, the earlier messages join the list above what the reader sees.
