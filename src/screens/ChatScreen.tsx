@@ -101,7 +101,7 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
     },
     [showVersion],
   );
-  const { shown, awayFromEnd, jumpToEnd, revealedId, placeRevealed, listProps } = useFollowingList(messages, versionShown ?? focus);
+  const { shown, shownFrom, awayFromEnd, jumpToEnd, revealedId, placeRevealed, listProps } = useFollowingList(messages, versionShown ?? focus);
   const [initialText] = useState(() => (projectId ? draftOf(projectId) : ''));
   // The field takes the focus once the screen is in view: a hidden field cannot hold it.
   const inView = useIsFocused();
@@ -157,8 +157,7 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
         >
           {header}
           {shown.map((item, i) => {
-            // The list shows the newest messages: its first one is this far into the conversation.
-            const index = messages.length - shown.length + i;
+            const index = shownFrom + i;
             const bubble = (
               <MessageBubble
                 key={item.id}
