@@ -95,10 +95,11 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
   }
   const { showVersion } = chat;
   const onShowVersion = useCallback(
-    (messageId: string) => {
-      showVersion(messageId);
-      setVersionShown({ messageId });
-    },
+    (messageId: string) =>
+      afterPress(() => {
+        showVersion(messageId);
+        setVersionShown({ messageId });
+      }),
     [showVersion],
   );
   const { shown, shownFrom, awayFromEnd, jumpToEnd, revealedId, placeRevealed, listProps } = useFollowingList(messages, versionShown ?? focus);

@@ -41,7 +41,7 @@ describe('useFollowingList', () => {
 
   describe('a message brought into view', () => {
     fakeClockEachTest();
-    it('is drawn first with the few after it, and the rest in the next task', () => {
+    it('is drawn first with the few after it, and the rest once that frame is drawn', () => {
       const messages = many(500);
       const { result, rerender } = renderHook(({ reveal }: { reveal: RevealRequest | null }) => useFollowingList(messages, reveal), {
         initialProps: { reveal: null as RevealRequest | null },
@@ -49,7 +49,7 @@ describe('useFollowingList', () => {
       rerender({ reveal: { messageId: 'm483' } });
       expect(ids(result.current.shown)).toEqual(ids(messages.slice(480, 487)));
       expect(result.current.revealedId).toBe('m483');
-      act(() => jest.advanceTimersByTime(0));
+      act(() => jest.advanceTimersByTime(20));
       expect(ids(result.current.shown)).toEqual(ids(messages.slice(480)));
       expect(result.current.shownFrom).toBe(480);
     });

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView, ScrollViewProps } from 'react-native';
 
 import type { ChatMessage } from '@/lib/chat/state';
-import { systemClock } from '@/lib/clock';
+import { systemClock, type TimerHandle } from '@/lib/clock';
 import { useContentSize } from '@/lib/platform/contentSize';
 import { keepsPositionOnPrepend } from '@/lib/platform/prependAnchor';
 
@@ -72,8 +72,15 @@ export function useFollowingList(messages: readonly ChatMessage[], revealRequest
   const [drawTo, setDrawTo] = useState<number | null>(null);
   useEffect(() => {
     if (drawTo === null) return;
-    const timer = systemClock.setTimeout(() => setDrawTo(null), 0);
-    return () => systemClock.clearTimeout(timer);
+    // After the frame that shows it has been drawn: a task queued at once would run before that frame.
+    let timer: TimerHandle | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = systemClock.setTimeout(() => setDrawTo(null), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) systemClock.clearTimeout(timer);
+    };
   }, [drawTo]);
   if (revealRequest !== seenRequest) {
     setSeenRequest(revealRequest);
