@@ -442,7 +442,7 @@ async function versionMove(browser: Browser, app: string, server: DevServer) {
   const marker = 'Other0version0marker';
   const records = storedVersions(480, marker);
   console.log(`\n500 messages, a move to the other version of the question at 480 (20 messages follow it), ${THROTTLE}x throttle (goal: new path shown <= 300 ms)`);
-  console.log('  new version shown   its last message shown   long tasks (longest)');
+  console.log('  shown after the click   after the bench asked   its last message shown   long tasks (longest)');
   const rows: number[][] = [];
   for (let r = 0; r < 3; r++) {
     const { page, close } = await newPage(browser, app, { ...records, [SETTINGS_KEY]: { apiUrl: server.url } }, THROTTLE);
@@ -466,10 +466,12 @@ async function versionMove(browser: Browser, app: string, server: DevServer) {
       console.log(`  not shown within 60 s: version ${versionAt !== null}, its last question ${lastAt !== null}`);
       return;
     }
-    rows.push([versionAt - t0, lastAt - t0, b.longTasks.length, b.longTasks.length ? Math.max(...b.longTasks) : 0]);
+    rows.push([versionAt - b.clickAt, versionAt - t0, lastAt - t0, b.longTasks.length, b.longTasks.length ? Math.max(...b.longTasks) : 0]);
   }
-  const m = [0, 1, 2, 3].map((i) => median(rows.map((row) => row[i])));
-  console.log(`  ${ms(m[0]).padStart(17)} ${ms(m[1]).padStart(24)} ${String(m[2]).padStart(12)} (${ms(m[3])})   (medians of 3; the second figure includes scrolling to it)`);
+  const m = [0, 1, 2, 3, 4].map((i) => median(rows.map((row) => row[i])));
+  console.log(
+    `  ${ms(m[0]).padStart(23)} ${ms(m[1]).padStart(21)} ${ms(m[2]).padStart(24)} ${String(m[3]).padStart(12)} (${ms(m[4])})   (medians of 3; the last message's figure includes scrolling to it)`,
+  );
 }
 
 async function firstDelta(browser: Browser, app: string, server: DevServer) {
