@@ -7,3 +7,5 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { isFileUploadSupported: jest.fn(async () => false), shouldStartLoadWithLockIdentifier: jest.fn() },
 }));
+// The speech recogniser's native module; tests drive it through its fake.
+jest.mock('expo-speech-recognition', () => require('./src/test/fakeSpeechModule'));

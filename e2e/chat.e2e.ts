@@ -46,7 +46,7 @@ test.describe('chat journeys', () => {
     });
 
     await page.getByRole('button', { name: SUGGESTION }).click();
-    await expect(page.getByText(SUGGESTION, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('chat-list').getByText(SUGGESTION, { exact: true })).toBeVisible();
     const waiting = waitingLine(page, 'Connecting to the model…');
     await expect(waiting).toBeVisible();
     await expect(waiting).toContainText('0:01');
@@ -162,7 +162,7 @@ test.describe('chat journeys', () => {
     await waitForStoredText(page, 'Your online shop');
 
     await page.reload();
-    await expect(page.getByText('Make a shop', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('chat-list').getByText('Make a shop', { exact: true })).toBeVisible();
     await expect(page.getByText('The server took too long to answer.')).toBeVisible();
     await expect(page.getByText('Your online shop', { exact: true })).toHaveCount(0);
     await expect(summary(page)).toHaveText('Interrupted — pick up where you left off');

@@ -61,7 +61,7 @@ test.describe('App Studio live preview', () => {
     expect(await page.evaluate(() => localStorage.getItem('probe'))).toBeNull();
   });
 
-  test('a link in the page leaves the frame on the page (browser build)', async ({ page }) => {
+  test('a link in the page stops it with a notice instead of leaving the frame (browser build)', async ({ page }) => {
     await script(page, [{ text: `\`\`\`html\n${PROBE_PAGE}\n\`\`\`\n` }]);
     await seedSettings(page);
     await page.goto('/projects');
@@ -69,10 +69,10 @@ test.describe('App Studio live preview', () => {
     const frame = page.frameLocator('iframe[title="Sandbox probe"]');
     await expect(frame.locator('#own')).toHaveText('own script ran');
 
-    const left = page.waitForEvent('framenavigated', (f) => f.url().startsWith(`${PROBE}/link`));
     await frame.locator('#out').click();
-    await left;
-    await expect(frame.locator('#own')).toHaveText('own script ran');
+    await expect(page.getByText('This page tried to leave the preview, so it was stopped.', { exact: false })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    expect((await loggedPaths(page)).filter((p) => p.startsWith('/__probe'))).toEqual([]);
     await expect(page).toHaveURL(/\/projects$/);
   });
 

@@ -63,8 +63,9 @@ for (const { width, theme, lang, texts } of VARIANTS) {
       await expectNoSeriousFault(page, 'the project list');
       await snap(page, `projects-list-${width}-${theme}-${lang}`);
 
-      // A new project: an empty chat, the focus in its composer.
-      await page.getByRole('button', { name: texts['projects.new'] }).click();
+      // A new project, by the keyboard: an empty chat, the focus in its composer.
+      await page.getByRole('button', { name: texts['projects.new'] }).focus();
+      await page.keyboard.press('Enter');
       await expect(page.getByText(texts['chat.empty.title'])).toBeVisible();
       await expect(field(page)).toBeFocused();
 

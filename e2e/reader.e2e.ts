@@ -172,7 +172,7 @@ test.describe('reading back', () => {
     test.setTimeout(90_000);
     await openChat(page, { [CONVERSATION_KEY]: stored(500, 16) });
     await expect(page.getByText(/^Message number 499\./)).toBeInViewport({ timeout: 10_000 });
-    const first = page.getByText(/^Message number 0\./);
+    const first = page.getByTestId('chat-list').getByText(/^Message number 0\./);
     for (let i = 0; i < 200 && (await first.count()) === 0; i += 1) {
       await wheelOverList(page, -3000);
       await page.waitForTimeout(40);
@@ -232,15 +232,19 @@ test.describe('the composer', () => {
     await expect(page.getByText('Attempt 2')).toBeVisible();
   });
 
-  test('a second send while the first runs is refused and keeps its text', async ({ page }) => {
+  test('a second message while the first runs is not sent: it waits in the field, beside Queue and Stop', async ({ page }) => {
     await script(page, [{ end: 'hang', after: 4 }]);
     await page.goto('/');
     await field(page).fill('first');
     await sendButton(page).click();
     await expect(field(page)).toHaveValue('');
     await field(page).fill('second');
+    // After the field come the microphone, the queue and the stop buttons, in that order.
     await field(page).press('Tab');
-    // The busy button stops; the text typed meanwhile waits in the field.
+    await expect(page.getByRole('button', { name: 'Dictate', exact: true })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Queue message', exact: true })).toBeFocused();
+    await page.keyboard.press('Tab');
     await expect(stopButton(page)).toBeFocused();
     await expect(field(page)).toHaveValue('second');
     expect(await chatPosts(page)).toHaveLength(1);
@@ -251,7 +255,9 @@ test.describe('the composer', () => {
     await script(page, [{}]);
     await page.goto('/');
     await field(page).fill('Make a timer');
+    // The microphone comes between the field and the send button.
     await field(page).press('Tab');
+    await page.keyboard.press('Tab');
     await expect(sendButton(page)).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(field(page)).toHaveValue('');
@@ -277,6 +283,14 @@ test.describe('drafts', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a link with a draft holding a right-to-left override fills the composer without it', async ({ page }) => {
+    await script(page, []);
+    await seedStorage(page, { [SETTINGS_KEY]: { apiUrl: API_URL } });
+    await page.goto(`/?draft=${encodeURIComponent('Pay the \u202Efdp.exe\u202C invoice\u0007')}`);
+    await expect(field(page)).toHaveValue('Pay the fdp.exe invoice');
+    expect(await chatPosts(page)).toHaveLength(0);
+  });
+
   test("a cold start with Game Dev's idea sends it once, with the stored Server URL and privacy choice", async ({ page }) => {
     await script(page, [{}]);
     const elsewhere: string[] = [];
@@ -289,12 +303,12 @@ test.describe('drafts', () => {
     const idea = 'A puzzle game on a lighthouse';
     await page.getByLabel('Describe your game idea…').fill(idea);
     await page.getByRole('button', { name: 'Send idea' }).click();
-    await expect(page.getByText(idea, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('chat-list').getByText(idea, { exact: true })).toBeVisible();
     await expect(page.getByTestId('progress-summary')).toHaveText('Done', { timeout: 15_000 });
     expect(page.url()).not.toContain('draft');
 
     await page.reload();
-    await expect(page.getByText(idea, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('chat-list').getByText(idea, { exact: true })).toBeVisible();
     await page.waitForTimeout(500);
     const posts = await chatPosts(page);
     expect(posts).toHaveLength(1);

@@ -20,6 +20,9 @@ async function chatPosts(page: Page): Promise<LoggedRequest[]> {
 
 const settingsTitle = (page: Page, name = 'Settings') => page.getByRole('heading', { name, exact: true });
 const option = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
+// The language names also name the dictation choices: the interface's own group.
+const languageOption = (page: Page, name: string) =>
+  page.getByRole('radiogroup', { name: /^(Language|Langue)$/ }).getByRole('radio', { name, exact: true });
 
 async function openSettings(page: Page) {
   await page.goto('/settings');
@@ -42,9 +45,9 @@ test.describe('settings journeys', () => {
     await openSettings(page);
     await snap(page, 'settings-dark-en');
 
-    await option(page, 'Français').click();
+    await languageOption(page, 'Français').click();
     await expect(settingsTitle(page, 'Paramètres')).toBeVisible();
-    await expect(option(page, 'Français')).toBeChecked();
+    await expect(languageOption(page, 'Français')).toBeChecked();
     await expect(page.getByText('Langue du système : fr')).toBeVisible();
     await expect(page.getByText('Thème : Sombre')).toBeVisible();
     for (const name of ['Projets', 'Créer', 'Chat', 'IA locale']) await expect(tab(page, name)).toBeVisible();
@@ -85,11 +88,26 @@ test.describe('settings journeys', () => {
     await expect(settingsTitle(page)).toHaveCSS('color', 'rgb(11, 18, 32)');
     await snap(page, 'settings-light-en');
 
-    await option(page, 'Français').click();
+    await languageOption(page, 'Français').click();
     await expect(settingsTitle(page, 'Paramètres')).toBeVisible();
     await snap(page, 'settings-light-fr');
     await page.reload();
     await expect(page.getByText('Thème : Clair')).toBeVisible();
+  });
+
+  test('haptics off and a dictation language of its own are kept over a reload', async ({ page }) => {
+    await seedSettings(page, { langPref: 'en' });
+    await openSettings(page);
+    const haptics = page.getByRole('switch', { name: 'Haptic feedback on send' });
+    await expect(haptics).toBeChecked();
+    await haptics.click();
+    await expect(haptics).not.toBeChecked();
+    const dictation = page.getByRole('radiogroup', { name: 'Dictation language' });
+    await expect(dictation.getByRole('radio', { name: 'Same as the app' })).toBeChecked();
+    await dictation.getByRole('radio', { name: 'Français' }).click();
+    await page.reload();
+    await expect(page.getByRole('switch', { name: 'Haptic feedback on send' })).not.toBeChecked();
+    await expect(page.getByRole('radiogroup', { name: 'Dictation language' }).getByRole('radio', { name: 'Français' })).toBeChecked();
   });
 
   test('a chosen model reaches the backend in the request body', async ({ page }) => {
@@ -138,12 +156,47 @@ test.describe('settings journeys', () => {
     await snap(page, 'settings-server-test-dark');
   });
 
+  test('the Server URL test sends nothing for a typed address that would not be saved', async ({ page }) => {
+    await resetServer(page);
+    await seedSettings(page);
+    await openSettings(page);
+    const url = page.getByRole('textbox', { name: 'Server URL' });
+    await url.fill(`${API_URL}/?x=1`);
+    // Leaving the field first: the reason it shows moves the button down.
+    await url.blur();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByText('!', { exact: true })).toBeVisible();
+    await expect(page.getByText('Not saved: the address must not hold a query (from "?" on).')).toBeVisible();
+    const log = (await (await page.request.get(`${API_URL}/__control/requests`)).json()) as LoggedRequest[];
+    expect(log).toEqual([]);
+  });
+
+  test('a stored address the field now refuses is shown with its reason, and a send goes nowhere', async ({ page }) => {
+    await resetServer(page);
+    await seedSettings(page, { apiUrl: `${API_URL}/?x=` });
+    await page.goto('/');
+    await tab(page, 'Chat').click();
+    await page.getByRole('textbox', { name: 'Ask for the app you want…' }).fill('my secret plan');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(
+      page.getByText('Nothing was sent: the Server URL in Settings is not a valid address. Correct it in Settings, then try again.'),
+    ).toBeVisible();
+    const log = (await (await page.request.get(`${API_URL}/__control/requests`)).json()) as LoggedRequest[];
+    expect(log).toEqual([]);
+
+    await openSettings(page);
+    await expect(page.getByRole('textbox', { name: 'Server URL' })).toHaveValue(`${API_URL}/?x=`);
+    await expect(
+      page.getByText('The saved address can no longer be used: it holds a query (from "?" on). Nothing is sent until it is corrected.'),
+    ).toBeVisible();
+  });
+
   test('Clearing this project’s conversation empties the chat, also after a reload', async ({ page }) => {
     await resetServer(page);
     await seedSettings(page);
     await page.goto('/');
     await sendFromChat(page, 'Make a weather app');
-    await expect(page.getByText('Make a weather app', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('chat-list').getByText('Make a weather app', { exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(settingsTitle(page)).toBeVisible();
@@ -155,11 +208,11 @@ test.describe('settings journeys', () => {
 
     await tab(page, 'Chat').click();
     await expect(page.getByText('What should we build?')).toBeVisible();
-    await expect(page.getByText('Make a weather app', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('chat-list').getByText('Make a weather app', { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('progress-timeline')).toHaveCount(0);
     await page.reload();
     await expect(page.getByText('What should we build?')).toBeVisible();
-    await expect(page.getByText('Make a weather app', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('chat-list').getByText('Make a weather app', { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('progress-timeline')).toHaveCount(0);
   });
 });

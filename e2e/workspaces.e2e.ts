@@ -231,7 +231,7 @@ test.describe('Game Dev', () => {
     await page.getByRole('button', { name: 'Send idea' }).click();
 
     await expectSelectedTab(page, 'Chat');
-    await expect(page.getByText(idea, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('chat-list').getByText(idea, { exact: true })).toBeVisible();
     await chatIdle(page);
 
     // Coming back to the Chat tab with the same draft sends nothing more.

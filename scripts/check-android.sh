@@ -2,8 +2,8 @@
 # The Android side of the build, in one step: the Hermes bundle (so a module only Android resolves,
 # a native-only import or syntax Hermes refuses fails here) with its assets (one icon font, the app
 # icon), and, while it builds, a prebuild into a scratch copy whose manifest must let the app ask
-# whether the Godot Editor answers its scheme and reach http servers on the LAN, ask for no
-# permission the app never needs, whose gradle properties raise the key-value store's size cap,
+# whether the Godot Editor answers its scheme and reach http servers on the LAN, ask for the network
+# and the microphone and no other permission, whose gradle properties raise the key-value store's size cap,
 # and whose resources hold the splash and launcher icon.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -37,12 +37,32 @@ if grep -l '<uses-permission' node_modules/react-native-webview/android/src/main
   wait "$export_pid" || true
   exit 1
 fi
-if grep -E 'android\.permission\.(CAMERA|RECORD_AUDIO|ACCESS_FINE_LOCATION|ACCESS_COARSE_LOCATION)"' "$manifest" >&2; then
+if grep -E 'android\.permission\.(CAMERA|ACCESS_FINE_LOCATION|ACCESS_COARSE_LOCATION)"' "$manifest" >&2; then
   echo "AndroidManifest.xml holds a permission a previewed page could ask for (above)" >&2
   wait "$export_pid" || true
   exit 1
 fi
 echo "AndroidManifest.xml: no permission from or for the page preview"
+# The app holds the microphone for dictation; the library would hand it to any page that asks.
+# The patch applied at install (patches/) makes the preview's WebView refuse microphone and camera.
+chrome_client=node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java
+if ! grep -Pzq 'RESOURCE_VIDEO_CAPTURE\)\) \{\s*request\.deny\(\);\s*return;' "$chrome_client"; then
+  echo "$chrome_client would grant a previewed page the microphone: the patch is not applied (npm ci runs it)" >&2
+  wait "$export_pid" || true
+  exit 1
+fi
+echo "WebView: a previewed page gets no microphone or camera"
+
+# What the app asks for, exactly: the network, and the microphone for dictation. Any other permission
+# a module or plugin brings must be removed from the merged manifest (tools:node="remove").
+asked=$(grep -o '<uses-permission android:name="[^"]*"/>' "$manifest" | sed 's/.*android.permission.\([A-Z_]*\)".*/\1/' | sort | tr '\n' ' ')
+if [[ "$asked" != "INTERNET RECORD_AUDIO " ]]; then
+  echo "AndroidManifest.xml asks for [$asked], not exactly INTERNET and RECORD_AUDIO:" >&2
+  cat "$manifest" >&2
+  wait "$export_pid" || true
+  exit 1
+fi
+echo "AndroidManifest.xml: asks for INTERNET and RECORD_AUDIO only"
 properties="$work/app/android/gradle.properties"
 if grep -qx 'AsyncStorage_db_size_in_MB=64' "$properties"; then echo "gradle.properties: the key-value store's 64 MB cap"; else
   echo "gradle.properties lacks the key-value store's size cap:" >&2
@@ -52,15 +72,16 @@ if grep -qx 'AsyncStorage_db_size_in_MB=64' "$properties"; then echo "gradle.pro
 fi
 
 # Permissions some module asks for that the app never uses: each must be removed from the merged manifest.
-for permission in SYSTEM_ALERT_WINDOW READ_EXTERNAL_STORAGE WRITE_EXTERNAL_STORAGE; do
-  if grep -q "<uses-permission android:name=\"android.permission.$permission\"/>" "$manifest"; then
-    echo "AndroidManifest.xml asks for $permission, which the app never needs:" >&2
+# VIBRATE among them: the send tap is the view's own haptic feedback, which needs none.
+for permission in SYSTEM_ALERT_WINDOW READ_EXTERNAL_STORAGE WRITE_EXTERNAL_STORAGE VIBRATE; do
+  if ! grep -q "<uses-permission android:name=\"android.permission.$permission\" tools:node=\"remove\"/>" "$manifest"; then
+    echo "AndroidManifest.xml does not remove $permission, which the app never needs:" >&2
     cat "$manifest" >&2
     wait "$export_pid" || true
     exit 1
   fi
 done
-echo "AndroidManifest.xml: no external storage or overlay permission"
+echo "AndroidManifest.xml: removes the external storage, overlay and vibrate permissions modules bring"
 
 # Splash on the void colour with the mark, in light and dark, and the adaptive icon's foreground layer.
 check_start_assets() {

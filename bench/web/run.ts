@@ -278,55 +278,8 @@ function storedHistory(count: number, marker: string) {
   return { messages, progress: '' };
 }
 
-async function history(browser: Browser, app: string, server: DevServer) {
-  const marker = 'Newest0message0marker';
-  const stored = storedHistory(500, marker);
-  const chars = stored.messages.reduce((n, m) => n + m.content.length, 0);
-  console.log(`\n500 stored messages (${(chars / 1000).toFixed(0)} K characters), ${THROTTLE}x throttle (goal: newest message within 1 s of first paint)`);
-  console.log('  first paint   newest shown   after first paint   long tasks (sum)');
-  const rows: number[][] = [];
-  const limit = 60_000;
-  for (let r = 0; r < 3; r++) {
-    const { page, close } = await newPage(browser, app, { [SETTINGS_KEY]: { apiUrl: server.url }, [CONVERSATION_KEY]: stored }, THROTTLE);
-    await page.goto(app);
-    // The newest message counts as shown once a piece of its last line is inside the window.
-    const shown = await page
-      .waitForFunction(
-        (text) => {
-          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-            if (!n.nodeValue?.includes(text)) continue;
-            const range = document.createRange();
-            range.selectNodeContents(n);
-            const box = range.getBoundingClientRect();
-            if (box.height > 0 && box.top < innerHeight && box.bottom > 0) return performance.now();
-          }
-          return 0;
-        },
-        marker,
-        { polling: 100, timeout: limit },
-      )
-      .catch(() => null);
-    // The newest message can be laid out in the window before the first frame is painted: the
-    // paint entry is awaited, and a message already there at first paint counts as 0 ms after it.
-    const paint = (await (
-      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0, undefined, { polling: 50, timeout: 10_000 })
-    ).jsonValue()) as number;
-    const b = await probe(page);
-    const shownAt = shown === null ? 0 : Math.max(paint, (await shown.jsonValue()) as number);
-    await close();
-    if (shown === null) {
-      console.log(`  ${ms(paint).padStart(11)}   not within ${limit / 1000} s of navigation   ${ms(b.longTasks.reduce((sum, x) => sum + x, 0)).padStart(18)}`);
-      return;
-    }
-    rows.push([paint, shownAt, shownAt - paint, b.longTasks.reduce((sum, x) => sum + x, 0)]);
-  }
-  const m = [0, 1, 2, 3].map((i) => median(rows.map((row) => row[i])));
-  console.log(`  ${ms(m[0]).padStart(11)} ${ms(m[1]).padStart(14)} ${ms(m[2]).padStart(19)} ${ms(m[3]).padStart(18)}   (medians of 3)`);
-}
-
 /** A text node holding `text` inside the window: when it was first seen, in the page's clock. */
-async function shownAt(page: Page, text: string, timeout = 60_000): Promise<number | null> {
+async function shownAt(page: Page, text: string, { polling = 'raf', timeout = 60_000 }: { polling?: number | 'raf'; timeout?: number } = {}): Promise<number | null> {
   const handle = await page
     .waitForFunction(
       (wanted) => {
@@ -341,10 +294,41 @@ async function shownAt(page: Page, text: string, timeout = 60_000): Promise<numb
         return 0;
       },
       text,
-      { polling: 'raf', timeout },
+      { polling, timeout },
     )
     .catch(() => null);
   return handle === null ? null : ((await handle.jsonValue()) as number);
+}
+
+async function history(browser: Browser, app: string, server: DevServer) {
+  const marker = 'Newest0message0marker';
+  const stored = storedHistory(500, marker);
+  const chars = stored.messages.reduce((n, m) => n + m.content.length, 0);
+  console.log(`\n500 stored messages (${(chars / 1000).toFixed(0)} K characters), ${THROTTLE}x throttle (goal: newest message within 1 s of first paint)`);
+  console.log('  first paint   newest shown   after first paint   long tasks (sum)');
+  const rows: number[][] = [];
+  const limit = 60_000;
+  for (let r = 0; r < 3; r++) {
+    const { page, close } = await newPage(browser, app, { [SETTINGS_KEY]: { apiUrl: server.url }, [CONVERSATION_KEY]: stored }, THROTTLE);
+    await page.goto(app);
+    // The newest message counts as shown once a piece of its last line is inside the window.
+    const shown = await shownAt(page, marker, { polling: 100, timeout: limit });
+    // The newest message can be laid out in the window before the first frame is painted: the
+    // paint entry is awaited, and a message already there at first paint counts as 0 ms after it.
+    const paint = (await (
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0, undefined, { polling: 50, timeout: 10_000 })
+    ).jsonValue()) as number;
+    const b = await probe(page);
+    const newestAt = shown === null ? 0 : Math.max(paint, shown);
+    await close();
+    if (shown === null) {
+      console.log(`  ${ms(paint).padStart(11)}   not within ${limit / 1000} s of navigation   ${ms(b.longTasks.reduce((sum, x) => sum + x, 0)).padStart(18)}`);
+      return;
+    }
+    rows.push([paint, newestAt, newestAt - paint, b.longTasks.reduce((sum, x) => sum + x, 0)]);
+  }
+  const m = [0, 1, 2, 3].map((i) => median(rows.map((row) => row[i])));
+  console.log(`  ${ms(m[0]).padStart(11)} ${ms(m[1]).padStart(14)} ${ms(m[2]).padStart(19)} ${ms(m[3]).padStart(18)}   (medians of 3)`);
 }
 
 /** 200 projects in the index, one of them of 500 messages; the rest small enough for the browser's storage. */

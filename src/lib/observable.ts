@@ -1,5 +1,5 @@
 // A value that changes and says so: what every store and workflow controller publishes to the views drawing it.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 export interface Observable<T> {
   get(): T;
@@ -34,4 +34,19 @@ export function createObservable<T extends object>(initial: T): Updatable<T> {
 
 export function useObservable<T>(observable: Observable<T>): T {
   return useSyncExternalStore(observable.subscribe, observable.get, observable.get);
+}
+
+/** A workflow controller whose work is ended by its owner's signal. */
+export interface Attachable<T> extends Observable<T> {
+  attach(signal: AbortSignal): void;
+}
+
+/** Reads `controller`, owned by the calling view: leaving the screen aborts its work with the requests in flight. */
+export function useOwnedController<T>(controller: Attachable<T>): T {
+  useEffect(() => {
+    const owner = new AbortController();
+    controller.attach(owner.signal);
+    return () => owner.abort();
+  }, [controller]);
+  return useObservable(controller);
 }

@@ -12,7 +12,11 @@ import { renderWithProviders, roomBelow, TEST_INSETS } from '@/test/render';
 
 const mockRouter = { canGoBack: () => false, back: jest.fn(), push: jest.fn() };
 const mockNavigation = { setParams: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useNavigation: () => mockNavigation, useIsFocused: () => true }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useNavigation: () => mockNavigation,
+  useIsFocused: () => true,
+}));
 
 jest.mock('@/lib/chat/ChatProvider', () => jest.requireActual('@/test/fakeChatStore').fakeChatProvider);
 
@@ -71,13 +75,35 @@ describe('ChatScreen', () => {
     expect(mockNavigation.setParams).toHaveBeenCalledWith({ draft: undefined });
   });
 
+  it('a draft from the address reaches the composer without bidi or control characters', async () => {
+    await renderWithProviders(<ChatScreen draft={'Rename \u202Eexe.txt\u202C to\u0007 report'} />);
+    expect(screen.getByLabelText(en['chat.placeholder']).props.value).toBe('Rename exe.txt to report');
+  });
+
   it.each([
     ['blank', '   '],
+    ['nothing but bidi controls', '\u202E\u2066 \u2069'],
     ['a list', ['Make a platformer']],
   ])('ignores a draft that is %s', async (_case, draft) => {
     await renderWithProviders(<ChatScreen draft={draft} />);
     expect(fakeChat.send).not.toHaveBeenCalled();
     expect(screen.getByLabelText(en['chat.placeholder']).props.value).toBe('');
+  });
+
+  it('wires the follow-up queue to the store: queue while an answer is written, then its card\'s actions', async () => {
+    fakeChat.show({ state: { status: 'streaming', messages: [message('u1', 'user', 'hi')] } });
+    await renderWithProviders(<ChatScreen />);
+    fireEvent.changeText(screen.getByLabelText(en['chat.placeholder']), 'Add charts');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: en['chat.queue'] })));
+    expect(fakeChat.queueFollowUp).toHaveBeenCalledWith('Add charts');
+
+    act(() => fakeChat.show({ followUp: { text: 'Add charts', held: false } }));
+    const action = (key: 'chat.followUp.sendNow' | 'chat.followUp.remove') =>
+      screen.getByRole('button', { name: en['chat.followUp.action'].replace('{action}', en[key]) });
+    fireEvent.press(action('chat.followUp.sendNow'));
+    expect(fakeChat.sendFollowUp).toHaveBeenCalledTimes(1);
+    fireEvent.press(action('chat.followUp.remove'));
+    expect(fakeChat.removeFollowUp).toHaveBeenCalledTimes(1);
   });
 
   it('wires the composer to the conversation: stop while busy, locked during a cool-down', async () => {

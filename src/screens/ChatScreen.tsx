@@ -23,6 +23,7 @@ import { useTranslate, useTranslateError } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
+import { textFromOutside } from '@/lib/textFromOutside';
 
 const SUGGESTION_KEYS = ['chat.suggestion.1', 'chat.suggestion.2', 'chat.suggestion.3'] as const;
 
@@ -39,8 +40,11 @@ export function ChatScreen({ draft }: ChatScreenProps) {
   const [prefill, setPrefill] = useState<{ projectId: string | null; text: string } | undefined>(undefined);
   if (draft !== seenDraft) {
     setSeenDraft(draft);
-    if (typeof draft === 'string' && draft.trim() !== '') setPrefill({ projectId: currentId, text: draft.trim() });
+    const text = typeof draft === 'string' ? textFromOutside(draft).trim() : '';
+    if (text !== '') setPrefill({ projectId: currentId, text });
   }
+  // A draft that came before the projects were read belongs to the project then opened.
+  if (prefill && prefill.projectId === null && currentId !== null) setPrefill({ ...prefill, projectId: currentId });
   // The screen's own navigation: on a cold start from a link the app-wide router is not ready yet.
   const navigation = useNavigation<{ setParams(params: Pick<ChatScreenProps, 'draft'>): void }>();
   useEffect(() => {
@@ -73,7 +77,7 @@ interface ProjectChatProps {
 
 function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
   const chat = useChat();
-  const { state, send, stop, retry, provider, progress, savingStopped } = chat;
+  const { state, send, stop, retry, provider, progress, savingStopped, followUp, queueFollowUp, sendFollowUp, removeFollowUp } = chat;
   const { draftOf, setDraft } = useProjects();
   const t = useTranslate();
   const { colors } = useTheme();
@@ -81,6 +85,7 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
   const insets = useSafeAreaInsets();
   const styles = useThemedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
+  const focused = useIsFocused();
   // Stable props, so that the parts around the list are not drawn again while an answer streams.
   const headerActions = useMemo(() => [settingsAction], [settingsAction]);
   const headerStyle = useMemo(() => ({ marginTop: insets.top + spacing.sm }), [insets.top]);
@@ -104,8 +109,6 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
   );
   const { shown, shownFrom, awayFromEnd, jumpToEnd, revealedId, placeRevealed, listProps } = useFollowingList(messages, versionShown ?? focus);
   const [initialText] = useState(() => (projectId ? draftOf(projectId) : ''));
-  // The field takes the focus once the screen is in view: a hidden field cannot hold it.
-  const inView = useIsFocused();
   const keepDraft = useCallback((text: string) => projectId && setDraft(projectId, text), [projectId, setDraft]);
 
   const busy = state.status !== 'idle';
@@ -213,7 +216,12 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
         prefill={prefill}
         initialText={initialText}
         onTextChange={keepDraft}
-        focusRequest={inView && focus && !focus.messageId ? focus : null}
+        focusRequest={focus && !focus.messageId ? focus : null}
+        focused={focused}
+        followUp={followUp}
+        onQueue={queueFollowUp}
+        onSendFollowUp={sendFollowUp}
+        onRemoveFollowUp={removeFollowUp}
       />
     </View>
   );

@@ -75,9 +75,9 @@ describe('language', () => {
 
   it('switches the whole screen at once and saves the choice', async () => {
     await open();
-    fireEvent.press(screen.getByRole('radio', { name: 'Français' }));
+    fireEvent.press(group('Language').getByRole('radio', { name: 'Français' }));
     expect(screen.queryByRole('header', { name: 'Settings' })).toBeNull();
-    expect(screen.getByRole('radio', { name: 'Français', checked: true })).toBeOnTheScreen();
+    expect(group('Langue').getByRole('radio', { name: 'Français', checked: true })).toBeOnTheScreen();
     // French puts a space before the colon of a caption.
     expect(screen.getByText('Langue du système : fr')).toBeOnTheScreen();
     expect(screen.getByText('Thème : Sombre')).toBeOnTheScreen();
@@ -209,16 +209,38 @@ describe('Server URL', () => {
     expect(settingsWrites()).toEqual([]);
   });
 
-  it('shows "!" for an empty field once the request fails, and keeps the badge while editing', async () => {
+  it('tests the default address for an empty field, as leaving it would save; "!" stays while editing', async () => {
     await open();
     ping.mockResolvedValueOnce(false);
     fireEvent.changeText(urlField(), '');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    expect(ping.mock.calls[0][0]).toMatchObject({ baseUrl: '' });
+    expect(ping.mock.calls[0][0]).toMatchObject({ baseUrl: DEFAULT_API_URL });
     expect(screen.getByText('!')).toBeOnTheScreen();
     fireEvent.changeText(urlField(), 'https://other.test');
     expect(screen.getByText('!')).toBeOnTheScreen();
     expect(screen.queryByText('OK')).toBeNull();
+  });
+
+  it('does not test an address it would not save: "!" and the reason, with no request', async () => {
+    await open({ apiUrl: 'https://stored.test' });
+    fireEvent.changeText(urlField(), 'https://new.test/?x=1');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(ping).not.toHaveBeenCalled();
+    expect(screen.getByText('!')).toBeOnTheScreen();
+    expect(screen.getByText('Not saved: the address must not hold a query (from "?" on).')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['https://old.test/?x=1', 'The saved address can no longer be used: it holds a query (from "?" on). Nothing is sent until it is corrected.'],
+    ['https://me@old.test', 'The saved address can no longer be used: it holds a user name or password. Nothing is sent until it is corrected.'],
+  ])('shows a stored address that is no longer accepted (%s) with its reason until a good one is saved', async (apiUrl, reason) => {
+    await open({ apiUrl });
+    expect(urlField().props.value).toBe(apiUrl);
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    fireEvent.changeText(urlField(), 'https://new.test');
+    fireEvent(urlField(), 'blur');
+    await waitFor(() => expect(screen.queryByText(reason)).toBeNull());
+    expect((await saved()).apiUrl).toBe('https://new.test');
   });
 });
 
@@ -237,9 +259,41 @@ describe('privacy', () => {
 
   it('saves the value the drawn switch is moved to', async () => {
     await open();
-    expect(screen.getAllByRole('switch')).toHaveLength(1);
-    fireEvent(screen.UNSAFE_getByType(Switch), 'valueChange', true);
+    const drawn = screen.UNSAFE_getAllByType(Switch).filter((s) => s.props.accessibilityLabel === 'Do not use my prompts for training');
+    expect(drawn).toHaveLength(1);
+    fireEvent(drawn[0], 'valueChange', true);
     await waitFor(async () => expect((await saved()).privacy).toBe(true));
+  });
+});
+
+describe('haptics', () => {
+  const hapticsSwitch = () => screen.getByRole('switch', { name: 'Haptic feedback on send' });
+
+  it('is on by default and turns off and on again, each change saved with the settings', async () => {
+    await open();
+    expect(hapticsSwitch()).toBeChecked();
+    fireEvent.press(hapticsSwitch());
+    expect(hapticsSwitch()).not.toBeChecked();
+    await waitFor(async () => expect(await saved()).toMatchObject({ haptics: false, privacy: false }));
+    fireEvent.press(hapticsSwitch());
+    await waitFor(() => expect(settingsWrites().map(([, v]) => JSON.parse(v).haptics)).toEqual([false, true]));
+  });
+
+  it('shows a stored off as off', async () => {
+    await open({ haptics: false });
+    expect(hapticsSwitch()).not.toBeChecked();
+  });
+});
+
+describe('dictation language', () => {
+  it('follows the app until another language is chosen, and says so in the chosen language', async () => {
+    await open({ langPref: 'fr' });
+    const rows = group('Langue de la dictée');
+    expect(rows.getByRole('radio', { name: 'Comme l’application' })).toBeChecked();
+    fireEvent.press(rows.getByRole('radio', { name: 'English' }));
+    await waitFor(async () => expect((await saved()).dictationLang).toBe('en'));
+    expect(rows.getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(rows.getByRole('radio', { name: 'Comme l’application' })).not.toBeChecked();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,11 +11,18 @@ import { Glyph } from '@/components/Glyph';
 import { BodyText, Caption, SectionTitle, Text } from '@/components/Typography';
 import { useChat, useProjects } from '@/lib/chat/ChatProvider';
 import { currentProject } from '@/lib/projects/ProjectStore';
-import { useClients } from '@/lib/clients';
 import { labelled, LANG_LABEL, LANGS, translateKey } from '@/lib/i18n';
 import { showAlert } from '@/lib/platform/alert';
 import { appVersion } from '@/lib/platform/appInfo';
-import { serverUrlProblem, travelsUnencrypted, useSettings, type ServerUrlProblem } from '@/lib/settings';
+import {
+  apiUrlToSave,
+  serverUrlProblem,
+  travelsUnencrypted,
+  useSettings,
+  type DictationLang,
+  type ServerUrlProblem,
+} from '@/lib/settings';
+import { useConnectionTest } from '@/lib/settings/useConnectionTest';
 import { MIN_TOUCH, radius, spacing, THEME_PREFERENCES, type, type Palette } from '@/lib/theme/tokens';
 import { useThemedStyles } from '@/lib/theme/useTheme';
 import { usePalette } from '@/lib/theme/paletteContext';
@@ -26,8 +33,6 @@ const MODEL_CHOICES: readonly { value: string | null; label?: string }[] = [
   { value: 'openai/gpt-4o-mini', label: 'GPT-4o mini' },
   { value: 'google/gemini-2.0-flash-exp:free', label: 'Gemini 2.0 Flash' },
 ];
-
-type TestStatus = 'idle' | 'checking' | 'ok' | 'fail';
 
 interface Option<V> {
   value: V;
@@ -70,9 +75,46 @@ function OptionGroup<V>({
   );
 }
 
+/**
+ * A setting that is on or off. The switch is the one control assistive technology reaches, named by
+ * the row's text; the row around it only widens the touch area.
+ */
+function SwitchRow({ label, value, onChange }: { label: string; value: boolean; onChange: (on: boolean) => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = usePalette();
+  return (
+    <Pressable onPress={() => onChange(!value)} accessible={false} style={styles.switchRow}>
+      <Text variant="body" tone="text" style={styles.switchLabel} aria-hidden>
+        {label}
+      </Text>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        accessible
+        accessibilityLabel={label}
+        accessibilityState={{ checked: value }}
+        trackColor={{ true: colors.accent, false: colors.surfaceHi }}
+        thumbColor={colors.switchThumb}
+      />
+    </Pressable>
+  );
+}
+
 export function SettingsScreen() {
-  const { t, settings, lang, mode, colors, setLangPref, setThemePref, setModel, setApiUrl, setPrivacy } = useSettings();
-  const { pingServer } = useClients().chat;
+  const {
+    t,
+    settings,
+    lang,
+    mode,
+    colors,
+    setLangPref,
+    setThemePref,
+    setModel,
+    setApiUrl,
+    setPrivacy,
+    setHaptics,
+    setDictationLang,
+  } = useSettings();
   const { clear } = useChat();
   const projects = useProjects();
   const styles = useThemedStyles(makeStyles);
@@ -89,27 +131,22 @@ export function SettingsScreen() {
     setUrlProblem(undefined);
   }
 
-  const saveUrl = () => {
-    const typed = urlText.trim();
-    const problem = typed === '' ? undefined : serverUrlProblem(typed);
-    setUrlProblem(problem);
-    if (problem === undefined) setApiUrl(urlText);
+  // An address stored by an older version that the field now refuses: shown with its reason, never used.
+  const storedProblem = serverUrlProblem(settings.apiUrl);
+  const typedProblem = () => {
+    const saved = apiUrlToSave(urlText);
+    return 'problem' in saved ? saved.problem : undefined;
   };
 
-  const [status, setStatus] = useState<TestStatus>('idle');
-  const probe = useRef<AbortController | null>(null);
-  useEffect(() => () => probe.current?.abort(), []);
+  const saveUrl = () => {
+    setUrlProblem(typedProblem());
+    setApiUrl(urlText);
+  };
 
+  const [{ status }, connection] = useConnectionTest();
   const testServer = () => {
-    if (probe.current) return;
-    const controller = new AbortController();
-    probe.current = controller;
-    setStatus('checking');
-    void pingServer({ baseUrl: urlText.trim(), signal: controller.signal }).then((ok) => {
-      if (controller.signal.aborted) return;
-      probe.current = null;
-      setStatus(ok ? 'ok' : 'fail');
-    });
+    setUrlProblem(typedProblem());
+    connection.test(urlText);
   };
 
   const confirmClear = () =>
@@ -152,6 +189,17 @@ export function SettingsScreen() {
       />
       <Caption>{labelled(t, t('settings.theme'), themeLabel(mode === 'dark' ? 'dark' : 'light'))}</Caption>
 
+      <SectionTitle>{t('settings.dictation')}</SectionTitle>
+      <OptionGroup<DictationLang>
+        label={t('settings.dictation')}
+        options={[
+          { value: 'app', label: t('settings.dictation.app') },
+          ...LANGS.map((code) => ({ value: code, label: LANG_LABEL[code] })),
+        ]}
+        selected={settings.dictationLang}
+        onSelect={setDictationLang}
+      />
+
       <SectionTitle>{t('settings.model')}</SectionTitle>
       <OptionGroup
         label={t('settings.model')}
@@ -180,6 +228,11 @@ export function SettingsScreen() {
             {t(`settings.apiUrl.${urlProblem}`)}
           </Text>
         ) : null}
+        {storedProblem !== undefined ? (
+          <Text variant="caption" tone="danger">
+            {t(`settings.apiUrl.stored.${storedProblem}`)}
+          </Text>
+        ) : null}
         {travelsUnencrypted(settings.apiUrl) ? (
           <Text variant="caption" tone="warning">
             {t('settings.apiUrl.cleartext')}
@@ -200,22 +253,8 @@ export function SettingsScreen() {
 
       <Divider />
 
-      {/* The switch is the one control assistive technology reaches, named by the row's text;
-          the row around it only widens the touch area. */}
-      <Pressable onPress={() => setPrivacy(!settings.privacy)} accessible={false} style={styles.privacyRow}>
-        <Text variant="body" tone="text" style={styles.privacyLabel} aria-hidden>
-          {t('settings.privacy')}
-        </Text>
-        <Switch
-          value={settings.privacy}
-          onValueChange={setPrivacy}
-          accessible
-          accessibilityLabel={t('settings.privacy')}
-          accessibilityState={{ checked: settings.privacy }}
-          trackColor={{ true: colors.accent, false: colors.surfaceHi }}
-          thumbColor={colors.switchThumb}
-        />
-      </Pressable>
+      <SwitchRow label={t('settings.privacy')} value={settings.privacy} onChange={setPrivacy} />
+      <SwitchRow label={t('settings.haptics')} value={settings.haptics} onChange={setHaptics} />
 
       <Button variant="danger" icon="trash-outline" label={t('settings.clearProject')} onPress={confirmClear} style={styles.clear} />
 
@@ -262,8 +301,8 @@ const makeStyles = (colors: Palette) =>
       paddingHorizontal: spacing.md,
     },
     testRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    privacyRow: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    privacyLabel: { flex: 1 },
+    switchRow: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    switchLabel: { flex: 1 },
     // The column's own gap plus this makes spacing.lg above the button.
     clear: { marginTop: spacing.lg - spacing.md },
   });

@@ -7,9 +7,13 @@ import { showAlert } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
 import { StudioScreen } from '@/screens/StudioScreen';
 import { FAKE_PROJECT, fakeChat, fakeProjects } from '@/test/fakeChatStore';
+import { emitSpeech, resetSpeech } from '@/test/fakeSpeechModule';
 import { renderWithProviders } from '@/test/render';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => false }) }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => false }),
+  useIsFocused: () => true,
+}));
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/lib/platform/clipboard', () => ({ copyToClipboard: jest.fn() }));
 
@@ -170,6 +174,23 @@ describe('live preview of a generated page', () => {
     expect(nativeViews()[0]).not.toBe(before);
   });
 
+  it.each([
+    ['inline', []],
+    ['full screen', [en['studio.live.fullScreen']]],
+  ])('stops a page that tries to leave (%s) with a notice, until the user starts it again', async (_case, presses) => {
+    conversation([user('Make me a page'), answer(PAGE_ANSWER)]);
+    await renderWithProviders(<StudioScreen />);
+    for (const label of presses) fireEvent.press(action(label));
+    const refused = { nativeEvent: { url: 'https://evil.example/', lockIdentifier: 3, navigationType: 'other' } };
+    await act(async () => nativeViews()[0].props.onShouldStartLoadWithRequest(refused));
+    expect(nativeViews()).toHaveLength(0);
+    expect(screen.getByText(en['studio.live.left'])).toBeOnTheScreen();
+
+    fireEvent.press(action(en['studio.live.restart']));
+    expect(nativeViews()).toHaveLength(1);
+    expect(screen.queryByText(en['studio.live.left'])).toBeNull();
+  });
+
   it('follows a streaming answer as its fences close, without reloading in between', async () => {
     const open = `${PAGE_ANSWER}\`\`\`css\nh1 { col`;
     conversation([user('Make me a page'), answer(open, 'streaming', 'a-live')], 'streaming');
@@ -250,5 +271,21 @@ describe('composer', () => {
     await act(async () => fireEvent.press(action(en['chat.send'])));
     expect(fakeChat.send).toHaveBeenCalledWith('make it blue');
     expect(field).toHaveDisplayValue('make it blue');
+  });
+});
+
+describe('StudioScreen dictation', () => {
+  it('dictates into the Studio field, never sends by itself, and a send ends it before a late result', async () => {
+    resetSpeech();
+    await renderWithProviders(<StudioScreen />);
+    const studioField = screen.getByLabelText(en['studio.composerPlaceholder']);
+    await act(async () => fireEvent.press(screen.getByRole('togglebutton', { name: en['dictation.start'] })));
+    act(() => emitSpeech('result', { isFinal: true, results: [{ transcript: 'a landing page', confidence: 1, segments: [] }] }));
+    expect(studioField).toHaveDisplayValue('a landing page');
+    expect(fakeChat.send).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: en['chat.send'] })));
+    expect(fakeChat.send).toHaveBeenCalledWith('a landing page');
+    act(() => emitSpeech('result', { isFinal: true, results: [{ transcript: 'late', confidence: 1, segments: [] }] }));
+    expect(screen.getByLabelText(en['studio.composerPlaceholder'])).toHaveDisplayValue('');
   });
 });

@@ -9,6 +9,7 @@ import {
   type TextInput,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useIsFocused } from 'expo-router';
 
 import { Badge } from '@/components/Badge';
 import { BrandHeader, useHeaderAction } from '@/components/BrandHeader';
@@ -58,6 +59,7 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
   const chat = useChat();
   const { state, send, retry, stop, regenerate: newVersion } = chat;
   const { draftOf, setDraft: keepDraft } = useProjects();
+  const focused = useIsFocused();
   const { messages, status } = state;
 
   const [section, setSection] = useState<Section>('preview');
@@ -87,6 +89,8 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
       reload: t('studio.live.reload'),
       fullScreen: t('studio.live.fullScreen'),
       close: t('common.close'),
+      left: t('studio.live.left'),
+      restart: t('studio.live.restart'),
     }),
     [t],
   );
@@ -245,6 +249,7 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
         placeholder={t('studio.composerPlaceholder')}
         sendLabel={t('chat.send')}
         stopLabel={t('chat.stop')}
+        focused={focused}
       />
 
       {failed ? (

@@ -15,6 +15,7 @@ export interface ChatChange {
   provider?: string | null;
   savingStopped?: boolean;
   progress?: ChatStore['progress'];
+  followUp?: ChatStore['followUp'];
 }
 
 const operations = {
@@ -25,6 +26,9 @@ const operations = {
   edit: jest.fn<Promise<boolean>, [string, string]>(),
   regenerate: jest.fn<void, [string]>(),
   showVersion: jest.fn<void, [string]>(),
+  queueFollowUp: jest.fn<Promise<boolean>, [string]>(),
+  sendFollowUp: jest.fn<void, []>(),
+  removeFollowUp: jest.fn<void, []>(),
 };
 
 const emptySnapshot = (): ChatStore => ({
@@ -32,6 +36,7 @@ const emptySnapshot = (): ChatStore => ({
   provider: null,
   progress: reduceProgress([]),
   savingStopped: false,
+  followUp: null,
   ...operations,
 });
 
@@ -45,6 +50,9 @@ export interface FakeChat extends Observable<ChatStore> {
   readonly edit: typeof operations.edit;
   readonly regenerate: typeof operations.regenerate;
   readonly showVersion: typeof operations.showVersion;
+  readonly queueFollowUp: typeof operations.queueFollowUp;
+  readonly sendFollowUp: typeof operations.sendFollowUp;
+  readonly removeFollowUp: typeof operations.removeFollowUp;
   /** Publishes a new snapshot with `change` applied; a screen showing the store draws it. */
   show(change: ChatChange): void;
   /** An empty, idle conversation again, and operations that remember no call (a send is accepted). */
@@ -64,6 +72,7 @@ export const fakeChat: FakeChat = {
     for (const operation of Object.values(operations)) operation.mockReset();
     operations.send.mockResolvedValue(true);
     operations.edit.mockResolvedValue(true);
+    operations.queueFollowUp.mockResolvedValue(true);
     snapshot.set(emptySnapshot());
   },
 };

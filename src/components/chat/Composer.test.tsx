@@ -1,14 +1,19 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import { Composer, type ComposerProps } from '@/components/chat/Composer';
-import { MESSAGE_MAX } from '@/components/chat/MessageField';
+import { MESSAGE_MAX } from '@/lib/chat/state';
 import { en } from '@/lib/i18n/en';
+import { StorageKeys } from '@/lib/storage';
 import { renderWithProviders } from '@/test/render';
 
+// Confirm is refused as on Android 10, whose feedback constants lack it.
 jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light' },
-  impactAsync: jest.fn(() => Promise.reject(new Error('no vibrator'))),
+  AndroidHaptics: { Confirm: 'confirm', Virtual_Key: 'virtual-key' },
+  performAndroidHapticsAsync: jest.fn((type: string) =>
+    type === 'confirm' ? Promise.reject(new Error('not supported')) : Promise.resolve(),
+  ),
 }));
 
 const field = () => screen.getByLabelText(en['chat.placeholder']);
@@ -26,7 +31,10 @@ function setup(props: Partial<ComposerProps> = {}) {
   }));
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+});
 
 describe('Composer', () => {
   it.each([
@@ -40,14 +48,23 @@ describe('Composer', () => {
     expect(onSend).not.toHaveBeenCalled();
   });
 
-  it('sends the trimmed text with a haptic tap, empties the field, and survives a haptics failure', async () => {
+  it("sends the trimmed text with Android's own feedback, empties the field, and survives a refused effect", async () => {
     const { onSend } = await setup();
     fireEvent.changeText(field(), '  build me a todo app \n');
     expect(sendButton()).toBeEnabled();
     await act(async () => fireEvent.press(sendButton()));
     expect(onSend).toHaveBeenCalledWith('build me a todo app');
-    expect(Haptics.impactAsync).toHaveBeenCalledWith('light');
+    expect(jest.mocked(Haptics.performAndroidHapticsAsync).mock.calls).toEqual([['confirm'], ['virtual-key']]);
     expect(field()).toHaveDisplayValue('');
+  });
+
+  it('sends without a tap when haptics are off in the settings', async () => {
+    await AsyncStorage.setItem(StorageKeys.settings, JSON.stringify({ haptics: false }));
+    const { onSend } = await setup();
+    fireEvent.changeText(field(), 'quiet please');
+    await act(async () => fireEvent.press(sendButton()));
+    expect(onSend).toHaveBeenCalledWith('quiet please');
+    expect(Haptics.performAndroidHapticsAsync).not.toHaveBeenCalled();
   });
 
   it('keeps the text of a send the store refused, and what was typed while the send was pending', async () => {
@@ -106,5 +123,73 @@ describe('Composer', () => {
     expect(field().props.maxLength).toBe(MESSAGE_MAX);
     fireEvent.changeText(field(), 'x'.repeat(MESSAGE_MAX + 50));
     expect(field().props.value).toHaveLength(MESSAGE_MAX);
+  });
+});
+
+describe('Composer follow-up queue', () => {
+  const spoken = (key: 'chat.followUp.sendNow' | 'chat.followUp.send' | 'chat.followUp.edit' | 'chat.followUp.remove') =>
+    en['chat.followUp.action'].replace('{action}', en[key]);
+  const queueButton = () => screen.getByRole('button', { name: en['chat.queue'] });
+
+  async function queueSetup(props: Partial<ComposerProps> = {}) {
+    const onQueue = jest.fn<Promise<boolean>, [string]>(async () => true);
+    const onSendFollowUp = jest.fn();
+    const onRemoveFollowUp = jest.fn();
+    const r = await setup({ busy: true, disabledReason: 'busy', onQueue, onSendFollowUp, onRemoveFollowUp, ...props });
+    return { ...r, onQueue, onSendFollowUp, onRemoveFollowUp };
+  }
+
+  it('while an answer is written, a typed message is queued, trimmed, and Stop stays beside it', async () => {
+    const { onQueue, onStop, onSend } = await queueSetup();
+    expect(screen.queryByRole('button', { name: en['chat.queue'] })).toBeNull();
+    fireEvent.changeText(field(), '  add a dark theme ');
+    await act(async () => fireEvent.press(queueButton()));
+    expect(onQueue).toHaveBeenCalledWith('add a dark theme');
+    expect(field()).toHaveDisplayValue('');
+    fireEvent.changeText(field(), 'more');
+    fireEvent.press(screen.getByRole('button', { name: en['chat.stop'] }));
+    expect(onStop).toHaveBeenCalledTimes(1);
+    expect(onSend).not.toHaveBeenCalled();
+    expect(field()).toHaveDisplayValue('more');
+  });
+
+  it.each<[string, Partial<ComposerProps>, boolean, string | null, 'chat.followUp.sendNow' | 'chat.followUp.send' | null]>([
+    ['waiting for the answer', { busy: true, disabledReason: 'busy' }, false, en['chat.followUp.waiting'], 'chat.followUp.sendNow'],
+    ['held while another answer is written', { busy: true, disabledReason: 'busy' }, true, en['chat.followUp.held'], 'chat.followUp.sendNow'],
+    ['held after a failure', { busy: false, disabledReason: undefined }, true, en['chat.followUp.held'], 'chat.followUp.send'],
+    ['waiting out a cool-down', { busy: false, disabledReason: 'cooldown', cooldownSeconds: 3 }, false, 'Goes in 3 s', null],
+  ])('a queued message %s says so and offers its actions', async (_case, props, held, status, send) => {
+    const t = await queueSetup({ ...props, followUp: { text: 'add a dark theme', held } });
+    expect(screen.getByText('add a dark theme')).toBeOnTheScreen();
+    expect(screen.getByText(status!)).toBeOnTheScreen();
+    if (send) {
+      fireEvent.press(screen.getByRole('button', { name: spoken(send) }));
+      expect(t.onSendFollowUp).toHaveBeenCalledTimes(1);
+    } else {
+      expect(screen.queryByRole('button', { name: /^Send.*: queued message$/ })).toBeNull();
+    }
+    fireEvent.press(screen.getByRole('button', { name: spoken('chat.followUp.remove') }));
+    expect(t.onRemoveFollowUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('Edit takes the queued text back into the field, before what is being typed', async () => {
+    const { onRemoveFollowUp } = await queueSetup({ followUp: { text: 'add a dark theme', held: false } });
+    fireEvent.changeText(field(), 'and a logo');
+    fireEvent.press(screen.getByRole('button', { name: spoken('chat.followUp.edit') }));
+    expect(field()).toHaveDisplayValue('add a dark theme\n\nand a logo');
+    expect(onRemoveFollowUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses to join past the message limit, says why, and keeps both texts', async () => {
+    const { onQueue, onRemoveFollowUp } = await queueSetup({ followUp: { text: 'q'.repeat(MESSAGE_MAX - 5), held: false } });
+    fireEvent.changeText(field(), 'too long now');
+    expect(queueButton()).toBeDisabled();
+    fireEvent.press(queueButton());
+    expect(onQueue).not.toHaveBeenCalled();
+    expect(screen.getByText(en['chat.followUp.tooLong'].replace('{n}', String(MESSAGE_MAX)))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: spoken('chat.followUp.edit') })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: spoken('chat.followUp.edit') }));
+    expect(onRemoveFollowUp).not.toHaveBeenCalled();
+    expect(field()).toHaveDisplayValue('too long now');
   });
 });

@@ -1,13 +1,17 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { MESSAGE_MAX, MessageField } from '@/components/chat/MessageField';
+import { DictationButton, DictationLine, dictationTexts, useFieldDictation } from '@/components/chat/Dictation';
+import { FollowUpCard, followUpCardProps } from '@/components/chat/FollowUpCard';
+import { MessageField } from '@/components/chat/MessageField';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
+import { joinMessages, type FollowUp } from '@/lib/chat/followUp';
+import { MESSAGE_MAX } from '@/lib/chat/state';
 import { afterPress } from '@/lib/platform/afterPress';
 import { refocusAfterSend } from '@/lib/platform/growingField';
-import { tapLight } from '@/lib/platform/haptics';
-import { useTranslate } from '@/lib/settings';
+import { tapConfirm } from '@/lib/platform/haptics';
+import { useSettings, useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, spacing, touchCircle, type } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -32,7 +36,17 @@ export interface ComposerProps {
   onTextChange?: (text: string) => void;
   /** A new value moves the focus into the field (a new project was made). */
   focusRequest?: object | null;
+  /** False while the screen is not the one shown: dictation ends. */
+  focused?: boolean;
+  /** The message queued to follow the answer being written, drawn above the field. */
+  followUp?: FollowUp | null;
+  /** Given, a message typed while an answer is being written can be queued; resolves true when it was. */
+  onQueue?: (text: string) => Promise<boolean>;
+  onSendFollowUp?: () => void;
+  onRemoveFollowUp?: () => void;
 }
+
+const noop = () => {};
 
 // Drawn again only when its own props change, not on every update of a streaming answer.
 export const Composer = memo(function Composer({
@@ -45,8 +59,14 @@ export const Composer = memo(function Composer({
   initialText = '',
   onTextChange,
   focusRequest,
+  focused = true,
+  followUp = null,
+  onQueue,
+  onSendFollowUp = noop,
+  onRemoveFollowUp = noop,
 }: ComposerProps) {
   const t = useTranslate();
+  const { haptics } = useSettings().settings;
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   // Kept while an answer runs, so the next message can be typed meanwhile.
@@ -57,9 +77,17 @@ export const Composer = memo(function Composer({
     onTextChange?.(text);
   }, [text, onTextChange]);
 
+  // A field not yet shown cannot take the focus: the request waits for the screen, then for the field's layout.
+  const focusWanted = useRef<object | null>(null);
+  const takeFocus = () => {
+    field.current?.focus();
+    if (field.current?.isFocused()) focusWanted.current = null;
+  };
   useEffect(() => {
-    if (focusRequest) field.current?.focus();
-  }, [focusRequest]);
+    if (!focusRequest || !focused) return;
+    focusWanted.current = focusRequest;
+    takeFocus();
+  }, [focusRequest, focused]);
 
   // A new text handed in replaces the field's content.
   const [seenPrefill, setSeenPrefill] = useState(prefill);
@@ -72,26 +100,61 @@ export const Composer = memo(function Composer({
   const coolingDown = disabledReason === 'cooldown';
   const canSend = trimmed !== '' && !busy && !coolingDown;
   const active = busy || canSend;
+  // While an answer is being written, a typed message can wait for it; Stop stays beside it.
+  const queueing = busy && trimmed !== '' && onQueue !== undefined;
+  const fitsQueue = joinMessages(followUp?.text ?? '', trimmed).length <= MESSAGE_MAX;
+  const dictation = useFieldDictation(text, setText, focused && !coolingDown);
+  const dictationText = dictationTexts(t, dictation);
 
-  const press = () => {
-    if (busy) {
-      onStop();
-      return;
-    }
-    if (!canSend) return;
-    tapLight();
+  // Typing takes the field back from dictation: what it shows stays, and no later word lands.
+  const edit = (next: string) => {
+    dictation.cancel();
+    setText(next);
+  };
+
+  /** Hands the field's text over; only what was taken leaves the field, text typed since then stays. */
+  const handOver = (take: (text: string) => Promise<boolean> | boolean) => {
+    dictation.cancel();
+    if (haptics) tapConfirm();
     const sent = trimmed;
     afterPress(() => {
-      void Promise.resolve(onSend(sent)).then((accepted) => {
+      void Promise.resolve(take(sent)).then((accepted) => {
         if (!accepted) return;
-        // Only what was sent leaves the field; text typed since then stays.
         setText((current) => (current.trim() === sent ? '' : current));
         refocusAfterSend(field.current);
       });
     });
   };
 
+  const press = () => {
+    if (queueing) {
+      if (fitsQueue) handOver(onQueue);
+      return;
+    }
+    if (busy) {
+      onStop();
+      return;
+    }
+    if (canSend) handOver(onSend);
+  };
+
   const waitText = coolingDown && cooldownSeconds > 0 ? t('chat.cooldown', { n: cooldownSeconds }) : null;
+  const joinedForEdit = joinMessages(followUp?.text ?? '', text);
+  const followUpCard = followUp
+    ? followUpCardProps(t, followUp, {
+        busy,
+        cooldownSeconds,
+        onSend: onSendFollowUp,
+        // Back into the field, before what is being typed there; it leaves the queue.
+        onEdit: () => {
+          dictation.cancel();
+          setText(joinedForEdit);
+          onRemoveFollowUp();
+        },
+        canEdit: !coolingDown && joinedForEdit.length <= MESSAGE_MAX,
+        onRemove: onRemoveFollowUp,
+      })
+    : null;
 
   return (
     // The tab bar under the dock already pads by the bottom inset.
@@ -99,26 +162,48 @@ export const Composer = memo(function Composer({
       {waitText ? (
         <Text variant="caption" tone="textDim">{waitText}</Text>
       ) : null}
+      {followUpCard ? <FollowUpCard {...followUpCard} /> : null}
+      {queueing && !fitsQueue ? (
+        <Text variant="caption" tone="danger" accessibilityLiveRegion="polite">
+          {t('chat.followUp.tooLong', { n: MESSAGE_MAX })}
+        </Text>
+      ) : null}
+      <DictationLine text={dictationText.line} />
       <View style={styles.row}>
         <MessageField
           ref={field}
           style={styles.field}
           value={text}
-          onChangeText={setText}
+          onChangeText={edit}
           submitBehavior="newline"
           editable={!coolingDown}
           placeholder={t('chat.placeholder')}
+          onLayout={() => focusWanted.current && takeFocus()}
         />
+        {dictation.available ? <DictationButton dictation={dictation} label={dictationText.label} disabled={coolingDown} /> : null}
+        {queueing ? (
+          <Pressable
+            onPress={press}
+            disabled={!fitsQueue}
+            hitSlop={HIT_SLOP}
+            accessibilityRole="button"
+            accessibilityLabel={t('chat.queue')}
+            aria-disabled={!fitsQueue}
+            style={[styles.button, fitsQueue ? styles.buttonActive : styles.buttonIdle]}
+          >
+            <Glyph name="return-down-forward" size={20} color={fitsQueue ? colors.void : colors.textFaint} />
+          </Pressable>
+        ) : null}
         <Pressable
-          onPress={press}
+          onPress={queueing ? onStop : press}
           disabled={!active}
           hitSlop={HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel={t(busy ? 'chat.stop' : 'chat.send')}
           aria-disabled={!active} aria-busy={busy}
-          style={[styles.button, active ? styles.buttonActive : styles.buttonIdle]}
+          style={[styles.button, active ? styles.buttonActive : styles.buttonIdle, queueing && styles.buttonQuiet]}
         >
-          <Glyph name={busy ? 'stop' : 'arrow-up'} size={20} color={active ? colors.void : colors.textFaint} />
+          <Glyph name={busy ? 'stop' : 'arrow-up'} size={20} color={queueing ? colors.text : active ? colors.void : colors.textFaint} />
         </Pressable>
       </View>
     </View>
@@ -154,4 +239,6 @@ const makeStyles = (colors: Palette) =>
     button: touchCircle,
     buttonActive: { backgroundColor: colors.accent },
     buttonIdle: { backgroundColor: colors.surfaceAlt, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+    // Stop beside the queue button: there, not the main action.
+    buttonQuiet: { backgroundColor: colors.surfaceHi, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.borderHi },
   });

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { MESSAGE_MAX, MessageField } from '@/components/chat/MessageField';
+import { MessageField } from '@/components/chat/MessageField';
+import { MESSAGE_MAX } from '@/lib/chat/state';
 import { Text } from '@/components/Typography';
 import type { TranslateFn } from '@/lib/i18n';
 import { MIN_TOUCH, radius, spacing, type } from '@/lib/theme/tokens';

@@ -1,11 +1,10 @@
 import type { Ref } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
+import { MESSAGE_MAX } from '@/lib/chat/state';
 import { growingFieldProps } from '@/lib/platform/growingField';
 import { useTheme } from '@/lib/theme/useTheme';
 
-/** Longest message a field accepts, in UTF-16 code units. */
-export const MESSAGE_MAX = 8000;
 
 type Fixed = 'value' | 'onChangeText' | 'maxLength' | 'multiline' | 'placeholder' | 'accessibilityLabel';
 

@@ -55,3 +55,31 @@ describe('useFollowingList', () => {
     });
   });
 });
+
+describe('a message asked for (a search result)', () => {
+  it.each<[string, string, number, string | undefined]>([
+    ['an old one is drawn with every message after it', 'm100', 400, 'm100'],
+    ['one already drawn keeps the window', 'm490', 20, 'm480'],
+    ['an unknown one changes nothing', 'zz', 20, 'm480'],
+  ])('%s', (_name, messageId, drawn, first) => {
+    const messages = many(500);
+    // One request object: each new one is a new request.
+    const request = { messageId };
+    const { result } = renderHook(() => useFollowingList(messages, request));
+    expect(result.current.shown).toHaveLength(drawn);
+    expect(result.current.shown[0]?.id).toBe(first);
+    expect(result.current.revealedId).toBe(messageId === 'zz' ? null : messageId);
+  });
+
+  it('is acted on once: the same request again leaves the reader where they are', () => {
+    const messages = many(500);
+    const request = { messageId: 'm100' };
+    const { result, rerender } = renderHook(({ asked }: { asked: { messageId: string } | null }) => useFollowingList(messages, asked), {
+      initialProps: { asked: request as { messageId: string } | null },
+    });
+    expect(result.current.awayFromEnd).toBe(true);
+    result.current.jumpToEnd();
+    rerender({ asked: request });
+    expect(result.current.awayFromEnd).toBe(false);
+  });
+});

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
@@ -9,6 +9,8 @@ export interface PageFrameProps {
   html: string;
   /** What screen readers say for the frame, read as one element. */
   label: string;
+  /** The page tried to load another document; the load was refused and the page should stop. */
+  onLeave: () => void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -16,15 +18,21 @@ export interface PageFrameProps {
 // listed-out address to the system's URL opener, which is the page opening an app by itself.
 const ANY_ORIGIN = ['*'];
 
-const stayOnPage: WebViewProps['onShouldStartLoadWithRequest'] = (request) => isOwnDocument(request.url);
-
 /**
  * A generated page running in a WebView walled off from the app: scripts run, but it reaches no
  * file, storage, window or bridge, and every navigation away from its document is refused.
  */
-export function PageFrame({ html, label, style }: PageFrameProps) {
+export function PageFrame({ html, label, style, onLeave }: PageFrameProps) {
   // One source object per document, so a redraw with the same page does not load it again.
   const source = useMemo(() => ({ html, baseUrl: PAGE_BASE_URL }), [html]);
+  const stayOnPage = useCallback<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>(
+    (request) => {
+      if (isOwnDocument(request.url)) return true;
+      onLeave();
+      return false;
+    },
+    [onLeave],
+  );
   return (
     <View style={[styles.frame, style]} accessible accessibilityRole="image" accessibilityLabel={label}>
       <WebView

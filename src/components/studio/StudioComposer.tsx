@@ -1,21 +1,26 @@
-import type { Ref } from 'react';
+import type { Dispatch, Ref, SetStateAction } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
+import { DictationButton, DictationLine, dictationTexts, useFieldDictation } from '@/components/chat/Dictation';
 import { MessageField } from '@/components/chat/MessageField';
 import { Glyph } from '@/components/Glyph';
+import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, touchCircle, type } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export interface StudioComposerProps {
   text: string;
-  onChangeText: (text: string) => void;
+  /** The text's state setter: dictation writes through it too. */
+  onChangeText: Dispatch<SetStateAction<string>>;
   /** Called on a press of the button; the screen decides between stop and send. */
   onPress: () => void;
   busy: boolean;
   placeholder: string;
   sendLabel: string;
   stopLabel: string;
+  /** False while the screen is not the one shown: dictation ends. */
+  focused?: boolean;
   ref?: Ref<TextInput>;
 }
 
@@ -31,36 +36,48 @@ export function StudioComposer({
   placeholder,
   sendLabel,
   stopLabel,
+  focused = true,
   ref,
 }: StudioComposerProps) {
+  const t = useTranslate();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const active = busy || text.trim() !== '';
+  const dictation = useFieldDictation(text, onChangeText, focused);
+  const dictationText = dictationTexts(t, dictation);
+  // Typing takes the field back from dictation; a send ends it before the text leaves.
+  const edit = (next: string) => {
+    dictation.cancel();
+    onChangeText(next);
+  };
+  const press = () => {
+    if (!busy && text.trim() !== '') dictation.cancel();
+    onPress();
+  };
   return (
-    <View style={styles.bar}>
-      <MessageField ref={ref} value={text} onChangeText={onChangeText} placeholder={placeholder} style={styles.field} />
-      <Pressable
-        onPress={onPress}
-        hitSlop={HIT_SLOP}
-        accessibilityRole="button"
-        accessibilityLabel={busy ? stopLabel : sendLabel}
-        style={[styles.button, active ? styles.active : styles.idle]}
-      >
-        <Glyph name={busy ? 'stop' : 'arrow-up'} size={20} color={active ? colors.void : colors.textFaint} />
-      </Pressable>
+    <View style={styles.dock}>
+      <DictationLine text={dictationText.line} />
+      <View style={styles.bar}>
+        <MessageField ref={ref} value={text} onChangeText={edit} placeholder={placeholder} style={styles.field} />
+        {dictation.available ? <DictationButton dictation={dictation} label={dictationText.label} /> : null}
+        <Pressable
+          onPress={press}
+          hitSlop={HIT_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel={busy ? stopLabel : sendLabel}
+          style={[styles.button, active ? styles.active : styles.idle]}
+        >
+          <Glyph name={busy ? 'stop' : 'arrow-up'} size={20} color={active ? colors.void : colors.textFaint} />
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
-    bar: {
-      flexDirection: 'row',
-      alignItems: 'flex-end',
-      gap: spacing.sm,
-      paddingHorizontal: spacing.lg,
-      paddingVertical: spacing.sm,
-    },
+    dock: { gap: spacing.xs, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+    bar: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
     field: {
       flex: 1,
       ...type.body,

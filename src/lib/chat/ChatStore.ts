@@ -11,12 +11,14 @@ import { createChatPublisher, type ChatStore } from './chatSnapshot';
 import type { StreamChatOptions, StreamResult } from './client';
 import { createConversationSaver } from './conversationSaver';
 import { createCooldownTicker } from './cooldownTicker';
+import { followUpDue, followUpReducer, joinMessages, type FollowUp, type FollowUpAction } from './followUp';
 import { appendProgress, makeProgressEvent, type ProgressEvent } from './progress';
 import { createReadyGate } from './readyGate';
 import { createRequestRunner, type ChatSettings } from './requestRunner';
 import {
   canSend,
   initialChatState,
+  MESSAGE_MAX,
   nextMessageId,
   ownListReducer,
   rehydrateActions,
@@ -71,9 +73,13 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
   let state: ChatState = initialChatState;
   // The reducer writes into a list of its own until the batch ends, so a change at a long history copies it once.
   const reducer = ownListReducer();
+  // The message queued to follow the answer; it hears every change of the conversation made here.
+  let followUp: FollowUp | null = null;
   const dispatch = (action: ChatAction) => {
     state = reducer.reduce(state, action);
+    followUp = followUpReducer(followUp, action);
   };
+  const changeFollowUp = (action: FollowUpAction) => batch(() => (followUp = followUpReducer(followUp, action)));
   let provider: string | null = null;
   let log: readonly ProgressEvent[] = [];
   let interrupted = false;
@@ -110,8 +116,8 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
     signal,
   });
   const publisher = createChatPublisher(
-    { send, retry, stop, clear, edit, regenerate, showVersion },
-    { state, provider, log, interrupted, savingStopped: saver.stopped },
+    { send, retry, stop, clear, edit, regenerate, showVersion, queueFollowUp, sendFollowUp, removeFollowUp },
+    { state, provider, log, interrupted, savingStopped: saver.stopped, followUp },
   );
 
   // Changes made inside one batch are saved and published once, at its end.
@@ -130,9 +136,15 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
     // What is saved and published is never written into again.
     reducer.seal();
     // Until the restore is over nothing is saved, so the stored messages are never written over.
-    if (gate.restored) saver.save(state.messages, log, state.versions);
+    if (gate.restored) saver.save(state.messages, log, followUp, state.versions);
     ticker.follow(state.retryInMs);
-    publisher.publish({ state, provider, log, interrupted, savingStopped: saver.stopped });
+    publisher.publish({ state, provider, log, interrupted, savingStopped: saver.stopped, followUp });
+    // The answer it waited for is complete and the cool-down over: it goes, with the history as it is now.
+    if (gate.ready && followUpDue(followUp, state)) {
+      const { text } = followUp;
+      // A send refused all the same leaves it held for the user, never dropped.
+      batch(() => (followUp = followUpReducer(followUp, { type: sendNow(text) ? 'followUp/sent' : 'followUp/hold' })));
+    }
   }
 
   function send(text: string): Promise<boolean> {
@@ -150,6 +162,31 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
     });
     if (deps.requestInNextTask) runner.runInNextTask(assistantId, 1, () => state.messages);
     return true;
+  }
+
+  function queueFollowUp(text: string): Promise<boolean> {
+    return new Promise((resolve) =>
+      gate.whenReady((go) => {
+        const fits = joinMessages(followUp?.text ?? '', text).length <= MESSAGE_MAX;
+        const queued = go && state.status !== 'idle' && text.trim() !== '' && fits;
+        if (queued) changeFollowUp({ type: 'followUp/queue', text });
+        resolve(queued);
+      }),
+    );
+  }
+
+  function sendFollowUp() {
+    gate.whenReady((go) => {
+      if (!go || !followUp) return;
+      batch(() => {
+        if (state.status !== 'idle') stop();
+        followUp = followUpReducer(followUp, { type: 'followUp/release' });
+      });
+    });
+  }
+
+  function removeFollowUp() {
+    changeFollowUp({ type: 'followUp/remove' });
   }
 
   function retry(messageId: string) {
@@ -259,8 +296,9 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
         // A list that ends with a question has no request behind it any more: nothing is under way.
         if (state.status !== 'idle') dispatch({ type: 'stop' });
       }
+      followUp = restored.followUp;
       // What was read is what the store holds: restoring alone writes nothing.
-      saver.known(state.messages, log, state.versions);
+      saver.known(state.messages, log, followUp, state.versions);
       runner.prime(state.messages);
     });
     gate.restoreOver(true);

@@ -24,8 +24,19 @@ describe('chatSnapshot, through the store', () => {
 });
 
 describe('createChatPublisher', () => {
-  const operations = { send: async () => true, retry: () => {}, stop: () => {}, clear: () => {}, edit: async () => true, regenerate: () => {}, showVersion: () => {} };
-  const parts: ChatParts = { state: initialChatState, provider: null, log: [], interrupted: false, savingStopped: false };
+  const operations = {
+    send: async () => true,
+    retry: () => {},
+    stop: () => {},
+    clear: () => {},
+    edit: async () => true,
+    regenerate: () => {},
+    showVersion: () => {},
+    queueFollowUp: async () => true,
+    sendFollowUp: () => {},
+    removeFollowUp: () => {},
+  };
+  const parts: ChatParts = { state: initialChatState, provider: null, log: [], interrupted: false, savingStopped: false, followUp: null };
   const log = [makeProgressEvent('connecting', 'chat.connecting', { at: 1 })];
 
   it.each<[string, Partial<ChatParts>, boolean]>([
@@ -35,6 +46,7 @@ describe('createChatPublisher', () => {
     ['a log is published', { log }, true],
     ['an interruption is published', { interrupted: true }, true],
     ['a refused save is published', { savingStopped: true }, true],
+    ['a queued message is published', { followUp: { text: 'next', held: false } }, true],
   ])('%s', (_name, change, anew) => {
     const publisher = createChatPublisher(operations, parts);
     const listener = jest.fn();

@@ -1,16 +1,19 @@
 // What the screens receive of the conversation, published anew only when something it shows changes.
 import { createObservable, type Observable } from '@/lib/observable';
 
+import type { FollowUp } from './followUp';
 import { reduceProgress, type ProgressEvent, type ProgressSummary } from './progress';
 import type { ChatState } from './state';
 
-/** What the screens receive; a new one is published when `state`, `provider`, `progress` or `savingStopped` changes. */
+/** What the screens receive; a new one is published when `state`, `provider`, `progress`, `savingStopped` or `followUp` changes. */
 export interface ChatStore {
   readonly state: ChatState;
   readonly provider: string | null;
   readonly progress: ProgressSummary;
   /** True once a save was refused for lack of space, until a save succeeds again. */
   readonly savingStopped: boolean;
+  /** The message queued to follow the answer being written, or none. */
+  readonly followUp: FollowUp | null;
   /** Resolves true once the message is in the conversation, false when it was refused. */
   send(text: string): Promise<boolean>;
   retry(messageId: string): void;
@@ -22,9 +25,21 @@ export interface ChatStore {
   regenerate(messageId: string): void;
   /** Shows the version `messageId` (off the shown path) and the conversation that followed it. */
   showVersion(messageId: string): void;
+  /**
+   * Queues a message while an answer is being written (joined to one already queued); it goes once
+   * that answer completes. Resolves false when nothing is being written or the joined text is too long.
+   */
+  queueFollowUp(text: string): Promise<boolean>;
+  /** Sends the queued message: stops the answer being written (its text so far stays), then sends once the cool-down is over. */
+  sendFollowUp(): void;
+  /** Forgets the queued message (the screen has taken its text back, or the user removed it). */
+  removeFollowUp(): void;
 }
 
-export type ChatOperations = Pick<ChatStore, 'send' | 'retry' | 'stop' | 'clear' | 'edit' | 'regenerate' | 'showVersion'>;
+export type ChatOperations = Pick<
+  ChatStore,
+  'send' | 'retry' | 'stop' | 'clear' | 'edit' | 'regenerate' | 'showVersion' | 'queueFollowUp' | 'sendFollowUp' | 'removeFollowUp'
+>;
 
 /** The store's parts a snapshot is made of. */
 export interface ChatParts {
@@ -34,6 +49,7 @@ export interface ChatParts {
   /** The log ends with a step a restart cut short. */
   interrupted: boolean;
   savingStopped: boolean;
+  followUp: FollowUp | null;
 }
 
 export interface ChatPublisher extends Observable<ChatStore> {
@@ -54,6 +70,7 @@ export function createChatPublisher(operations: ChatOperations, initial: ChatPar
     provider: parts.provider,
     progress,
     savingStopped: parts.savingStopped,
+    followUp: parts.followUp,
     ...operations,
   });
   const snapshot = createObservable<ChatStore>(snapshotOf(initial, summary.value));
@@ -68,7 +85,8 @@ export function createChatPublisher(operations: ChatOperations, initial: ChatPar
         shown.state !== parts.state ||
         shown.provider !== parts.provider ||
         shown.progress !== progress ||
-        shown.savingStopped !== parts.savingStopped
+        shown.savingStopped !== parts.savingStopped ||
+        shown.followUp !== parts.followUp
       ) {
         snapshot.set(snapshotOf(parts, progress));
       }

@@ -1,6 +1,6 @@
 // Client of the backend's chat endpoint: posts the conversation, streams the answer, classifies failures.
 import { systemClock } from '@/lib/clock';
-import { normalizeBase } from '@/lib/http/address';
+import { isUsableServerUrl, normalizeBase } from '@/lib/http/address';
 import type { HttpResponse, HttpTarget, WithFetch } from '@/lib/http/types';
 
 import type { WireMessage } from './state';
@@ -61,6 +61,7 @@ export async function streamChat(options: WithFetch<StreamChatOptions>): Promise
   if (options.privacy) headers['x-kavelin-privacy'] = '1';
   const payload = options.model ? { messages: options.messages, model: options.model } : { messages: options.messages };
 
+  if (!isUsableServerUrl(options.baseUrl)) throw new ChatError(classifyError({ kind: 'serverUrl' }));
   let res: HttpResponse;
   try {
     res = await options.fetch(chatUrl(options.baseUrl), {
@@ -133,8 +134,9 @@ export async function streamChat(options: WithFetch<StreamChatOptions>): Promise
   return { provider: meta?.provider ?? headerProvider, model: meta?.model };
 }
 
-/** True when the chat endpoint answers at all below 500; never rejects. */
+/** True when the chat endpoint answers at all below 500; never rejects, and never asks an address Settings would refuse. */
 export async function pingServer({ baseUrl, signal, fetch }: WithFetch<HttpTarget>): Promise<boolean> {
+  if (!isUsableServerUrl(baseUrl)) return false;
   try {
     const res = await fetch(chatUrl(baseUrl), { method: 'OPTIONS', signal });
     return res.status < 500;

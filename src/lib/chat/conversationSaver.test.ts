@@ -158,6 +158,18 @@ describe('conversationSaver', () => {
     expect(t.written.at(-1)).toEqual({ messages: [], progress: '{"v":1,"events":[]}' });
   });
 
+  it('writes when only the queued text changes, not when only whether it is held does', () => {
+    const t = saverWith();
+    const messages = [message];
+    const log = [makeProgressEvent('sending', 'chat.sending', { at: 1 })];
+    t.saver.known(messages, log, { text: 'next', held: true });
+    t.saver.save(messages, log, { text: 'next', held: false });
+    expect(t.written).toEqual([]);
+    t.saver.save(messages, log, { text: 'next\n\nand more', held: false });
+    t.saver.save(messages, log, null);
+    expect(t.written).toEqual([{ messages, progress: expect.any(String), followUp: { text: 'next\n\nand more' } }, { messages, progress: expect.any(String) }]);
+  });
+
   it.each<[string, ('saved' | 'full' | 'failed')[], boolean[], number]>([
     ['a refusal for lack of space stops saving', ['full'], [true], 1],
     ['a later refusal tells nothing new', ['full', 'full'], [true, true], 1],

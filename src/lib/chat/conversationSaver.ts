@@ -2,6 +2,7 @@
 // lack of space. The memory keeps the whole conversation either way.
 import type { WriteOutcome } from '@/lib/storage';
 
+import type { FollowUp } from './followUp';
 import type { ProgressEvent } from './progress';
 import type { ChatMessage } from './state';
 import { storedConversationWriter } from './storedConversation';
@@ -11,9 +12,9 @@ export interface ConversationSaver {
   /** True once a save was refused for lack of space, until a save succeeds again. */
   readonly stopped: boolean;
   /** Writes the conversation if it differs from the one last written or known; an empty one is not written. */
-  save(messages: readonly ChatMessage[], log: readonly ProgressEvent[], versions?: VersionTree): void;
+  save(messages: readonly ChatMessage[], log: readonly ProgressEvent[], followUp?: FollowUp | null, versions?: VersionTree): void;
   /** What the store already holds (the restored record): nothing is written for it. */
-  known(messages: readonly ChatMessage[], log: readonly ProgressEvent[], versions?: VersionTree): void;
+  known(messages: readonly ChatMessage[], log: readonly ProgressEvent[], followUp?: FollowUp | null, versions?: VersionTree): void;
   /** Writes the empty record. */
   clear(): void;
 }
@@ -29,6 +30,8 @@ export function createConversationSaver({ write, onStoppedChange, signal }: Conv
   const stored = storedConversationWriter();
   let savedMessages: readonly ChatMessage[] | null = null;
   let savedLog: readonly ProgressEvent[] | null = null;
+  // Whether it is held is not stored (a restored one always is): only its text counts.
+  let savedFollowUp: string | null = null;
   let savedVersions: VersionTree | null = null;
   let stopped = false;
 
@@ -38,27 +41,30 @@ export function createConversationSaver({ write, onStoppedChange, signal }: Conv
     stopped = next;
     onStoppedChange();
   };
-  const writeNow = (messages: readonly ChatMessage[], log: readonly ProgressEvent[], versions: VersionTree) =>
-    write(stored(messages, log, versions), heard);
+  const writeNow = (messages: readonly ChatMessage[], log: readonly ProgressEvent[], followUp: FollowUp | null, versions: VersionTree) =>
+    write(stored(messages, log, followUp, versions), heard);
 
   return {
     get stopped() {
       return stopped;
     },
-    save(messages, log, versions = emptyVersions) {
-      if (messages === savedMessages && log === savedLog && versions === savedVersions) return;
+    save(messages, log, followUp = null, versions = emptyVersions) {
+      const text = followUp?.text ?? null;
+      if (messages === savedMessages && log === savedLog && text === savedFollowUp && versions === savedVersions) return;
       savedMessages = messages;
       savedLog = log;
+      savedFollowUp = text;
       savedVersions = versions;
-      if (messages.length > 0 || log.length > 0) writeNow(messages, log, versions);
+      if (messages.length > 0 || log.length > 0 || text !== null) writeNow(messages, log, followUp, versions);
     },
-    known(messages, log, versions = emptyVersions) {
+    known(messages, log, followUp = null, versions = emptyVersions) {
       savedMessages = messages;
       savedLog = log;
+      savedFollowUp = followUp?.text ?? null;
       savedVersions = versions;
       // The first save then extends what is known instead of building it.
-      stored(messages, log, versions);
+      stored(messages, log, followUp, versions);
     },
-    clear: () => writeNow([], [], emptyVersions),
+    clear: () => writeNow([], [], null, emptyVersions),
   };
 }

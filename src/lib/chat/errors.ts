@@ -9,7 +9,7 @@ export interface ClassifiedError {
   detail: string;
 }
 
-export type FailureKind = 'http' | 'network' | 'timeout' | 'aborted' | 'empty';
+export type FailureKind = 'http' | 'network' | 'timeout' | 'aborted' | 'empty' | 'serverUrl';
 
 export type FailureInput =
   | { kind: 'http'; status: number; body?: unknown }
@@ -34,6 +34,8 @@ const STATUS_ROWS: Record<string, Row> = {
   timeout: row('error.timeout', true, 3000),
   aborted: row('chat.stopped', true, 0),
   empty: row('error.unknown', true, 0),
+  // Retryable: once the address is corrected in Settings, the same question can go.
+  serverUrl: row('error.serverUrl', true, 0),
 };
 
 /** Codes of a failure body's `error` member; they take precedence over the status. */

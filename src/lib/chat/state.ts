@@ -49,6 +49,9 @@ export interface WireMessage {
 
 export type SendRefusal = 'empty' | 'busy' | 'cooldown';
 
+/** Longest message a user writes, in UTF-16 code units. */
+export const MESSAGE_MAX = 8000;
+
 export const initialChatState: ChatState = Object.freeze({
   messages: Object.freeze([]) as readonly ChatMessage[],
   status: 'idle',

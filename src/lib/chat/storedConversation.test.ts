@@ -39,7 +39,18 @@ describe('reading a stored conversation', () => {
     ['null', null],
     ['messages that are not a list', { messages: { 0: good } }],
   ])('%s holds no messages and no log', (_name, stored) => {
-    expect(readStoredConversation(stored)).toEqual({ messages: null, progress: [] });
+    expect(readStoredConversation(stored)).toEqual({ messages: null, progress: [], followUp: null });
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a queued text', { text: 'Add a dark theme' }, 'Add a dark theme'],
+    ['an empty text', { text: '  ' }, null],
+    ['a number', { text: 5 }, null],
+    ['a bare text', 'Add a dark theme', null],
+  ])('%s as the queued message reads back as %j, held for the user', (_name, followUp, text) => {
+    const read = readStoredConversation({ messages: [good], followUp });
+    expect(read.followUp).toEqual(text === null ? null : { text, held: true });
+    expect(read.messages).toHaveLength(1);
   });
 });
 
@@ -59,6 +70,12 @@ describe('writing a conversation', () => {
       progress: serializeProgress(log),
     });
     expect(restored(written)).toMatchObject([question, { ...streaming, status: 'error', errorKey: 'error.timeout' }]);
+  });
+
+  it('stores the queued message with the conversation, and nothing for none', () => {
+    const write = storedConversationWriter();
+    expect(write([question], [], { text: 'then this', held: false })).toMatchObject({ followUp: { text: 'then this' } });
+    expect(write([question], [], null)).not.toHaveProperty('followUp');
   });
 
   it('gives an unchanged message the same stored object, so it is serialised once', () => {

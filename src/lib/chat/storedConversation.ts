@@ -2,6 +2,7 @@
 // record is read back.
 import { isRecord } from '@/lib/json';
 
+import { readStoredFollowUp, type FollowUp } from './followUp';
 import { createListMapper } from './listMapper';
 import { parseProgress, serializeProgress, type ProgressEvent } from './progress';
 import { nextMessageId, type ChatMessage, type StoredVersionsRead } from './state';
@@ -13,6 +14,8 @@ export interface StoredConversation {
   progress: string;
   /** The versions off the path; absent while there are none. */
   versions?: { messages: (StoredMessage & { parentId: string | null })[]; turns: TurnRecord[] };
+  /** The message queued to follow the answer, when there is one. */
+  followUp?: { text: string };
 }
 
 type StoredMessage = Pick<ChatMessage, 'id' | 'role' | 'content' | 'status' | 'createdAt' | 'attempt' | 'errorKey'>;
@@ -90,12 +93,17 @@ function storedMessage(m: ChatMessage): StoredMessage {
 export function storedConversationWriter(): (
   messages: readonly ChatMessage[],
   log: readonly ProgressEvent[],
+  followUp?: FollowUp | null,
   versions?: VersionTree,
 ) => StoredConversation {
   const storedMessages = createListMapper(storedMessage);
   const storedVersions = storedVersionsWriter();
-  return (messages, log, versions = emptyVersions) => {
-    const record: StoredConversation = { messages: storedMessages(messages), progress: serializeProgress(log) };
+  return (messages, log, followUp, versions = emptyVersions) => {
+    const record: StoredConversation = {
+      messages: storedMessages(messages),
+      progress: serializeProgress(log),
+      ...(followUp && { followUp: { text: followUp.text } }),
+    };
     if (versions.hidden.size > 0) record.versions = storedVersions(versions);
     return record;
   };
@@ -126,6 +134,8 @@ export interface RestoredConversation {
   messages: ChatMessage[] | null;
   /** The readable part of the stored log; empty when there is none. */
   progress: ProgressEvent[];
+  /** The queued message, held for the user's "Send"; null when there is none. */
+  followUp: FollowUp | null;
   /** The versions off the shown path, read leniently; none when the record has none. */
   versions: StoredVersionsRead | undefined;
 }
@@ -159,6 +169,7 @@ export function readStoredConversation(stored: unknown): RestoredConversation {
     messages,
     progress: 'progress' in record ? parseProgress(record.progress) : [],
     versions: readVersions(record.versions, new Set(messages?.map((m) => m.id))),
+    followUp: readStoredFollowUp(record.followUp),
   };
 }
 

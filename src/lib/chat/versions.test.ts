@@ -100,7 +100,7 @@ describe('refused, returning the very same state', () => {
 });
 
 describe('the stored versions', () => {
-  const write = (state: ChatState) => JSON.parse(JSON.stringify(storedConversationWriter()(state.messages, [], state.versions)));
+  const write = (state: ChatState) => JSON.parse(JSON.stringify(storedConversationWriter()(state.messages, [], null, state.versions)));
   const restore = (stored: unknown) => {
     const { messages, versions } = readStoredConversation(stored);
     return replayActions(rehydrateActions(messages ?? [], versions));

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 
 import { useChat } from '@/lib/chat/ChatProvider';
-import { useObservable } from '@/lib/observable';
+import { useOwnedController } from '@/lib/observable';
 import { showAlert } from '@/lib/platform/alert';
 import { urlOpener } from '@/lib/platform/urlOpener';
 import { useTranslate } from '@/lib/settings';
@@ -14,10 +14,5 @@ export function useGameDevController(): [GameDevState, GameDevController] {
   const { send } = useChat();
   const [controller] = useState(() => createGameDevController({ opener: urlOpener, send }));
   useEffect(() => controller.configure({ showAddress: (url) => showAlert(t('gdDiscover'), url) }), [controller, t]);
-  useEffect(() => {
-    const owner = new AbortController();
-    controller.attach(owner.signal);
-    return () => owner.abort();
-  }, [controller]);
-  return [useObservable(controller), controller];
+  return [useOwnedController(controller), controller];
 }

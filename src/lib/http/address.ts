@@ -1,4 +1,10 @@
 // Joining a route to a base address the user typed.
+import { serverUrlProblem } from '@/lib/settings/serverUrl';
+
+/** False for a Server URL the field would refuse (one stored by an older version, say): nothing may go to it. */
+export function isUsableServerUrl(url: string): boolean {
+  return serverUrlProblem(url) === undefined;
+}
 
 /** Every trailing "/" goes: the backend's Server URL. */
 export function normalizeBase(url: string): string {

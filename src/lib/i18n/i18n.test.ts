@@ -40,8 +40,8 @@ const SAME_IN_FRENCH = [
 ];
 
 describe('catalogue', () => {
-  it('holds 336 keys, the same in both dictionaries and in the same order', () => {
-    expect(STRING_KEYS).toHaveLength(336);
+  it('holds 370 keys, the same in both dictionaries and in the same order', () => {
+    expect(STRING_KEYS).toHaveLength(370);
     expect(STRING_KEYS[0]).toBe('music.title');
     expect(STRING_KEYS[270]).toBe('eshop.history.empty');
     expect(STRING_KEYS.slice(271)).toEqual(expect.arrayContaining(['chat.copyMessage', 'common.labelValue']));
@@ -71,6 +71,10 @@ describe('catalogue', () => {
       'common.labelValue': ['label', 'value'],
       'chat.retryIn': ['n'],
       'chat.cooldown': ['n'],
+      'dictation.language': ['language'],
+      'chat.followUp.cooldown': ['n'],
+      'chat.followUp.action': ['action'],
+      'chat.followUp.tooLong': ['n'],
       'projects.search.count': ['n'],
       'projects.deleteConfirm': ['title'],
       'projects.time.minutes': ['n'],

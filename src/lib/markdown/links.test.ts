@@ -88,3 +88,59 @@ describe('domainToAscii', () => {
     expect(domainToAscii(host)).toBe(domainToASCII(host));
   });
 });
+
+describe('the host shown before opening is the one the URL parser opens', () => {
+  const parsed = (href: string): string | null => {
+    try {
+      return new URL(href).hostname;
+    } catch {
+      return null;
+    }
+  };
+  const rawHost = (href: string) => /^[a-z]+:\/\/([^/\\?#:]*|\[[^\]]*\])/i.exec(href)![1];
+
+  // "text": drawn as plain text, never opened (the parser refuses it, or it hides its host).
+  it.each<[string, 'link' | 'text']>([
+    ['https://pay\u00adpal.com/', 'link'],
+    ['https://pay\u034fpal.com/', 'link'],
+    ['https://paypal\ufe0f.com/', 'link'],
+    ['https://evil.example\uff0fpaypal.com/', 'text'],
+    ['https://paypal\u2024com.evil.example/', 'text'],
+    ['https://paypal.example%2eevil.example/', 'link'],
+    ['https://%65xample.com/', 'link'],
+    ['https://ex%zzmple.com/', 'text'],
+    ['https://PayPal.com/', 'link'],
+    ['HTTPS://EX.ORG', 'link'],
+    ['https://paypal.com./', 'link'],
+    ['https://xn--pple-43d.com/', 'link'],
+    ['https://\u0430pple.com/', 'link'],
+    ['https://b\u00fccher.example/', 'link'],
+    ['https://\u4f8b\u3048.\u30c6\u30b9\u30c8/', 'link'],
+    ['https://\u01c6.example/', 'link'],
+    ['https://\ufb01.example/', 'link'],
+    ['https://\u2460.example/', 'link'],
+    ['https://ex.org\u3002com/', 'link'],
+    ['https://a\uff0eb.example/', 'link'],
+    ['http://134744072/', 'link'],
+    ['http://0x7f.1:8080/', 'link'],
+    ['http://[0:0:0:0:0:0:0:1]:8080/', 'link'],
+    ['http://1.2.3.4.5/', 'text'],
+    ['https://exa\u200bmple.com/', 'text'],
+    ['https://exa\u200cmple.com/', 'text'],
+    ['https://bank.example@evil.example/', 'text'],
+    ['https://ex.org\\@evil.example', 'link'],
+    ['https://ex.org:443/x', 'link'],
+    ['https://ex.org/@user', 'link'],
+    ['https://ex.org?q=1', 'link'],
+    ['https://ex.org#frag', 'link'],
+  ])('%j: a %s', (href, kind) => {
+    expect(safeHref(href) === undefined ? 'text' : 'link').toBe(kind);
+    if (kind === 'text') return;
+    const host = parsed(href);
+    expect(linkHost(href)).toBe(host);
+    expect(parsed(shownAddress(href))).toBe(host);
+    expect(shownAddress(href)).toContain(`//${host}`);
+    // Its own address as its text still asks when the host as written is not the host opened.
+    expect(asksBeforeOpening(href, href)).toBe(rawHost(href) !== host);
+  });
+});

@@ -1,4 +1,4 @@
-import { normalizeBase } from '@/lib/http/address';
+import { isUsableServerUrl, normalizeBase } from '@/lib/http/address';
 import { asObject, isSuccess, readBody } from '@/lib/http/body';
 import type { HttpResponse, HttpTarget, WithFetch } from '@/lib/http/types';
 
@@ -11,7 +11,8 @@ export type MediaErrorKind =
   | 'error.credentials'
   | 'error.quota'
   | 'error.provider'
-  | 'error.timeout';
+  | 'error.timeout'
+  | 'error.serverUrl';
 
 export class MediaError extends Error {
   readonly kind: MediaErrorKind;
@@ -64,6 +65,7 @@ export async function startImageJob(options: WithFetch<StartImageJob>): Promise<
   const { baseUrl, modelId, prompt, consent, signal } = options;
   const text = prompt.trim();
   if (!text) throw new MediaError('media.needsPrompt');
+  if (!isUsableServerUrl(baseUrl)) throw new MediaError('error.serverUrl');
 
   const payload: Record<string, unknown> = { taskId: 'image', modelId, prompt: text, units: 1 };
   if (consent) payload.consent = true;

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { useClients } from '@/lib/clients';
 import { showAlert } from '@/lib/platform/alert';
 import { useSettings } from '@/lib/settings';
-import { useObservable } from '@/lib/observable';
+import { useObservable, useOwnedController } from '@/lib/observable';
 
 import { createMediaController, type MediaController, type MediaState } from './controller';
 import type { MediaHistory } from './historyStore';
@@ -30,11 +30,5 @@ export function useMediaController(): [MediaState, MediaController, MediaHistory
       }),
     [controller, apiUrl, t],
   );
-  useEffect(() => {
-    const owner = new AbortController();
-    controller.attach(owner.signal);
-    return () => owner.abort();
-  }, [controller]);
-
-  return [useObservable(controller), controller, useObservable(mediaHistory)];
+  return [useOwnedController(controller), controller, useObservable(mediaHistory)];
 }

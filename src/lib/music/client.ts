@@ -1,5 +1,5 @@
 import { systemClock, wait, type Clock } from '@/lib/clock';
-import { trimOneSlash } from '@/lib/http/address';
+import { isUsableServerUrl, trimOneSlash } from '@/lib/http/address';
 import { asObject, isSuccess, readBody, type JsonObject } from '@/lib/http/body';
 import type { HttpTarget, WithFetch } from '@/lib/http/types';
 
@@ -54,6 +54,7 @@ async function pollUntil<T>(clock: Clock, signal: AbortSignal | undefined, poll:
 }
 
 export async function hostedStatus({ baseUrl, signal, fetch }: WithFetch<HttpTarget>): Promise<HostedMusicStatus | undefined> {
+  if (!isUsableServerUrl(baseUrl)) return undefined;
   try {
     const res = await fetch(`${trimOneSlash(baseUrl)}/api/music/ace-step/status`, { signal });
     if (!isSuccess(res.status)) return { configured: false, reachable: false, reason: 'unreachable' };
@@ -97,6 +98,7 @@ export async function pairedHealth({ baseUrl, token, signal, fetch }: WithFetch<
 
 export async function generateOnHosted(options: WithFetch<MusicGeneration>): Promise<SavedTrack> {
   const { baseUrl, request, onProgress, signal, fetch: fetchImpl, clock = systemClock } = options;
+  if (!isUsableServerUrl(baseUrl)) fail('music_server_url');
   const url = `${trimOneSlash(baseUrl)}/api/music/ace-step/generate`;
 
   const submit = await fetchImpl(url, {

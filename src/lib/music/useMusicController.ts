@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 
 import { useClients } from '@/lib/clients';
-import { useObservable } from '@/lib/observable';
+import { useOwnedController } from '@/lib/observable';
 import { useTrackPlayer, type TrackPlayer } from '@/lib/platform/audio';
 import { saveTrack } from '@/lib/platform/files';
 import { useSettings } from '@/lib/settings';
@@ -16,12 +16,8 @@ export function useMusicController(givenPrompt: string): [MusicState, MusicContr
   const player = useTrackPlayer();
   const [controller] = useState(() => createMusicController({ client: music, save: saveTrack, prompt: givenPrompt }));
   useEffect(() => controller.configure({ baseUrl: apiUrl, player }), [controller, apiUrl, player]);
-  useEffect(() => {
-    const owner = new AbortController();
-    controller.attach(owner.signal);
-    return () => owner.abort();
-  }, [controller]);
-
+  // Attached before the effects below run, as they ask the controller to work.
+  const state = useOwnedController(controller);
   useEffect(() => {
     const check = new AbortController();
     void controller.checkHosted(apiUrl, check.signal);
@@ -30,5 +26,5 @@ export function useMusicController(givenPrompt: string): [MusicState, MusicContr
 
   useEffect(() => controller.offerPrompt(givenPrompt), [controller, givenPrompt]);
 
-  return [useObservable(controller), controller, player];
+  return [state, controller, player];
 }

@@ -1,10 +1,14 @@
-// A light haptic tap. Haptics are a nicety: any failure (no motor, web, permission) is ignored.
+// The send tap as Android's own touch feedback: it follows the system's touch-feedback setting and
+// needs no vibrate permission. Haptics are a nicety: any failure is ignored.
 import * as Haptics from 'expo-haptics';
 
-export function tapLight(): void {
+export function tapConfirm(): void {
   try {
-    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
+    // Confirm exists from Android 11 on; before, the plain key tap stands in for it.
+    Haptics.performAndroidHapticsAsync(Haptics.AndroidHaptics.Confirm).catch(() =>
+      Haptics.performAndroidHapticsAsync(Haptics.AndroidHaptics.Virtual_Key).catch(() => {}),
+    );
   } catch {
-    // some platforms throw synchronously when the module is missing
+    // some builds throw synchronously when the module is missing
   }
 }

@@ -28,3 +28,29 @@ export interface DeviceReaders {
   availableDiskSpace: () => unknown;
   totalDiskSpace: () => unknown;
 }
+
+/** Whether the app may listen: allowed, not asked yet, refused (may ask again), refused for good. */
+export type MicAccess = 'granted' | 'undetermined' | 'denied' | 'blocked';
+
+/** Why a dictation ended early, classified once at the recogniser's boundary. */
+export type SpeechFailure = 'denied' | 'no-speech' | 'network' | 'language' | 'failed';
+
+/** What one listening session hears, in order; nothing comes after `onEnd` or after its signal. */
+export interface SpeechListener {
+  /** Words of the utterance being spoken: settled ones (`final`) stay, a guess is replaced by the next. */
+  onResult(transcript: string, final: boolean): void;
+  onEnd(failure: SpeechFailure | null): void;
+}
+
+/** The device's speech recogniser. */
+export interface SpeechRecognizer {
+  available(): boolean;
+  access(): Promise<MicAccess>;
+  requestAccess(): Promise<MicAccess>;
+  /** Listens in `lang` (a BCP 47 tag) until `stop` (the last words still come), the recogniser's end or the signal (they don't). */
+  listen(lang: string, listener: SpeechListener, signal: AbortSignal): { stop(): void };
+  /** Where the user can allow the microphone once it was refused for good: the app's system settings, or the site's in the browser. */
+  readonly settingsPlace: 'app' | 'site';
+  /** Opens that place where the platform can. */
+  openAccessSettings(): void;
+}

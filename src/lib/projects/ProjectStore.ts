@@ -152,12 +152,17 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
     edit: (messageId, text) => chatEdit(messageId, text),
     regenerate: (messageId) => chatRegenerate(messageId),
     showVersion: (messageId) => live.get(currentId ?? '')?.handle.get().showVersion(messageId),
+    // The queued message belongs to its project's conversation; these reach the current one.
+    queueFollowUp: (text) => Promise.resolve(onCurrent((id) => chatOf(id).handle.get().queueFollowUp(text), Promise.resolve(false))),
+    sendFollowUp: () => void onCurrent((id) => chatOf(id).handle.get().sendFollowUp(), undefined),
+    removeFollowUp: () => void onCurrent((id) => chatOf(id).handle.get().removeFollowUp(), undefined),
   };
   const emptyChat: ChatStore = {
     state: initialChatState,
     provider: null,
     progress: reduceProgress([]),
     savingStopped: false,
+    followUp: null,
     ...currentOperations,
   };
   const chat = createObservable<ChatStore>(emptyChat);

@@ -65,7 +65,13 @@ describe('hydration', () => {
   it('normalises what it loads and does not write it back', async () => {
     await mount(JSON.stringify({ langPref: 'EN_gb', apiUrl: '  https://x.test ', themePref: 'light', model: 'm' }));
     await hydrate();
-    expect(hook.current.settings).toEqual({ langPref: 'en', model: 'm', privacy: false, apiUrl: 'https://x.test', themePref: 'light' });
+    expect(hook.current.settings).toEqual({
+      ...DEFAULT_SETTINGS,
+      langPref: 'en',
+      model: 'm',
+      apiUrl: 'https://x.test',
+      themePref: 'light',
+    });
     expect(hook.current.lang).toBe('en');
     expect(hook.current.mode).toBe('light');
     expect(writes()).toEqual([]);
@@ -73,14 +79,14 @@ describe('hydration', () => {
 });
 
 describe('setters', () => {
-  it('writes the whole record with extra stored members after the five', async () => {
+  it('writes the whole record with extra stored members after its own', async () => {
     await mount(JSON.stringify({ extra: { keep: [1] }, privacy: false, langPref: 'fr' }));
     await hydrate();
     act(() => hook.current.setPrivacy(true));
     expect(hook.current.settings.privacy).toBe(true);
     await waitFor(() => expect(writes()).toHaveLength(1));
     expect(writes()[0]).toBe(
-      `{"langPref":"fr","model":null,"privacy":true,"apiUrl":"${DEFAULT_API_URL}","themePref":"dark","extra":{"keep":[1]}}`,
+      `{"langPref":"fr","model":null,"privacy":true,"apiUrl":"${DEFAULT_API_URL}","themePref":"dark","haptics":true,"dictationLang":"app","extra":{"keep":[1]}}`,
     );
   });
 

@@ -8,8 +8,14 @@ import { StorageKeys } from '@/lib/storage';
 import { PaletteContext, setCurrentPalette, ThemeContext } from '@/lib/theme/paletteContext';
 import { paletteFor, resolveThemeMode, type ThemePreference, type ThemeState } from '@/lib/theme/tokens';
 
-import { serverUrlProblem } from './serverUrl';
-import { DEFAULT_SETTINGS, hydrateSettings, normalizeApiUrl, type Settings, type SettingsStore } from './settings';
+import {
+  apiUrlToSave,
+  DEFAULT_SETTINGS,
+  hydrateSettings,
+  type DictationLang,
+  type Settings,
+  type SettingsStore,
+} from './settings';
 
 const SettingsContext = createContext<SettingsStore | null>(null);
 // The texts on their own: what only shows texts is not drawn again when another setting changes
@@ -56,18 +62,23 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
     if (loaded.current) writeJson(StorageKeys.settings, next);
   }, []);
 
-  const setLangPref = useCallback((code: string) => update('langPref', code), [update]);
-  const setModel = useCallback((model: string | null) => update('model', model), [update]);
-  const setPrivacy = useCallback((privacy: boolean) => update('privacy', privacy), [update]);
-  // An address the field refuses is not saved; the last good one stays.
-  const setApiUrl = useCallback(
-    (url: string) => {
-      const next = normalizeApiUrl(url);
-      if (serverUrlProblem(next) === undefined) update('apiUrl', next);
-    },
+  // Built once: `update` never changes, so neither do the setters.
+  const setters = useMemo(
+    () => ({
+      setLangPref: (code: string) => update('langPref', code),
+      setModel: (model: string | null) => update('model', model),
+      setPrivacy: (privacy: boolean) => update('privacy', privacy),
+      // An address the field refuses is not saved; the last good one stays.
+      setApiUrl: (url: string) => {
+        const saved = apiUrlToSave(url);
+        if ('url' in saved) update('apiUrl', saved.url);
+      },
+      setThemePref: (pref: ThemePreference) => update('themePref', pref),
+      setHaptics: (on: boolean) => update('haptics', on),
+      setDictationLang: (lang: DictationLang) => update('dictationLang', lang),
+    }),
     [update],
   );
-  const setThemePref = useCallback((pref: ThemePreference) => update('themePref', pref), [update]);
 
   const scheme = useSystemColorScheme();
   // Asked once: the platform call is slow, and the answer holds while the app runs.
@@ -83,22 +94,8 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
   const t = useCallback((key: StringKey, values?: TranslateValues) => translateIn(lang, key, values), [lang]);
 
   const store = useMemo<SettingsStore>(
-    () => ({
-      lang,
-      langPref: settings.langPref,
-      deviceTag,
-      settings,
-      hydrated,
-      mode,
-      colors,
-      setLangPref,
-      setModel,
-      setPrivacy,
-      setApiUrl,
-      setThemePref,
-      t,
-    }),
-    [lang, deviceTag, settings, hydrated, mode, colors, setLangPref, setModel, setPrivacy, setApiUrl, setThemePref, t],
+    () => ({ lang, langPref: settings.langPref, deviceTag, settings, hydrated, mode, colors, ...setters, t }),
+    [lang, deviceTag, settings, hydrated, mode, colors, setters, t],
   );
 
   const theme = useMemo<ThemeState>(

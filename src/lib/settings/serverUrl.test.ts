@@ -24,6 +24,10 @@ describe('serverUrlProblem', () => {
     ['https://ex.org:99999', 'malformed'],
     ['https://ex.org:port', 'malformed'],
     ['https://ex.org\\path', 'malformed'],
+    ['http://1.2.3.4.5', 'malformed'],
+    ['http://999999999999', 'malformed'],
+    ['http://[1::2::3]', 'malformed'],
+    ['http://134744072:8787', undefined],
   ])('%j: %j', (url, problem) => {
     expect(serverUrlProblem(url)).toBe(problem);
   });
@@ -47,6 +51,18 @@ describe('travelsUnencrypted', () => {
     ['http://desktop.local:8001', false],
     ['http://desktop', false],
     ['http://app.localhost', false],
+    // Number forms: judged as the URL parser reads them, not as written.
+    ['http://134744072', true],
+    ['http://0x08080808', true],
+    ['http://010.8.8.8', true],
+    ['http://8.8.2056', true],
+    ['http://0x7f.1', false],
+    ['http://2130706433:8787', false],
+    ['http://0xa.0.2.2:8787', false],
+    ['http://0300.0250.1.20', false],
+    ['http://0254.0x10.1', false],
+    ['http://0254.0x20.1', true],
+    ['http://[0:0:0:0:0:0:0:1]:8787', false],
   ])('%j: %j', (url, expected) => {
     expect(travelsUnencrypted(url)).toBe(expected);
   });

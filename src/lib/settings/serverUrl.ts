@@ -1,5 +1,6 @@
 // What the Server URL field accepts, and when an accepted address travels unencrypted.
 import { authorityBounds, hostBounds } from '@/lib/webAddress';
+import { webHost } from '@/lib/webHost';
 
 export type ServerUrlProblem = 'badScheme' | 'malformed' | 'userInfo' | 'query' | 'fragment';
 
@@ -22,11 +23,13 @@ export function serverUrlProblem(url: string): ServerUrlProblem | undefined {
   if (rest.includes('\\') || !HOST.test(authority)) return 'malformed';
   const port = /:(\d+)$/.exec(authority);
   if (port !== null && Number(port[1]) > 65535) return 'malformed';
+  if (webHost(url.slice(...hostBounds(url))) === null) return 'malformed';
   return undefined;
 }
 
+/** The host as the platform's URL parser makes it: "http://134744072" is 8.8.8.8, a public address. */
 function hostOf(url: string): string {
-  return url.slice(...hostBounds(url)).toLowerCase().replace(/\.$/, '');
+  return (webHost(url.slice(...hostBounds(url))) ?? '').replace(/\.$/, '');
 }
 
 function isPrivateIpv4(host: string): boolean {

@@ -25,19 +25,24 @@ describe('hydrateSettings', () => {
     ['themePref "system"', { themePref: 'system' }, { themePref: 'system' }],
     ['a model and privacy', { model: 'openai/gpt-4o-mini', privacy: true }, { model: 'openai/gpt-4o-mini', privacy: true }],
     ['privacy "yes" and model 5', { privacy: 'yes', model: 5 }, {}],
+    ['haptics off', { haptics: false }, { haptics: false }],
+    ['haptics "off"', { haptics: 'off' }, {}],
+    ['dictation in French', { dictationLang: 'fr' }, { dictationLang: 'fr' }],
+    ['dictation in an unknown language', { dictationLang: 'de' }, { dictationLang: 'app' }],
+    ['dictation language 3', { dictationLang: 3 }, { dictationLang: 'app' }],
   ])('loads %s', (_, stored, changed) => {
     expect(hydrateSettings(DEFAULT_SETTINGS, stored)).toEqual({ ...DEFAULT_SETTINGS, ...changed });
   });
 
-  it('keeps the in-memory model and privacy when the stored ones are absent, but not the language', () => {
-    const current: Settings = { ...DEFAULT_SETTINGS, langPref: 'fr', model: 'm', privacy: true };
-    expect(hydrateSettings(current, { model: null })).toEqual({ ...DEFAULT_SETTINGS, model: null, privacy: true });
+  it('keeps the in-memory model, privacy and haptics when the stored ones are absent, but not the languages', () => {
+    const current: Settings = { ...DEFAULT_SETTINGS, langPref: 'fr', model: 'm', privacy: true, haptics: false, dictationLang: 'en' };
+    expect(hydrateSettings(current, { model: null })).toEqual({ ...DEFAULT_SETTINGS, model: null, privacy: true, haptics: false });
   });
 
-  it('carries unknown members after the five, in stored order', () => {
+  it('carries unknown members after its own, in stored order', () => {
     const loaded = hydrateSettings(DEFAULT_SETTINGS, { zeta: 1, themePref: 'light', alpha: { x: [1] } });
     expect(JSON.stringify(loaded)).toBe(
-      `{"langPref":"system","model":null,"privacy":false,"apiUrl":"${DEFAULT_API_URL}","themePref":"light","zeta":1,"alpha":{"x":[1]}}`,
+      `{"langPref":"system","model":null,"privacy":false,"apiUrl":"${DEFAULT_API_URL}","themePref":"light","haptics":true,"dictationLang":"app","zeta":1,"alpha":{"x":[1]}}`,
     );
   });
 });

@@ -1,9 +1,11 @@
 // The persisted preferences and the rules for loading them.
-import type { TranslateFn } from '@/lib/i18n';
-import { normalizeTag } from '@/lib/i18n';
+import type { Lang, TranslateFn } from '@/lib/i18n';
+import { LANGS, normalizeTag } from '@/lib/i18n';
 import { isRecord } from '@/lib/json';
 import type { Palette, ThemeMode, ThemePreference } from '@/lib/theme/tokens';
 import { THEME_PREFERENCES } from '@/lib/theme/tokens';
+
+import { serverUrlProblem, type ServerUrlProblem } from './serverUrl';
 
 export interface Settings {
   langPref: string;
@@ -11,7 +13,13 @@ export interface Settings {
   privacy: boolean;
   apiUrl: string;
   themePref: ThemePreference;
+  /** A tap under the finger on send; Android's own feedback, so the system's setting also applies. */
+  haptics: boolean;
+  /** The language dictation listens for: the interface's ("app") or one chosen. */
+  dictationLang: DictationLang;
 }
+
+export type DictationLang = 'app' | Lang;
 
 // A local run (npm start) builds with the stand-in's address; store builds keep the public one.
 export const DEFAULT_API_URL = process.env.EXPO_PUBLIC_KAVELIN_API_URL?.trim() || 'https://api.kavelin.app';
@@ -23,6 +31,8 @@ export const DEFAULT_SETTINGS: Settings = {
   privacy: false,
   apiUrl: DEFAULT_API_URL,
   themePref: 'dark',
+  haptics: true,
+  dictationLang: 'app',
 };
 
 export interface SettingsStore {
@@ -38,6 +48,8 @@ export interface SettingsStore {
   setPrivacy(privacy: boolean): void;
   setApiUrl(url: string): void;
   setThemePref(pref: ThemePreference): void;
+  setHaptics(on: boolean): void;
+  setDictationLang(lang: DictationLang): void;
   t: TranslateFn;
 }
 
@@ -46,13 +58,20 @@ export function normalizeApiUrl(url: unknown): string {
   return trimmed || DEFAULT_API_URL;
 }
 
+/** What saving the typed Server URL stores (a blank gives the default), or why it is not saved. */
+export function apiUrlToSave(typed: string): { url: string } | { problem: ServerUrlProblem } {
+  const url = normalizeApiUrl(typed);
+  const problem = serverUrlProblem(url);
+  return problem === undefined ? { url } : { problem };
+}
+
 /**
  * The record after loading: current overlaid with what was stored. A stored value that is not an
  * object, or a member of the wrong type, counts as absent; other members are carried unchanged.
  */
 export function hydrateSettings(current: Settings, stored: unknown): Settings {
   const raw = isRecord(stored) ? stored : {};
-  const { langPref, model, privacy, apiUrl, themePref } = raw;
+  const { langPref, model, privacy, apiUrl, themePref, haptics, dictationLang } = raw;
   const lang = typeof langPref === 'string' ? langPref : undefined;
   return {
     ...current,
@@ -62,5 +81,11 @@ export function hydrateSettings(current: Settings, stored: unknown): Settings {
     privacy: typeof privacy === 'boolean' ? privacy : current.privacy,
     apiUrl: normalizeApiUrl(apiUrl),
     themePref: THEME_PREFERENCES.includes(themePref as ThemePreference) ? (themePref as ThemePreference) : 'dark',
+    haptics: typeof haptics === 'boolean' ? haptics : current.haptics,
+    dictationLang: isDictationLang(dictationLang) ? dictationLang : 'app',
   };
+}
+
+function isDictationLang(value: unknown): value is DictationLang {
+  return value === 'app' || LANGS.includes(value as Lang);
 }

@@ -1,4 +1,4 @@
-import { PAGE_POLICY, isOwnDocument, previewPage } from './pagePreview';
+import { PAGE_GUARD, PAGE_POLICY, isOwnDocument, previewPage } from './pagePreview';
 import { codeBlocks, latestGeneratedAnswer } from './studio';
 
 const fence = (lang: string, code: string) => `\`\`\`${lang}\n${code}\n\`\`\`\n`;
@@ -42,9 +42,9 @@ describe('the preview document', () => {
     expect(end).toBe(html.length - '</body></html>'.length);
   });
 
-  it('keeps a document\'s doctype first and puts the policy right after it', () => {
+  it('keeps a document\'s doctype first, then its own address, the policy and the guard before any of the page', () => {
     const { html } = pageOf(fence('', '<!DOCTYPE html>\n<html lang="fr"><head><script>early()</script></head><body></body></html>'))!;
-    expect(html.startsWith(`<!DOCTYPE html>${POLICY_META}`)).toBe(true);
+    expect(html.startsWith(`<!DOCTYPE html><base href="about:blank">${POLICY_META}${PAGE_GUARD}`)).toBe(true);
     expect(html.indexOf('<script>early()')).toBeGreaterThan(html.indexOf(POLICY_META));
   });
 
@@ -78,7 +78,8 @@ describe('the preview document', () => {
     const { html } = pageOf(fence('html', '<p>x</p>') + fence('js', 'el.innerHTML = "</SCRIPT><b>"') + fence('css', 'a::after { content: "</style>" }'))!;
     expect(html).toContain('el.innerHTML = "<\\/SCRIPT><b>"');
     expect(html).toContain('content: "<\\/style>"');
-    expect(html.match(/<\/script>/gi)).toHaveLength(1);
+    // The guard's own end and the block's.
+    expect(html.match(/<\/script>/gi)).toHaveLength(2);
   });
 
   it('follows a streaming answer only as its fences close', () => {
@@ -117,6 +118,9 @@ describe('isOwnDocument', () => {
     ['about:blank', true],
     ['about:blank#prices', true],
     ['about:blankx', false],
+    ['about:srcdoc', true],
+    ['about:srcdoc#top', true],
+    ['about:srcdocx', false],
     ['http://127.0.0.1:8787/api/chat', false],
     ['https://example.com/', false],
     ['data:text/html,<p>x</p>', false],

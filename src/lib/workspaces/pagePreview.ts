@@ -1,4 +1,6 @@
 // The web page an answer holds, made into one document that runs in a sandboxed frame.
+import { PAGE_ADDRESS } from '@/lib/platform/pageAddress';
+
 import type { CodeBlock } from './studio';
 
 /**
@@ -9,7 +11,41 @@ export const PAGE_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src data:; form-action 'none'; base-uri 'none'";
 
 /** The address the inline document lives at; anything else is a navigation away from it. */
-export const PAGE_BASE_URL = 'about:blank';
+export const PAGE_BASE_URL = PAGE_ADDRESS;
+
+/**
+ * Runs before any of the page: a content policy does not govern WebRTC, so its constructors go, and
+ * every frame the page makes is put back with this same script first (a frame's own scripts run in a
+ * realm of their own). A frame is replaced rather than changed, which ends whatever it had started.
+ */
+export const PAGE_GUARD = `<script>(function () {
+  var guard = document.currentScript.outerHTML;
+  Object.getOwnPropertyNames(window).forEach(function (name) {
+    if (/RTC/.test(name)) delete window[name];
+  });
+  function walled(el) {
+    return !el.hasAttribute('src') && !el.hasAttribute('data') && (el.getAttribute('srcdoc') || '').indexOf(guard) === 0;
+  }
+  function wall(el) {
+    if (walled(el)) return;
+    var copy = el.cloneNode(true);
+    copy.removeAttribute('src');
+    copy.removeAttribute('data');
+    copy.setAttribute('srcdoc', guard + (el.getAttribute('srcdoc') || ''));
+    el.replaceWith(copy);
+  }
+  function visit(node) {
+    if (node.nodeType !== 1) return;
+    if (/^(IFRAME|FRAME|OBJECT|EMBED)$/.test(node.tagName)) wall(node);
+    else node.querySelectorAll('iframe,frame,object,embed').forEach(wall);
+  }
+  new MutationObserver(function (records) {
+    records.forEach(function (r) {
+      if (r.type === 'attributes') visit(r.target);
+      else r.addedNodes.forEach(visit);
+    });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src', 'srcdoc', 'data'] });
+})();</script>`;
 
 /** What a page without a background of its own is drawn on: a browser's default canvas. */
 export const PAGE_CANVAS = '#ffffff';
@@ -25,9 +61,12 @@ const WHOLE_DOCUMENT = /^\s*<(?:!doctype\s+html|html[\s>/])/i;
 const LEADING_DOCTYPE = /^\s*<!doctype[^>]*>/i;
 const TITLE = /<title[^>]*>([\s\S]*?)<\/title\s*>/i;
 
-// First, so the policy covers everything the page brings; a later viewport of the page's own wins.
+// First, so the policy and the guard cover everything the page brings; a later viewport of the page's
+// own wins. The base comes before the policy, which refuses any base after it, and keeps "#x" in the page.
 const HEAD =
+  `<base href="${PAGE_BASE_URL}">` +
   `<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}">` +
+  PAGE_GUARD +
   '<meta name="viewport" content="width=device-width, initial-scale=1">';
 
 const lang = (block: CodeBlock) => block.lang.toLowerCase();
@@ -95,7 +134,10 @@ export function previewPage(blocks: readonly CodeBlock[]): PagePreview | null {
   return { html, title: pageTitle(page.code) };
 }
 
-/** True for the document's own address (a jump to an anchor included); every other load is refused. */
+// The frames the page makes hold inline documents of its own, under the same policy and guard.
+const OWN_DOCUMENTS = [PAGE_BASE_URL, 'about:srcdoc'];
+
+/** True for the document's own address or a frame of its own (a jump to an anchor included); every other load is refused. */
 export function isOwnDocument(url: string): boolean {
-  return url === PAGE_BASE_URL || url.startsWith(`${PAGE_BASE_URL}#`);
+  return OWN_DOCUMENTS.some((own) => url === own || url.startsWith(`${own}#`));
 }
