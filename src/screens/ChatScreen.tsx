@@ -103,7 +103,7 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
     (messageId: string) =>
       afterPress(() => {
         showVersion(messageId);
-        setVersionShown({ messageId });
+        setVersionShown({ messageId, staggered: true });
       }),
     [showVersion],
   );

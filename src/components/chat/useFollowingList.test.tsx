@@ -39,14 +39,14 @@ describe('useFollowingList', () => {
     expect(ids(result.current.shown)).toEqual(ids(next.slice(10)));
   });
 
-  describe('a message brought into view', () => {
+  describe('a version brought into view by its switch', () => {
     fakeClockEachTest();
     it('is drawn first with the few after it, and the rest once that frame is drawn', () => {
       const messages = many(500);
       const { result, rerender } = renderHook(({ reveal }: { reveal: RevealRequest | null }) => useFollowingList(messages, reveal), {
         initialProps: { reveal: null as RevealRequest | null },
       });
-      rerender({ reveal: { messageId: 'm483' } });
+      rerender({ reveal: { messageId: 'm483', staggered: true } });
       expect(ids(result.current.shown)).toEqual(ids(messages.slice(480, 487)));
       expect(result.current.revealedId).toBe('m483');
       act(() => jest.advanceTimersByTime(20));

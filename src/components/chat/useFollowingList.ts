@@ -13,7 +13,7 @@ const FIRST_WINDOW = 20;
 const OLDER_PAGE = 20;
 /** Within about a line of the end the reader is at the end, and the list follows new text. */
 const NEAR_END = 32;
-/** Messages drawn with a message brought into view; the rest after it follow in the next task, so it shows first. */
+/** Messages drawn at once after a staggered one; the rest follow once that frame is drawn, so it shows first. */
 const REVEAL_AHEAD = 3;
 
 interface ListMetrics {
@@ -43,6 +43,8 @@ export interface FollowingList {
 /** A message to bring into view; each new request (a new object) is acted on once. */
 export interface RevealRequest {
   readonly messageId: string | null;
+  /** A version just shown by its switch: it and the few after it are drawn first, the rest once that frame is drawn. */
+  readonly staggered?: boolean;
 }
 
 export function useFollowingList(messages: readonly ChatMessage[], revealRequest: RevealRequest | null = null): FollowingList {
@@ -64,7 +66,7 @@ export function useFollowingList(messages: readonly ChatMessage[], revealRequest
   const [first, setFirst] = useState<number | null>(null);
   const shownFrom = windowStart(first, messages.length);
   if (shownFrom !== first) setFirst(shownFrom);
-  // A message asked for is drawn with every message after it (a few at once, the rest in the next task), and the reader is taken there.
+  // A message asked for is drawn with every message after it, and the reader is taken there.
   const [seenRequest, setSeenRequest] = useState<RevealRequest | null>(null);
   const [revealedId, setRevealedId] = useState<string | null>(null);
   // The last question when a message was brought into view: shown with it (another version), it is not a new one.
@@ -88,7 +90,7 @@ export function useFollowingList(messages: readonly ChatMessage[], revealRequest
     if (index >= 0) {
       setRevealedId(messages[index].id);
       setRevealedUnder(lastUserId);
-      setDrawTo(index + 1 + REVEAL_AHEAD);
+      if (revealRequest?.staggered) setDrawTo(index + 1 + REVEAL_AHEAD);
       setAwayUnder(lastUserId);
       if (shownFrom !== null && index < shownFrom) setFirst(index);
     }
