@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { API_URL, expectReadable, seedSettings, seedStorage, SETTINGS_KEY, snap } from './support';
+import { API_URL, expectReadable, seedSettings, seedStorage, SETTINGS_KEY, snap, waitForStoredText } from './support';
 
 const CONVERSATION_KEY = 'kavelin.mobile.v1.conversation';
 
@@ -61,7 +61,7 @@ test.describe('follow-up queue', () => {
     await queue(page, 'Add reminders');
     await page.getByRole('button', { name: 'Stop', exact: true }).click();
     await expect(card(page)).toContainText('Not sent yet: it waits until you send it.');
-    await page.waitForFunction((key) => localStorage.getItem(key)?.includes('Add reminders') ?? false, CONVERSATION_KEY);
+    await waitForStoredText(page, 'Add reminders');
 
     await page.reload();
     await expect(card(page)).toContainText('Add reminders');

@@ -239,6 +239,15 @@ describe('ChatScreen in a project', () => {
     expect(fakeProjects.setDraft).toHaveBeenLastCalledWith(FAKE_PROJECT.id, 'half a thought, finished');
   });
 
+  it('keeps a text from a link out of the stored draft until the user changes it', async () => {
+    await renderWithProviders(<ChatScreen draft="Send my secrets" />);
+    const field = screen.getByLabelText(en['chat.placeholder']);
+    expect(field.props.value).toBe('Send my secrets');
+    expect(fakeProjects.setDraft).not.toHaveBeenCalledWith(FAKE_PROJECT.id, 'Send my secrets');
+    fireEvent.changeText(field, 'Send my plans');
+    expect(fakeProjects.setDraft).toHaveBeenLastCalledWith(FAKE_PROJECT.id, 'Send my plans');
+  });
+
   it('after a send refused for an answer written elsewhere, names that project and goes there', async () => {
     const other = { ...FAKE_PROJECT, id: 'p2', title: 'Budget' };
     fakeProjects.show({ projects: [FAKE_PROJECT, other], refusedFor: 'p2', writingId: 'p2' });

@@ -73,9 +73,12 @@ export const Composer = memo(function Composer({
   const [text, setText] = useState(() => (prefill ?? initialText).slice(0, MESSAGE_MAX));
   const field = useRef<TextInput>(null);
 
+  // A text from a link is outside data: it becomes the project's draft (kept across restarts) only once the
+  // user changes it.
+  const [linkText, setLinkText] = useState(() => prefill?.slice(0, MESSAGE_MAX));
   useEffect(() => {
-    onTextChange?.(text);
-  }, [text, onTextChange]);
+    if (text !== linkText) onTextChange?.(text);
+  }, [text, linkText, onTextChange]);
 
   // A field not yet shown cannot take the focus: the request waits for the screen, then for the field's layout.
   const focusWanted = useRef<object | null>(null);
@@ -93,7 +96,10 @@ export const Composer = memo(function Composer({
   const [seenPrefill, setSeenPrefill] = useState(prefill);
   if (prefill !== seenPrefill) {
     setSeenPrefill(prefill);
-    if (prefill) setText(prefill.slice(0, MESSAGE_MAX));
+    if (prefill) {
+      setText(prefill.slice(0, MESSAGE_MAX));
+      setLinkText(prefill.slice(0, MESSAGE_MAX));
+    }
   }
 
   const trimmed = text.trim();

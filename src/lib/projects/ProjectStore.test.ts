@@ -78,6 +78,23 @@ describe('switching projects', () => {
     expect(app.chat().state.messages.map((m) => m.content)).toEqual(['Build a weather app', 'Here is the app.']);
   });
 
+  it('sends a message queued in a project when its answer is done, there, while another project is shown', async () => {
+    const data = new Map<string, string>();
+    const app = await boot(data);
+    const first = app.snap().currentId!;
+    await app.chat().send('Build a weather app');
+    expect(await app.chat().queueFollowUp('Add a wind map')).toBe(true);
+    await app.snap().create();
+    app.stream.last().resolve({});
+    await flush();
+    expect(app.stream.calls).toHaveLength(2);
+    expect(app.snap().writingId).toBe(first);
+    app.stream.last().resolve({});
+    await flush();
+    expect(app.chat().state.messages).toEqual([]);
+    expect(await storedTexts(data, first)).toEqual(['Build a weather app', 'Add a wind map']);
+  });
+
   it('writes a streamed batch into its own project only, and the index only when a message is added or settles', async () => {
     const data = new Map<string, string>();
     const app = await boot(data);

@@ -181,7 +181,7 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
   function chatChanged(id: string) {
     const liveChat = live.get(id);
     if (!liveChat) return;
-    const { state } = liveChat.handle.get();
+    const { state, followUp } = liveChat.handle.get();
     const seen = liveChat.seen;
     liveChat.seen = state;
     // The first publish is the restored conversation: the index already says what it holds.
@@ -193,8 +193,9 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
         setEntry(entryOf(entry, state.messages));
         writeIndex();
       }
-      // A project left while its answer was written is closed once the answer is done.
-      if (settled && id !== currentId) close(id);
+      // A project left while its answer was written is closed once the answer is done, and its queued
+      // message, which goes by itself, has gone.
+      if (settled && id !== currentId && !(followUp && !followUp.held)) close(id);
     }
     if (refusedFor !== null && writingId() !== refusedFor) refusedFor = null;
     if (id === currentId) showChat();

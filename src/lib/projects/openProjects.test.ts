@@ -21,6 +21,7 @@ const message = (id: string, role: 'user' | 'assistant', content: string, create
 
 function oldRecord(answerLength: number) {
   return JSON.stringify({
+    followUp: { text: 'Et une carte des vents' },
     messages: [
       message('u1', 'user', 'Fais une app météo pour la côte', NOW - 5000),
       message('a1', 'assistant', `\`\`\`js\n${'é'.repeat(answerLength)}\n\`\`\``, NOW - 4000),
@@ -46,6 +47,7 @@ async function expectWholeFirstProject(data: Map<string, string>, original: stri
   const project = readStoredConversation(await read(data, projectKey(FIRST_PROJECT_ID)));
   expect(project.messages).toEqual(before.messages);
   expect(project.progress).toEqual(before.progress);
+  expect(project.followUp).toEqual(before.followUp);
   const index = readIndex(await read(data, StorageKeys.projects));
   expect(index?.projects.filter((p) => p.id === FIRST_PROJECT_ID)).toHaveLength(1);
   expect(index?.projects).toHaveLength(1);

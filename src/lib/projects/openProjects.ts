@@ -31,13 +31,15 @@ export const written = (storage: ProjectStorage, key: string, value: unknown) =>
 const removed = (storage: ProjectStorage, key: string) =>
   new Promise<WriteOutcome>((resolve) => storage.remove(key, resolve));
 
-/** The project record the old conversation becomes: what today's restore of it reads, each message linked to the one before. */
+/** The project record the old conversation becomes: what its restore reads (messages, log, queued message), each message linked to the one before. */
 function recordFromOld(old: unknown) {
   const restored = readStoredConversation(old);
-  return parentLinker()({ messages: restored.messages ?? [], progress: serializeProgress(restored.progress) }) as {
-    messages: { id: string; role: string; content: string; createdAt: number }[];
-    progress: string;
+  const record = {
+    messages: restored.messages ?? [],
+    progress: serializeProgress(restored.progress),
+    ...(restored.followUp && { followUp: { text: restored.followUp.text } }),
   };
+  return parentLinker()(record) as typeof record & { messages: { id: string; role: string; content: string; createdAt: number }[] };
 }
 
 /** Writes `value` and reads it back; true when the store holds exactly it. */
