@@ -68,8 +68,7 @@ test.describe('App Studio', () => {
     await idle(page);
     await snap(page, 'studio-failed-dark');
 
-    // The failed answer offers a Regenerate of its own: this is the Studio's, in its action row.
-    await page.getByTestId('studio-actions').getByRole('button', { name: 'Regenerate' }).click();
+    await page.getByRole('button', { name: 'Regenerate' }).click();
     await expect(page.getByText('Attempt 2')).toBeVisible();
     await expect(page.getByText('css', { exact: true })).toBeVisible();
     await idle(page);

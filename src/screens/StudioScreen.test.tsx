@@ -47,8 +47,6 @@ const CODE_ANSWER = 'Voici :\n```tsx\n<View />\n```\nEt :\n```\nplain\n```\n';
 const SOURCE = '<View />\n\n\nplain\n';
 
 const action = (name: string) => screen.getByRole('button', { name });
-// The bubbles offer a Regenerate of their own: the Studio's actions are found in their row.
-const studioAction = (name: string) => within(screen.getByTestId('studio-actions')).getByRole('button', { name });
 const openTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 
 beforeEach(() => {
@@ -211,13 +209,13 @@ describe('Regenerate and the error banner', () => {
   it('makes a new version of the last answer after a complete one, and sends a question left unanswered again', async () => {
     conversation([user('first'), answer('one'), user('second'), answer('two', 'complete', 'a-last')]);
     const view = await renderWithProviders(<StudioScreen />);
-    fireEvent.press(studioAction(en['studio.regenerate']));
+    fireEvent.press(action(en['studio.regenerate']));
     expect(fakeChat.regenerate).toHaveBeenCalledWith('a-last');
     expect(fakeChat.send).not.toHaveBeenCalled();
     view.unmount();
     conversation([user('first'), answer('one'), user('second')]);
     await renderWithProviders(<StudioScreen />);
-    fireEvent.press(studioAction(en['studio.regenerate']));
+    fireEvent.press(action(en['studio.regenerate']));
     expect(fakeChat.send).toHaveBeenCalledWith('second');
     expect(fakeChat.retry).not.toHaveBeenCalled();
     expect(screen.UNSAFE_queryByProps({ accessibilityRole: 'alert' })).toBeNull();
@@ -226,7 +224,7 @@ describe('Regenerate and the error banner', () => {
   it('retries the failed answer, from the button and from the banner that outlives later successes', async () => {
     conversation([user('first'), answer('', 'error', 'a-failed'), user('second'), answer('fine')]);
     await renderWithProviders(<StudioScreen />);
-    fireEvent.press(studioAction(en['studio.regenerate']));
+    fireEvent.press(action(en['studio.regenerate']));
     // The bubble's own retry button has the same text: look inside the banner.
     const banner = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
     expect(within(banner).getByText(en['error.title'])).toBeOnTheScreen();
@@ -243,7 +241,7 @@ describe('while an answer streams', () => {
     openTab(en['studio.tab.code']);
     expect(screen.getByText(en['chat.streaming'])).toBeOnTheScreen();
     expect(screen.getByText(en['studio.code.empty'])).toBeOnTheScreen();
-    expect(studioAction(en['studio.regenerate'])).toBeDisabled();
+    expect(action(en['studio.regenerate'])).toBeDisabled();
     fireEvent.press(action(en['chat.stop']));
     expect(fakeChat.stop).toHaveBeenCalledTimes(1);
     expect(fakeChat.send).not.toHaveBeenCalled();

@@ -15,7 +15,6 @@ import { Badge } from '@/components/Badge';
 import { BrandHeader, useHeaderAction } from '@/components/BrandHeader';
 import { Card } from '@/components/Card';
 import { MessageBubble, pendingKeyFor } from '@/components/chat/MessageBubble';
-import { useVersionActions } from '@/components/chat/useVersionActions';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { Glyph } from '@/components/Glyph';
@@ -29,6 +28,7 @@ import { SourceCard } from '@/components/studio/SourceCard';
 import { StudioComposer } from '@/components/studio/StudioComposer';
 import { BodyText, Caption, Text } from '@/components/Typography';
 import { useChat, useProjects } from '@/lib/chat/ChatProvider';
+import { versionPlace } from '@/lib/chat/versions';
 import type { ChatMessage } from '@/lib/chat/state';
 import { showAlert } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
@@ -56,8 +56,7 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
-  const chat = useChat();
-  const { state, send, retry, stop, regenerate: newVersion } = chat;
+  const { state, send, retry, stop, regenerate: newVersion, showVersion } = useChat();
   const { draftOf, setDraft: keepDraft } = useProjects();
   const focused = useIsFocused();
   const { messages, status } = state;
@@ -102,7 +101,6 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
     else if (target?.kind === 'regenerate') newVersion(target.id);
     else if (target?.kind === 'send') send(target.text);
   }, [messages, retry, send, newVersion]);
-  const versionProps = useVersionActions(chat);
 
   const download = () => {
     // The notice follows a completed copy only; a refused copy shows nothing.
@@ -179,7 +177,10 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
                     t={t}
                     pendingKey={m.role === 'assistant' ? pendingKey : undefined}
                     onRetry={retry}
-                    {...versionProps(index)}
+                    // Its own Modify and Regenerate act on the thread; the bubbles offer the versions.
+                    version={versionPlace(messages, state.versions, index)}
+                    onShowVersion={showVersion}
+                    versionsLocked={busy}
                   />
                 ))}
               </View>
@@ -232,7 +233,7 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
         {busy && pendingKey ? <Caption style={styles.centred}>{t(pendingKey)}</Caption> : null}
       </ScrollView>
 
-      <View style={styles.actions} testID="studio-actions">
+      <View style={styles.actions}>
         <Action icon="create-outline" label={t('studio.modify')} onPress={() => field.current?.focus()} />
         <Action icon="refresh-outline" label={t('studio.regenerate')} onPress={regenerate} disabled={busy} />
         <Action icon="download-outline" label={t('studio.download')} onPress={download} disabled={source === ''} />
