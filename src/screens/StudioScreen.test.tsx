@@ -1,7 +1,7 @@
 import { Share } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { ChatMessage, ChatStatus } from '@/lib/chat/state';
+import { chatReducer, initialChatState, type ChatMessage, type ChatStatus } from '@/lib/chat/state';
 import { en } from '@/lib/i18n/en';
 import { showAlert } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
@@ -202,6 +202,28 @@ describe('live preview of a generated page', () => {
 
     conversation([user('Make me a page'), answer(`${open}or: red }\n\`\`\``, 'complete', 'a-live')]);
     expect(nativeViews()[0].props.source.html).toContain('h1 { color: red }');
+  });
+});
+
+describe('versions in the thread', () => {
+  it('shows where a turn stands among its versions and moves to the previous one; the code follows the shown path', async () => {
+    const question = user('make a page');
+    let state = chatReducer({ ...initialChatState, messages: [question, answer('```html\n<p>first</p>\n```\n', 'complete', 'a-first')] }, {
+      type: 'assistant/regenerate',
+      id: 'a-second',
+      of: 'a-first',
+      at: 9,
+    });
+    state = chatReducer(state, { type: 'assistant/delta', id: 'a-second', text: '```html\n<p>second</p>\n```\n' });
+    state = chatReducer(state, { type: 'assistant/done', id: 'a-second' });
+    act(() => fakeChat.show({ state }));
+    await renderWithProviders(<StudioScreen />);
+    expect(screen.getByLabelText('version 2 of 2')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: en['chat.version.previous'] }));
+    expect(fakeChat.showVersion).toHaveBeenCalledWith('a-first');
+    act(() => fakeChat.show({ state: chatReducer(state, { type: 'version/show', id: 'a-first' }) }));
+    openTab(en['studio.tab.code']);
+    expect(screen.getByText('<p>first</p>\n')).toBeOnTheScreen();
   });
 });
 
