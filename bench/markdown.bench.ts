@@ -140,8 +140,8 @@ export async function run() {
   const warm = batches(answer, 20);
   for (let i = 0; i < 30; i++) followAll(warm);
 
-  console.log('\nfollowing a streamed answer: total update time / one full parse of the final text, timed back to back (goal < 3x)');
-  console.log('  text                batch  updates   full parse   total follow   ratio   worst late batch (x full)');
+  console.log('\nfollowing a streamed answer: total update time, per update, and against one full parse of the final text, timed back to back');
+  console.log('  text                batch  updates   full parse   total follow   per update   ratio   worst late batch (x full)');
   const oneLine = makeAnswer(100 * 1024).replace(/\n+/g, ' ');
   const oneCode = '```\n' + makeAnswer(100 * 1024);
   const rows: [string, string][] = [2, 8, 32, 100].map((kb) => [`${kb} KB`, makeAnswer(kb * 1024, kb)]);
@@ -168,7 +168,7 @@ export async function run() {
       const ratio = pairedRatio(totals, fulls);
       const late = median(Array.from({ length: 11 }, () => worstLateBatch(prefixes)));
       console.log(
-        `  ${pad(label, 18)} ${pad(String(batch), 6)} ${pad(String(prefixes.length), 8)} ${pad(fmt(full), 12)} ${pad(fmt(total), 14)} ${pad(ratio.toFixed(2) + 'x', 7)}   ${fmt(late)} (${(late / full).toFixed(3)}x)`,
+        `  ${pad(label, 18)} ${pad(String(batch), 6)} ${pad(String(prefixes.length), 8)} ${pad(fmt(full), 12)} ${pad(fmt(total), 14)} ${pad(`${((total / prefixes.length) * 1000).toFixed(2)} µs`, 12)} ${pad(ratio.toFixed(2) + 'x', 7)}   ${fmt(late)} (${(late / full).toFixed(3)}x)`,
       );
     }
   }
@@ -225,7 +225,7 @@ function worstUpdate(prefixes: string[]): number {
 export async function runDegenerate() {
   const sizes = [25_000, 50_000, 100_000, 200_000];
   const budget = 4000;
-  console.log(`\ndegenerate answers: following / one full parse (goal <= 3x), growth per doubling of the size (goal <= 2.2),`);
+  console.log(`\ndegenerate answers: following / one full parse, growth per doubling of the size (goal <= 2.2),`);
   console.log(`worst single update; ">" when following took over ${budget / 1000} s and was cut short`);
   console.log('  text               batch' + sizes.map((n) => pad(`${n / 1000}K x full`, 13)).join('') + '  ×2n   ×4n   ×8n   worst update at 8n');
   for (const [label, make] of DEGENERATE) {

@@ -44,6 +44,23 @@ describe('devserver', () => {
     expect(statuses).toEqual([429, 500, 200]);
   });
 
+  it.each([
+    [1, 'ab😀c'],
+    [3, 'Étape 😀 — ✓ déjà prêt'],
+    [20, 'short'],
+  ])('cuts the answer into text frames of %i characters without splitting a character', async (frameChars, text) => {
+    await post('/__control/script', { text, frameChars });
+    const body = await (await post('/api/chat', { messages: [] })).text();
+    const pieces = body
+      .split('\n\n')
+      .filter((f) => f.startsWith('data: {"choices"'))
+      .map((f) => JSON.parse(f.slice(6)).choices[0].delta.content as string);
+    expect(pieces.join('')).toBe(text);
+    // One code unit more or fewer where a cut would split a surrogate pair.
+    expect(pieces.slice(0, -1).every((p) => Math.abs(p.length - frameChars) <= 1)).toBe(true);
+    expect(pieces.every((p) => p.isWellFormed())).toBe(true);
+  });
+
   it('forgets the script, the probe status and the log on reset', async () => {
     await post('/__control/script', { status: 503 });
     await post('/__control/probe', { status: 500 });

@@ -33,6 +33,8 @@ export interface ChatScript {
   chunkBytes?: number;
   /** Pause between chunks, for this answer. */
   delayMs?: number;
+  /** Text frames of this many characters each (the last may be shorter) instead of about 200 of a few words. */
+  frameChars?: number;
   /** Number of text frames before `end` takes effect or `streamError` is sent (default: half). */
   after?: number;
   /** Sends the frame {"error": streamError} after `after` text frames, then ends the stream. */
@@ -74,8 +76,20 @@ function extend(text: string, minChars: number): string {
   return parts.join('');
 }
 
-/** Pieces of a few words, at most about TEXT_FRAMES of them. */
-function pieces(text: string): string[] {
+const isLowSurrogate = (c: number) => c >= 0xdc00 && c <= 0xdfff;
+
+/** Pieces of `size` characters, never cutting a surrogate pair; by default of a few words, at most about TEXT_FRAMES of them. */
+function pieces(text: string, size: number | undefined): string[] {
+  if (size && size >= 1) {
+    const out: string[] = [];
+    for (let i = 0; i < text.length; ) {
+      let end = Math.min(text.length, i + size);
+      if (end < text.length && isLowSurrogate(text.charCodeAt(end))) end += end - 1 > i ? -1 : 1;
+      out.push(text.slice(i, end));
+      i = end;
+    }
+    return out;
+  }
   const words = text.match(/\s*\S+\s*/g) ?? [text];
   const per = Math.max(2, Math.ceil(words.length / TEXT_FRAMES));
   const out: string[] = [];
@@ -89,7 +103,7 @@ const textFrame = (text: string) => dataFrame({ choices: [{ delta: { content: te
 const NOISE = [': keep-alive', 'event: progress\nid: 7\nretry: 1000', 'data: {not json', 'data: {"type":"ping"}', 'Data: {"choices":[{"delta":{"content":"WRONG CASE"}}]}'];
 
 function frames(script: ChatScript, text: string, model: string): { head: string[]; rest: string[] } {
-  const texts = pieces(text).map(textFrame);
+  const texts = pieces(text, script.frameChars).map(textFrame);
   if (script.noise && texts.length > 0) texts[0] = `event: delta\nid: 1\n${texts[0]}`;
   const after = Math.min(texts.length, script.after ?? Math.max(1, Math.floor(texts.length / 2)));
   const head: string[] = [];

@@ -4,11 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/lib/theme/useTheme';
 import { sectionRouteTarget, type SectionWorkspaceId } from '@/lib/workspaces/catalogue';
-import { BridgeScreen } from '@/screens/BridgeScreen';
-import { EShopScreen } from '@/screens/EShopScreen';
-import { GameDevScreen } from '@/screens/GameDevScreen';
-import { MediaScreen } from '@/screens/MediaScreen';
-import { OsScreen } from '@/screens/OsScreen';
+import { BridgeScreen, EShopScreen, GameDevScreen, MediaScreen, OsScreen } from '@/screens/routeScreens';
 
 const SECTION_SCREENS: Record<SectionWorkspaceId, ComponentType> = {
   media: MediaScreen,

@@ -1,4 +1,4 @@
-import { LocalAIScreen } from '@/screens/LocalAIScreen';
+import { LocalAIScreen } from '@/screens/routeScreens';
 
 export default function LocalAIRoute() {
   return <LocalAIScreen />;

@@ -12,7 +12,7 @@ import {
   type TranslateFn,
 } from './index';
 
-const [en, fr] = [dictionary('en'), dictionary('fr')];
+const [en, fr] = [dictionary('en')!, dictionary('fr')!];
 
 const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]).sort();
 

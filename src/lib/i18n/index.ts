@@ -1,5 +1,5 @@
 import { en, type StringKey, type Translations } from './en';
-import { fr } from './fr';
+import { frenchTable, loadFrench } from './tables';
 
 export type { StringKey, Translations };
 
@@ -11,13 +11,29 @@ export const DEFAULT_LANG: Lang = 'en';
 /** Each language named in itself; never translated. */
 export const LANG_LABEL: Record<Lang, string> = { fr: 'Français', en: 'English' };
 
-// Each table is read when first asked for (imports load where they are used): a start in one
-// language never evaluates the other's.
-const TABLES: Record<Lang, () => Translations> = { en: () => en, fr: () => fr };
+// Each table is read when first asked for: a start in one language never evaluates the other's,
+// and in the browser never downloads it (tables.web.ts). English, the fallback, is always at hand.
+const TABLES: Record<Lang, () => Translations | undefined> = { en: () => en, fr: frenchTable };
 
-/** The table of one of the app's languages. */
-export function dictionary(lang: Lang): Translations {
+/** The table of one of the app's languages, or undefined while it is still being fetched. */
+export function dictionary(lang: Lang): Translations | undefined {
   return TABLES[lang]();
+}
+
+const LOADERS: Record<Lang, () => Promise<unknown>> = { en: () => Promise.resolve(en), fr: loadFrench };
+
+/**
+ * Whether the texts of `lang` can be shown as they are: its table is at hand, or it is not one of
+ * the app's languages (those show in English).
+ */
+export function textsReady(lang: string): boolean {
+  const table = own(TABLES, lang);
+  return table === undefined || table() !== undefined;
+}
+
+/** Brings the table of `lang` within reach; resolves at once when it is. */
+export function loadTexts(lang: string): Promise<unknown> {
+  return textsReady(lang) ? Promise.resolve() : LOADERS[lang as Lang]();
 }
 
 export const STRING_KEYS = Object.keys(en) as readonly StringKey[];

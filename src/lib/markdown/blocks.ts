@@ -2,6 +2,7 @@
 // are given as a stretch of the text, so that nothing is cut out of it that is not kept.
 import { isWs } from './chars';
 import { InlineSink, inlineText, LineWalker } from './inline';
+import { AS_CUT, type Keeping } from './owned';
 import type { InlineSpan, MarkdownBlock, OpenBlock } from './types';
 
 const BACKTICK = 96;
@@ -173,6 +174,10 @@ const IN_CODE = 4;
 export class BlockParser {
   /** Blocks that no later line can change. */
   readonly done: MarkdownBlock[] = [];
+
+  /** How pieces of the text go into the blocks (see owned.ts). */
+  constructor(private readonly keeping: Keeping = AS_CUT) {}
+
   private mode = NONE;
   private sink: InlineSink | null = null;
   private items: (readonly InlineSpan[])[] = [];
@@ -238,7 +243,7 @@ export class BlockParser {
         this.done.push(codeBlock(this.lang, this.code));
         this.mode = NONE;
       } else {
-        this.code = this.codeHead + text.slice(start, end);
+        this.code = this.codeHead + this.keeping.settled(text.slice(start, end));
         this.codeHead = this.code + '\n';
         this.codeJoined = this.codeJoins(text, start);
         if (this.codeFrom < 0) this.codeFrom = start;
@@ -255,7 +260,7 @@ export class BlockParser {
         this.dropOpen();
         this.close();
         this.mode = IN_CODE;
-        this.lang = info.lang;
+        this.lang = info.lang === undefined ? undefined : this.keeping.settled(info.lang);
         this.code = '';
         this.codeHead = '';
         this.codeFrom = -1;
@@ -307,7 +312,12 @@ export class BlockParser {
         this.openCodeAt = start;
         this.openCodeFrom = this.codeJoins(text, start) ? (this.codeFrom < 0 ? start : this.codeFrom) : -1;
       }
-      const code = this.openCodeFrom >= 0 ? text.slice(this.openCodeFrom) : this.codeHead + text.slice(start);
+      // Cut in one piece from a text that lives as long as its blocks; else the finished lines, kept,
+      // and the open one.
+      const code =
+        this.openCodeFrom >= 0 && this.keeping === AS_CUT
+          ? text.slice(this.openCodeFrom)
+          : this.codeHead + this.keeping.open(text.slice(start));
       return [codeBlock(this.lang, code)];
     }
     switch (info.kind) {
@@ -431,7 +441,7 @@ export class BlockParser {
         this.markText = sink.text;
         sink.text += '\n';
       } else {
-        sink = new InlineSink();
+        sink = new InlineSink(this.keeping);
       }
       this.walker.begin(sink, rest);
       this.openKind = kind;

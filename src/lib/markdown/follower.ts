@@ -3,6 +3,7 @@
 // returns shares the finished blocks and spans with earlier updates, so an update costs the same
 // however long the answer has grown.
 import { BlockParser } from './blocks';
+import { OWNED } from './owned';
 import { Seek } from './seek';
 import type { FollowedBlocks, InlineSpan, MarkdownBlock, OpenBlock, OpenInline } from './types';
 
@@ -28,7 +29,8 @@ export function createBlockFollower(): BlockFollower {
 // A class rather than a closure: its state is read on every update, and fields cost less to
 // read than the variables of a closure.
 class Follower implements BlockFollower {
-  private parser = new BlockParser();
+  // Each update's text is a new string: what the blocks keep of it is copied out.
+  private parser = new BlockParser(OWNED);
   private seen = '';
   // The characters a continuation must repeat: the last one seen, and the unfinished line's first.
   private lastChar = -1;
@@ -53,7 +55,7 @@ class Follower implements BlockFollower {
   update(text: string): FollowedBlocks {
     if (text === this.seen) return this.blocks;
     if (!this.continues(text)) {
-      this.parser = new BlockParser();
+      this.parser = new BlockParser(OWNED);
       this.lineStart = 0;
       this.lineCharAt = -1;
       this.afterCr = false;

@@ -2,6 +2,7 @@
 // never cross a line feed, so a text is walked one line at a time.
 import { hasWs, isEscapable, isWs, trimmedEnd, trimWs } from './chars';
 import { hidesHost } from './links';
+import { AS_CUT, type Keeping } from './owned';
 import { Seek } from './seek';
 import type { InlineSpan, OpenInline } from './types';
 
@@ -56,6 +57,8 @@ export function inlineText(spans: readonly InlineSpan[]): string {
 export class InlineSink {
   readonly spans: InlineSpan[] = [];
   text = '';
+
+  constructor(readonly keeping: Keeping = AS_CUT) {}
   /** Counts the times spans were taken back: a copy of some of them is stale once it changes. */
   taken = 0;
   /**
@@ -65,11 +68,11 @@ export class InlineSink {
    */
   private readonly last: (InlineSpan | null)[] = [null, null, null, null];
 
-  /** A span of `kind` (TEXT, CODE, BOLD or ITALIC) and `text`. */
+  /** A span of `kind` (TEXT, CODE, BOLD or ITALIC) and `text`, kept as the sink keeps pieces of its text. */
   make(kind: number, text: string): InlineSpan {
     const last = this.last[kind];
     if (last !== null && last.text === text) return last;
-    const span: InlineSpan = { kind: KINDS[kind], text };
+    const span: InlineSpan = { kind: KINDS[kind], text: this.keeping.settled(text) };
     this.last[kind] = span;
     return span;
   }
@@ -203,7 +206,7 @@ export class LineWalker {
     this.retryDue = this.held.length > 0;
     this.walk();
     if (final) {
-      this.sink.text += line.slice(this.plain);
+      this.sink.text += this.sink.keeping.settled(line.slice(this.plain));
       this.plain = line.length;
     }
   }
@@ -246,7 +249,7 @@ export class LineWalker {
     const head = this.sink.text;
     const end = trimEnd ? trimmedEnd(line, this.plain, line.length) : line.length;
     if (end === this.plain) return trimEnd ? trimmed(head) : head;
-    const tail = this.plain === 0 && end === line.length ? line : line.slice(this.plain, end);
+    const tail = this.sink.keeping.open(this.plain === 0 && end === line.length ? line : line.slice(this.plain, end));
     return head === '' ? tail : head + tail;
   }
 
@@ -359,9 +362,9 @@ export class LineWalker {
   private accept(at: number, end: number): void {
     const span = this.made;
     if (span === null) {
-      this.sink.text += this.line.slice(this.plain, end);
+      this.sink.text += this.sink.keeping.settled(this.line.slice(this.plain, end));
     } else {
-      this.sink.text += this.line.slice(this.plain, at);
+      this.sink.text += this.sink.keeping.settled(this.line.slice(this.plain, at));
       this.sink.push(span);
     }
     this.plain = end;
@@ -414,7 +417,7 @@ export class LineWalker {
       }
       if (u === t + 2 || line.charCodeAt(u) !== RPAREN) return FAIL;
       const href = safeHref(line.slice(t + 2, u));
-      this.made = href === undefined ? null : { kind: 'link', text: line.slice(x + 1, t), href };
+      this.made = href === undefined ? null : { kind: 'link', text: this.sink.keeping.settled(line.slice(x + 1, t)), href: this.sink.keeping.settled(href) };
       return u + 1;
     }
 

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { resolveUiTag, translateIn, translateKey, type StringKey, type TranslateFn, type TranslateValues } from '@/lib/i18n';
+import { DEFAULT_LANG, loadTexts, resolveUiTag, textsReady, translateIn, translateKey, type StringKey, type TranslateFn, type TranslateValues } from '@/lib/i18n';
 import { applyColorSchemeOverride, useSystemColorScheme } from '@/lib/platform/colorScheme';
 import { deviceLanguageTag } from '@/lib/platform/locale';
 import { readJson, writeJson } from '@/lib/appStore';
@@ -83,7 +83,7 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
   const scheme = useSystemColorScheme();
   // Asked once: the platform call is slow, and the answer holds while the app runs.
   const [deviceTag] = useState(deviceLanguageTag);
-  const lang = resolveUiTag(settings.langPref, deviceTag);
+  const lang = useShownLang(resolveUiTag(settings.langPref, deviceTag));
   const mode = resolveThemeMode(settings.themePref, scheme);
   const colors = paletteFor(mode);
 
@@ -114,6 +114,29 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
       </ThemeContext.Provider>
     </SettingsContext.Provider>
   );
+}
+
+/**
+ * The language whose texts are shown: `wanted` once its table is at hand. Until a table that must
+ * be fetched arrives, the texts stay in the language shown before (English at start), never keys.
+ */
+function useShownLang(wanted: string): string {
+  const [shown, setShown] = useState(() => (textsReady(wanted) ? wanted : DEFAULT_LANG));
+  const ready = textsReady(wanted);
+  if (ready && shown !== wanted) setShown(wanted);
+  useEffect(() => {
+    if (textsReady(wanted)) return;
+    let live = true;
+    loadTexts(wanted).then(
+      () => live && setShown(wanted),
+      // Offline: the texts stay as they are; the next change of language tries again.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  return ready ? wanted : shown;
 }
 
 export function useSettings(): SettingsStore {

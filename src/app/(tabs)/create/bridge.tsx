@@ -1,4 +1,4 @@
-import { BridgeScreen } from '@/screens/BridgeScreen';
+import { BridgeScreen } from '@/screens/routeScreens';
 
 export default function BridgeRoute() {
   return <BridgeScreen />;

@@ -1,4 +1,4 @@
-import { GameDevScreen } from '@/screens/GameDevScreen';
+import { GameDevScreen } from '@/screens/routeScreens';
 
 export default function GameDevRoute() {
   return <GameDevScreen />;

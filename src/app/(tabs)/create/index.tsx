@@ -1,4 +1,4 @@
-import { CreateScreen } from '@/screens/CreateScreen';
+import { CreateScreen } from '@/screens/routeScreens';
 
 export default function CreateRoute() {
   return <CreateScreen />;

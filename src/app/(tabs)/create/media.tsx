@@ -1,4 +1,4 @@
-import { MediaScreen } from '@/screens/MediaScreen';
+import { MediaScreen } from '@/screens/routeScreens';
 
 export default function MediaRoute() {
   return <MediaScreen />;

@@ -1,4 +1,4 @@
-import { OsScreen } from '@/screens/OsScreen';
+import { OsScreen } from '@/screens/routeScreens';
 
 export default function OsRoute() {
   return <OsScreen />;

@@ -1,4 +1,4 @@
-import { EShopScreen } from '@/screens/EShopScreen';
+import { EShopScreen } from '@/screens/routeScreens';
 
 export default function EShopRoute() {
   return <EShopScreen />;

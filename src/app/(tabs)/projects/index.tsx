@@ -1,4 +1,4 @@
-import { StudioScreen } from '@/screens/StudioScreen';
+import { StudioScreen } from '@/screens/routeScreens';
 
 export default function ProjectsRoute() {
   return <StudioScreen />;
