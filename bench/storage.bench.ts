@@ -5,9 +5,9 @@ import { performance } from 'node:perf_hooks';
 import { createChatStore } from '../src/lib/chat/ChatStore';
 import type { StreamChatOptions, StreamResult } from '../src/lib/chat/client';
 import { systemClock, type Clock } from '../src/lib/clock';
-import { createJsonStore, type KvBackend } from '../src/lib/storage';
+import { createJsonStore, StorageKeys, type KvBackend } from '../src/lib/storage';
 
-const KEY = 'kavelin.mobile.v1.conversation';
+const KEY = StorageKeys.conversation;
 const MB = 1_000_000;
 const MESSAGE_CHARS = 10_000;
 // A 6 KB answer in pieces of about 50 characters: roughly one batch each.

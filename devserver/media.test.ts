@@ -1,4 +1,5 @@
-import { fetchJob, MediaError, startImageJob } from '../src/lib/media/client';
+import type { ClientFailure } from '../src/lib/http/failure';
+import { fetchJob, startImageJob } from '../src/lib/media/client';
 import { createDevServer, type DevServer } from './app';
 import { mediaModule } from './media';
 
@@ -41,8 +42,8 @@ it('walks a free job to done and serves the PNG drawn from its prompt', async ()
 });
 
 it('asks for consent on a paid model, then runs it', async () => {
-  const refused = await startImageJob({ baseUrl: server.url, modelId: 'flux-pro', prompt: 'a fox', consent: false, fetch }).catch((e: MediaError) => e);
-  expect(refused).toMatchObject({ kind: 'media.failed', estimatedUSD: 0.04 });
+  const refused = await startImageJob({ baseUrl: server.url, modelId: 'flux-pro', prompt: 'a fox', consent: false, fetch }).catch((e: ClientFailure) => e);
+  expect(refused).toMatchObject({ key: 'media.failed', estimatedUSD: 0.04 });
   await expect(startImageJob({ baseUrl: server.url, modelId: 'flux-pro', prompt: 'a fox', consent: true, fetch })).resolves.toMatchObject({ keyless: false, estimatedUSD: 0.04 });
   const starts = server.requests.filter((r) => r.path === '/api/media/start');
   expect(starts.map((r) => (r.body as { consent?: boolean }).consent)).toEqual([undefined, true]);
@@ -53,7 +54,7 @@ it('follows scripted start answers once each, and scripted poll steps', async ()
     starts: [{ status: 503, body: { error: 'missing_credentials' } }],
     steps: [{ body: { phase: 'running', progress: 57.5 } }, { status: 500, body: {} }, { body: { phase: 'done', outputUrl: null } }],
   });
-  await expect(startImageJob({ baseUrl: server.url, modelId: 'sdxl', prompt: 'x', consent: false, fetch })).rejects.toMatchObject({ kind: 'error.credentials' });
+  await expect(startImageJob({ baseUrl: server.url, modelId: 'sdxl', prompt: 'x', consent: false, fetch })).rejects.toMatchObject({ key: 'error.credentials' });
   const job = await startImageJob({ baseUrl: server.url, modelId: 'sdxl', prompt: 'x', consent: false, fetch });
   const seen = await pollAll(job.jobId, 4);
   expect(seen).toEqual([

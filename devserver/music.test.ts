@@ -30,7 +30,7 @@ function deps() {
     deps: {
       save: (base64: string, bytes: number): SavedTrack => {
         saved.push(base64);
-        return { uri: 'file:///t.mp3', bytes, format: 'mp3' as const };
+        return { uri: 'file:///t.mp3', name: 't.mp3', bytes, format: 'mp3' as const };
       },
     },
   };

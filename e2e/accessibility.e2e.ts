@@ -45,7 +45,7 @@ type Lang = 'en' | 'fr';
 // The few texts the journey presses, in both languages.
 const TEXTS: Record<
   Lang,
-  { field: string; send: string; stop: string; retry: string; model: RegExp; hosted: string; regenerate: string; edit: string; version: string }
+  { field: string; send: string; stop: string; retry: string; model: RegExp; hosted: string; regenerate: string; edit: string; version: string; cut: RegExp }
 > = {
   en: {
     field: 'Ask for the app you want…',
@@ -57,6 +57,7 @@ const TEXTS: Record<
     regenerate: 'Regenerate',
     edit: 'Edit',
     version: 'version 2 of 2',
+    cut: /^The text was cut/,
   },
   fr: {
     field: 'Demandez l’app que vous voulez…',
@@ -68,6 +69,7 @@ const TEXTS: Record<
     regenerate: 'Régénérer',
     edit: 'Modifier',
     version: 'version 2 sur 2',
+    cut: /^Le texte a été coupé/,
   },
 };
 
@@ -164,6 +166,21 @@ for (const { theme, lang } of VARIANTS) {
       await expect(page.getByTestId('progress-timeline')).toBeVisible();
       await expectReadable(page, 'chat, answered and failed with the timeline');
       await snap(page, `a11y-chat-${theme}-${lang}`);
+    });
+
+    test('App Studio with generated code to take away, and a draft cut with its notice', async ({ page }) => {
+      await page.request.post(`${API_URL}/__control/script`, { data: [{ text: '```html\n<h1>Kaze</h1>\n```\n' }] });
+      await open(page, '/projects');
+      await page.getByRole('textbox').fill('Un site');
+      await page.getByRole('button', { name: texts.send, exact: true }).click();
+      await expect(page.locator('iframe')).toHaveCount(1);
+      await expect(page.getByRole('button', { name: texts.send, exact: true })).toBeVisible();
+      await expectReadable(page, 'App Studio with code');
+
+      await open(page, `/?draft=${'x'.repeat(8100)}`);
+      await expect(page.getByText(texts.cut)).toBeVisible();
+      await expectReadable(page, 'chat with a cut draft');
+      await snap(page, `a11y-draft-cut-${theme}-${lang}`);
     });
 
     test('a chat with versions: the version switch, and a question being edited', async ({ page }) => {

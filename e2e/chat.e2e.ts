@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { API_URL, seedSettings, snap, waitForStoredText } from './support';
+import { API_URL, expectReadable, seedSettings, snap, waitForStoredText } from './support';
 
 const SUGGESTION = 'Create a budgeting app with charts';
 
@@ -53,11 +53,14 @@ test.describe('chat journeys', () => {
     await expect(stopButton(page)).toBeVisible();
 
     await expect(caret(page)).toBeVisible();
-    await expect(page.getByText('Writing…')).toBeVisible();
+    // Under the answer, and as the timeline's running step.
+    const writing = page.getByText('Writing…');
+    await expect(writing).toHaveCount(2);
+    await expect(page.getByTestId('progress-step-streaming')).toContainText('Writing…');
 
     await expect(sendButton(page)).toBeVisible({ timeout: 15_000 });
     await expect(caret(page)).toHaveCount(0);
-    await expect(page.getByText('Writing…')).toHaveCount(0);
+    await expect(writing).toHaveCount(1);
     await expect(page.getByText('Your app', { exact: true })).toBeVisible();
     await expect(page.getByText('Copy the code below into a new project.')).toBeVisible();
     await expect(page.getByText('Ask me for the next feature when you are ready.')).toBeVisible();
@@ -70,11 +73,12 @@ test.describe('chat journeys', () => {
     await expect(page.getByRole('button', { name: 'Copy message' })).toHaveCount(1);
 
     await expect(summary(page)).toHaveText('Done');
-    for (const step of ['sending', 'connecting', 'preparing', 'done']) {
+    for (const step of ['sending', 'connecting', 'preparing', 'streaming', 'done']) {
       await expect(page.getByTestId(`progress-step-${step}`)).toBeVisible();
     }
     await expect(page.getByTestId('progress-step-preparing')).toContainText('stand-in');
-    await expect(page.getByTestId('progress-count')).toHaveText('4');
+    await expect(page.getByTestId('progress-step-streaming')).toContainText('Writing…');
+    await expect(page.getByTestId('progress-count')).toHaveText('5');
     await snap(page, 'chat-answer-dark');
   });
 
@@ -154,7 +158,7 @@ test.describe('chat journeys', () => {
     await expect(page.getByText('Your game', { exact: true })).toBeVisible();
   });
 
-  test('a reload in the middle of an answer brings it back failed and interrupted', async ({ page }) => {
+  test('a reload in the middle of an answer brings it back with its text, interrupted by the app closing', async ({ page }) => {
     await script(page, [{ end: 'hang', after: 8 }]);
     await openChat(page);
     await typeAndSend(page, 'Make a shop');
@@ -163,11 +167,108 @@ test.describe('chat journeys', () => {
 
     await page.reload();
     await expect(page.getByTestId('chat-list').getByText('Make a shop', { exact: true })).toBeVisible();
-    await expect(page.getByText('The server took too long to answer.')).toBeVisible();
-    await expect(page.getByText('Your online shop', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('The answer was interrupted when the app closed.')).toBeVisible();
+    await expect(page.getByTestId('chat-list').getByText('Your online shop', { exact: true })).toBeVisible();
+    await expect(page.getByText('The server took too long to answer.')).toHaveCount(0);
     await expect(summary(page)).toHaveText('Interrupted — pick up where you left off');
     await expect(page.getByTestId('progress-interrupted')).toHaveText('Interrupted — pick up where you left off');
+    await expect(page.getByTestId('progress-step-streaming').getByLabel('Interrupted — pick up where you left off')).toBeVisible();
     await expect(sendButton(page)).toBeVisible();
     await snap(page, 'chat-interrupted');
   });
+});
+
+const FAILED_STEP = 'This step failed';
+
+test.describe('an answer that fails part way', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  for (const theme of ['dark', 'light'] as const) {
+    test(`a connection cut mid-answer keeps the text that arrived and names the cut; a retry replaces it (${theme})`, async ({ page }) => {
+      await script(page, [{ end: 'drop', after: 8 }, {}]);
+      await seedSettings(page, { themePref: theme });
+      await page.goto('/');
+      await typeAndSend(page, 'Make a shop');
+
+      const cut = page.getByText('The answer was cut off before it ended. Try again.');
+      await expect(cut).toBeVisible();
+      await expect(page.getByText('No connection. Check your network and try again.')).toHaveCount(0);
+      await expect(page.getByText('Your online shop', { exact: true })).toBeVisible();
+      await expect(caret(page)).toHaveCount(0);
+      // The step that was running when the connection went is the one marked failed.
+      await expect(page.getByTestId('progress-step-streaming').getByLabel(FAILED_STEP)).toBeVisible();
+      await expect(page.getByTestId('progress-step-preparing').getByLabel('Done')).toBeVisible();
+      await expect(summary(page)).toHaveText(FAILED_STEP);
+      // What arrived can be selected and copied.
+      const kept = await page.evaluate(() => {
+        const heading = Array.from(document.querySelectorAll('div, span')).find((el) => el.textContent === 'Your online shop');
+        return heading ? getComputedStyle(heading).userSelect : null;
+      });
+      expect(kept).not.toBe('none');
+      await page.getByRole('button', { name: 'Copy answer' }).click();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Your online shop');
+      await expectReadable(page, `a cut answer, ${theme}`);
+      await snap(page, `chat-cut-${theme}`);
+
+      await expect(field(page)).toBeEditable({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Try again', exact: true }).click();
+      await expect(page.getByText('Attempt 2')).toBeVisible();
+      await expect(summary(page)).toHaveText('Done', { timeout: 15_000 });
+      await expect(cut).toHaveCount(0);
+      await expect(page.getByText('Your online shop', { exact: true })).toHaveCount(1);
+    });
+  }
+
+  test('an error frame in the stream keeps the text before it and shows the failure it names', async ({ page }) => {
+    await script(page, [{ streamError: 'quota_exceeded', after: 8 }]);
+    await openChat(page);
+    await typeAndSend(page, 'Make a shop');
+    await expect(page.getByText('Daily free limit reached. Come back tomorrow.')).toBeVisible();
+    await expect(page.getByText('Your online shop', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('progress-step-streaming').getByLabel(FAILED_STEP)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again', exact: true })).toBeVisible();
+  });
+});
+
+test.describe('copy', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('answers with a check mark for a moment and a polite announcement', async ({ page }) => {
+    await script(page, [{ text: 'Short answer.', meta: null }]);
+    await openChat(page);
+    await typeAndSend(page, 'Make a note app');
+    await expect(summary(page)).toHaveText('Done', { timeout: 15_000 });
+    const copy = page.getByRole('button', { name: 'Copy answer' });
+    const glyph = await copy.innerText();
+    await copy.click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Short answer.');
+    await expect(copy).not.toHaveText(glyph);
+    const said = page.getByTestId('copy-confirmation');
+    await expect(said).toHaveText('Copied');
+    await expect(said).toHaveAttribute('aria-live', 'polite');
+    await expect(copy).toHaveText(glyph);
+  });
+});
+
+test.describe('the message limit', () => {
+  for (const [width, theme] of [
+    [360, 'dark'],
+    [412, 'light'],
+  ] as const) {
+    test(`a 9,000-character paste keeps 8,000, says so and shows the count, at ${width} px, ${theme}`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await seedSettings(page, { themePref: theme });
+      await page.goto('/');
+      await field(page).focus();
+      // A paste as the browser delivers it: one input of the whole text.
+      await page.keyboard.insertText('p'.repeat(9000));
+      await expect(field(page)).toHaveValue('p'.repeat(8000));
+      await expect(page.getByText('Only the first 8000 characters were kept.')).toBeVisible();
+      await expect(page.getByLabel('8000 of 8000 characters')).toHaveText('8000 / 8000');
+      await expectReadable(page, `the composer at its limit, ${width} px, ${theme}`);
+      await page.keyboard.press('Backspace');
+      await expect(page.getByText('Only the first 8000 characters were kept.')).toHaveCount(0);
+      await expect(page.getByLabel('7999 of 8000 characters')).toBeVisible();
+    });
+  }
 });

@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
 
+import { StorageKeys } from '../src/lib/storage';
+
 import { API_URL, SETTINGS_KEY, expectSelectedTab, seedStorage, snap, tab } from './support';
 
-const CONVERSATION_KEY = 'kavelin.mobile.v1.conversation';
+const CONVERSATION_KEY = StorageKeys.conversation;
 
 const message = (id: string, role: 'user' | 'assistant', content: string, at: number) => ({
   id,

@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { StorageKeys } from '../src/lib/storage';
+
 import { API_URL, expectReadable, seedSettings, seedStorage, SETTINGS_KEY, snap, waitForStoredText } from './support';
 
-const CONVERSATION_KEY = 'kavelin.mobile.v1.conversation';
+const CONVERSATION_KEY = StorageKeys.conversation;
 
 async function script(page: Page, answers: object[]) {
   await page.request.post(`${API_URL}/__control/reset`);

@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { StorageKeys } from '../src/lib/storage';
+
 import { API_URL, MUSIC_URL, SETTINGS_KEY, seedSettings, seedStorage, snap } from './support';
 
-const HISTORY_KEY = 'kavelin.mobile.v1.mediaHistory';
+const HISTORY_KEY = StorageKeys.mediaHistory;
 const TOKEN = 'e2e-pairing-7731';
 const IMAGE_TIMEOUT = { timeout: 20_000 };
 const MUSIC_TIMEOUT = { timeout: 30_000 };
@@ -234,7 +236,8 @@ test.describe('Music engine', () => {
     const play = page.getByRole('button', { name: 'Play', exact: true });
     await expect(play).toBeVisible(MUSIC_TIMEOUT);
     await expect(page.getByText('Generating on the engine…')).toHaveCount(0);
-    await expect(page.getByText(/^Saved on this phone: blob:/)).toBeVisible();
+    await expect(page.getByText(/^Saved on this phone: ace-step-\d+\.mp3$/)).toBeVisible();
+    await expect(page.getByText(/blob:/)).toHaveCount(0);
     await play.click();
     await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Pause', exact: true }).click();

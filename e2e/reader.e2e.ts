@@ -2,9 +2,11 @@
 // says, and which sends really leave the app.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { StorageKeys } from '../src/lib/storage';
+
 import { API_URL, SETTINGS_KEY, seedStorage, snap } from './support';
 
-const CONVERSATION_KEY = 'kavelin.mobile.v1.conversation';
+const CONVERSATION_KEY = StorageKeys.conversation;
 
 interface Logged {
   method: string;

@@ -45,9 +45,12 @@ test.describe('settings journeys', () => {
     await openSettings(page);
     await snap(page, 'settings-dark-en');
 
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await languageOption(page, 'Français').click();
     await expect(settingsTitle(page, 'Paramètres')).toBeVisible();
     await expect(languageOption(page, 'Français')).toBeChecked();
+    // Screen readers read the page in the interface's language.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
     await expect(page.getByText('Langue du système : fr')).toBeVisible();
     await expect(page.getByText('Thème : Sombre')).toBeVisible();
     for (const name of ['Projets', 'Créer', 'Chat', 'IA locale']) await expect(tab(page, name)).toBeVisible();
@@ -214,5 +217,39 @@ test.describe('settings journeys', () => {
     await expect(page.getByText('What should we build?')).toBeVisible();
     await expect(page.getByTestId('chat-list').getByText('Make a weather app', { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('progress-timeline')).toHaveCount(0);
+  });
+
+  test('the clear dialog holds the focus until it is answered', async ({ page }) => {
+    await resetServer(page);
+    await seedSettings(page);
+    await openSettings(page);
+    const opener = page.getByRole('button', { name: 'Clear this project’s conversation' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: 'Clear this project’s conversation' });
+    await expect(dialog).toBeVisible();
+    const focusedName = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    const inDialog = () => page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'));
+    expect(await inDialog()).toBe(true);
+
+    // Round the buttons, forwards and back, never behind the dialog.
+    const order: string[] = [await focusedName()];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inDialog()).toBe(true);
+      order.push(await focusedName());
+    }
+    expect(order).toEqual(['Cancel', 'Confirm', 'Cancel', 'Confirm']);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName()).toBe('Cancel');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName()).toBe('Confirm');
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(opener).toBeFocused();
+    // Nothing was cleared, and the page answers the keyboard again.
+    await page.keyboard.press('Tab');
+    expect(await inDialog()).toBe(false);
   });
 });

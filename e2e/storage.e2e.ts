@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { StorageKeys } from '../src/lib/storage';
+
 import { API_URL, seedStorage, SETTINGS_KEY } from './support';
 
-const CONVERSATION_KEY = 'kavelin.mobile.v1.conversation';
+const CONVERSATION_KEY = StorageKeys.conversation;
 const NOT_SAVED = 'This conversation is no longer being saved: the storage on this device is full. Clearing the conversation in Settings frees space.';
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Ask for the app you want…' });

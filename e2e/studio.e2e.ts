@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { API_URL, expectSelectedTab, seedSettings, snap, tab } from './support';
+import { API_URL, expectReadable, expectSelectedTab, seedSettings, snap, tab } from './support';
 
 // Not a web page: the preview tab names its languages instead of running it.
 const ANSWER = 'Voici l’écran :\n\n```tsx\n<Text>Kaze</Text>\n```\n\nEt les notes :\n\n```\nà relire\n```\n';
@@ -25,9 +25,8 @@ async function sendFromStudio(page: Page, text: string) {
 const idle = (page: Page) => expect(page.getByRole('button', { name: 'Send', exact: true })).toBeVisible();
 
 test.describe('App Studio', () => {
-  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-  test('an answer with a tsx fence and an unnamed one gives its languages, its source and a copy', async ({ page }) => {
+  test('an answer with a tsx fence and an unnamed one gives its languages, its source and a download', async ({ page }) => {
     await script(page, [{ text: ANSWER }]);
     await seedSettings(page);
     await page.goto('/projects');
@@ -49,22 +48,21 @@ test.describe('App Studio', () => {
     await expect(page.getByTestId('studio-source')).toHaveText(SOURCE, { useInnerText: false });
     await snap(page, 'studio-code-dark');
 
-    await page.getByRole('button', { name: 'Download' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Download' });
-    await expect(dialog).toContainText('Copied');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SOURCE);
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(dialog).toHaveCount(0);
+    // The source leaves as files: the blocks in one archive, named by the project.
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Download' }).click()]);
+    expect(download.suggestedFilename()).toMatch(/^Un-site-pour-mon-hotel-au-\d{4}-\d\d-\d\d\.zip$/);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
-  test('Regenerate after a failed answer retries it in place', async ({ page }) => {
+  test('Regenerate after a failed answer retries it in place; the failure shows once, in the thread', async ({ page }) => {
     await script(page, [{ status: 401, error: 'bad key' }, { text: 'Corrigé :\n\n```css\nbody { margin: 0 }\n```\n' }]);
     await seedSettings(page);
     await page.goto('/projects');
     await sendFromStudio(page, 'Fix the colours');
 
-    const banner = page.getByRole('alert').filter({ hasText: 'Something went wrong' });
-    await expect(banner).toBeVisible();
+    const failure = page.getByText('No AI provider is configured yet. Add your key in Settings.');
+    await expect(failure).toHaveCount(1);
+    await expect(page.getByText('Something went wrong')).toHaveCount(0);
     await idle(page);
     await snap(page, 'studio-failed-dark');
 
@@ -72,7 +70,40 @@ test.describe('App Studio', () => {
     await expect(page.getByText('Attempt 2')).toBeVisible();
     await expect(page.getByText('css', { exact: true })).toBeVisible();
     await idle(page);
-    await expect(banner).toHaveCount(0);
+    await expect(failure).toHaveCount(0);
     expect(await chatRequests(page)).toBe(2);
   });
+});
+
+test.describe('App Studio on a 360 × 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const theme of ['dark', 'light'] as const) {
+    test(`a failed send leaves the thread 40 % of the screen and the composer last above the tab bar (${theme})`, async ({ page }) => {
+      await script(page, [{ status: 401, error: 'bad key' }]);
+      await seedSettings(page, { themePref: theme });
+      await page.goto('/projects');
+      await sendFromStudio(page, 'Fix the colours');
+      await expect(page.getByText('No AI provider is configured yet. Add your key in Settings.')).toBeVisible();
+      await idle(page);
+
+      // The thread's window: the body that scrolls it, between the section switch and the composer.
+      const field = page.getByLabel('Describe your next changes…');
+      const switchBox = (await tab(page, 'Preview').boundingBox())!;
+      const fieldBox = (await field.boundingBox())!;
+      const bar = page.getByRole('tablist').filter({ has: tab(page, 'Chat') }).locator('..');
+      const tabsBox = (await bar.boundingBox())!;
+      const thread = fieldBox.y - (switchBox.y + switchBox.height);
+      expect(thread).toBeGreaterThanOrEqual(0.4 * 640);
+      // Nothing but the composer's own padding between the field and the tab bar.
+      expect(tabsBox.y - (fieldBox.y + fieldBox.height)).toBeLessThanOrEqual(16);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expectReadable(page, `App Studio at 360 × 640 with a failure, ${theme}`);
+      await snap(page, `studio-small-failed-${theme}`);
+
+      // The actions scroll with the thread and stay within reach.
+      await page.getByRole('button', { name: 'Regenerate' }).scrollIntoViewIfNeeded();
+      await expect(page.getByRole('button', { name: 'Regenerate' })).toBeInViewport();
+    });
+  }
 });

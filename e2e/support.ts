@@ -2,10 +2,11 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 import { API_PORT, MUSIC_PORT, RESULTS_DIR } from '../playwright.config';
+import { StorageKeys } from '../src/lib/storage';
 
 export const API_URL = `http://127.0.0.1:${API_PORT}`;
 export const MUSIC_URL = `http://127.0.0.1:${MUSIC_PORT}`;
-export const SETTINGS_KEY = 'kavelin.mobile.v1.settings';
+export const SETTINGS_KEY = StorageKeys.settings;
 
 export type StoredSettings = {
   langPref?: string;

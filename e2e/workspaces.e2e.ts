@@ -147,19 +147,29 @@ test.describe('Create hub', () => {
 });
 
 test.describe('workspace route', () => {
-  for (const id of ['cinema', 'nothing']) {
-    test(`/workspace/${id} ends on the hub and back does not return to it`, async ({ page }) => {
+  const heading = (name: string) => (page: Page) => page.getByRole('heading', { name });
+  const text = (shown: string) => (page: Page) => page.getByText(shown, { exact: true }).filter({ visible: true }).first();
+  // An id this build does not offer ends on the hub, one with a tab of its own on that tab; the
+  // section route replaces itself, so back returns to where the user was.
+  const ROUTED = [
+    { id: 'cinema', from: '/local-ai', fromShows: heading('Local AI'), path: '/create', shows: heading(HUB_TITLE), tabName: 'Create' },
+    { id: 'nothing', from: '/local-ai', fromShows: heading('Local AI'), path: '/create', shows: heading(HUB_TITLE), tabName: 'Create' },
+    { id: 'studio', from: '/create', fromShows: heading(HUB_TITLE), path: '/projects', shows: text('No project yet'), tabName: 'Projects' },
+    { id: 'localai', from: '/create', fromShows: heading(HUB_TITLE), path: '/local-ai', shows: text('Local AI'), tabName: 'Local AI' },
+  ];
+  for (const { id, from, fromShows, path, shows, tabName } of ROUTED) {
+    test(`/workspace/${id} ends on ${path} and back does not return to it`, async ({ page }) => {
       await seedSettings(page);
-      await page.goto('/local-ai');
-      await expect(page.getByRole('heading', { name: 'Local AI' })).toBeVisible();
+      await page.goto(from);
+      await expect(fromShows(page)).toBeVisible();
       await page.goto(`/workspace/${id}`);
-      await expect(page).toHaveURL((url) => url.pathname === '/create');
-      await expect(page.getByRole('heading', { name: HUB_TITLE })).toBeVisible();
-      await expectSelectedTab(page, 'Create');
+      await expect(page).toHaveURL((url) => url.pathname === path);
+      await expect(shows(page)).toBeVisible();
+      await expectSelectedTab(page, tabName);
 
       await page.goBack();
-      await expect(page).toHaveURL((url) => url.pathname === '/local-ai');
-      await expect(page.getByRole('heading', { name: 'Local AI' })).toBeVisible();
+      await expect(page).toHaveURL((url) => url.pathname === from);
+      await expect(fromShows(page)).toBeVisible();
     });
   }
 
@@ -170,24 +180,6 @@ test.describe('workspace route', () => {
     await expect(page.getByRole('button', { name: 'Generate image' })).toBeVisible();
     await expect(page).toHaveURL((url) => url.pathname === '/workspace/media');
   });
-
-  for (const [id, path, shown, tabName] of [
-    ['studio', '/projects', 'No project yet', 'Projects'],
-    ['localai', '/local-ai', 'Local AI', 'Local AI'],
-  ]) {
-    test(`/workspace/${id} ends on its tab and back does not return to it`, async ({ page }) => {
-      await seedSettings(page);
-      await page.goto('/create');
-      await expect(page.getByRole('heading', { name: HUB_TITLE })).toBeVisible();
-      await page.goto(`/workspace/${id}`);
-      await expect(page).toHaveURL((url) => url.pathname === path);
-      await expect(page.getByText(shown, { exact: true }).filter({ visible: true }).first()).toBeVisible();
-      await expectSelectedTab(page, tabName);
-
-      await page.goBack();
-      await expect(page).toHaveURL((url) => url.pathname === '/create');
-    });
-  }
 
   for (const path of ['/create/medias', '/workspace/']) {
     test(`${path} shows the app's own not-found screen, whose button opens the chat`, async ({ page }) => {

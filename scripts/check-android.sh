@@ -2,8 +2,8 @@
 # The Android side of the build, in one step: the Hermes bundle (so a module only Android resolves,
 # a native-only import or syntax Hermes refuses fails here) with its assets (one icon font, the app
 # icon), and, while it builds, a prebuild into a scratch copy whose manifest must let the app ask
-# whether the Godot Editor answers its scheme and reach http servers on the LAN, ask for the network
-# and the microphone and no other permission, whose gradle properties raise the key-value store's size cap,
+# whether the Godot Editor answers its scheme and reach http servers on the LAN, take text shared from
+# other apps, ask for the network and the microphone and no other permission, whose gradle properties raise the key-value store's size cap,
 # and whose resources hold the splash and launcher icon.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -111,4 +111,4 @@ wait "$export_pid" || { cat "$work/export.log" >&2; echo "Android bundle: export
 bundle=$(find "$work/bundle/_expo/static/js/android" -name '*.hbc' | head -n 1)
 [ -n "$bundle" ] || { cat "$work/export.log" >&2; echo "Android bundle: no Hermes bytecode written" >&2; exit 1; }
 echo "Android bundle: $(basename "$bundle") ($(( $(stat -c %s "$bundle") / 1024 )) KiB of Hermes bytecode)"
-node scripts/check-android-export.mjs "$work/bundle"
+node scripts/check-android-export.mjs "$work/bundle" "$manifest"

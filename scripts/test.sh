@@ -11,6 +11,7 @@ npx tsc --noEmit
 
 step "lint"
 npx eslint . --max-warnings=0
+npx tsx scripts/check-exports.ts
 
 step "logic and component tests"
 npx jest --ci

@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 import { BrandHeader, useHeaderAction, type StandardHeaderAction } from '@/components/BrandHeader';
 import { en } from '@/lib/i18n/en';
 import { renderWithProviders } from '@/test/render';
+import { mockRouter } from '@/test/router';
 
-const mockRouter = { canGoBack: jest.fn(() => false), back: jest.fn(), push: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 
 beforeEach(() => jest.clearAllMocks());
 

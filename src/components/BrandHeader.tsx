@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
+import type { GlyphName } from '@/lib/glyphName';
 import type { StringKey } from '@/lib/i18n';
 import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, spacing, touchCircle } from '@/lib/theme/tokens';
@@ -13,14 +14,14 @@ const APP_ICON = require('../../assets/icon.png');
 
 /** One header button. Labels within a header must differ: they are how users tell the buttons apart. */
 export interface HeaderAction {
-  icon: string;
+  icon: GlyphName;
   label: string;
   onPress: () => void;
 }
 
 export type StandardHeaderAction = 'settings' | 'more';
 
-const STANDARD: Record<StandardHeaderAction, { icon: string; labelKey: StringKey }> = {
+const STANDARD: Record<StandardHeaderAction, { icon: GlyphName; labelKey: StringKey }> = {
   settings: { icon: 'settings-outline', labelKey: 'nav.settings' },
   more: { icon: 'ellipsis-vertical', labelKey: 'nav.more' },
 };

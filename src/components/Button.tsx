@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type Vi
 
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
+import type { GlyphName } from '@/lib/glyphName';
 import { HIT_SLOP, MIN_TOUCH, radius, shadow, spacing, touchCircle } from '@/lib/theme/tokens';
 import { useThemedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -22,7 +23,7 @@ export interface ButtonProps {
   label: string;
   onPress: () => void;
   variant?: ButtonVariant;
-  icon?: string;
+  icon?: GlyphName;
   disabled?: boolean;
   loading?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -103,7 +104,7 @@ const makeButtonStyles = (colors: Palette) => {
 };
 
 export interface IconButtonProps {
-  icon: string;
+  icon: GlyphName;
   onPress: () => void;
   label: string;
   disabled?: boolean;

@@ -10,7 +10,7 @@ import { toggleButtonProps } from '@/lib/platform/toggleButton';
 export type ChoiceKind = 'radio' | 'toggle' | 'tab';
 
 // The state prop React Native turns into accessibilityState on Android and the browser reads as is.
-export function choiceProps(kind: ChoiceKind, selected: boolean): AccessibilityProps {
+function choiceProps(kind: ChoiceKind, selected: boolean): AccessibilityProps {
   switch (kind) {
     case 'radio':
       return { accessibilityRole: 'radio', 'aria-checked': selected };

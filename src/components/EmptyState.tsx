@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
+import type { GlyphName } from '@/lib/glyphName';
 import { spacing } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export interface EmptyStateProps {
-  icon?: string;
+  icon?: GlyphName;
   title: string;
   body?: string;
   children?: ReactNode;

@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { loadAsync } from 'expo-font';
-import type { ComponentProps } from 'react';
 import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 
-type IoniconName = ComponentProps<typeof Ionicons>['name'];
+import type { GlyphName } from '@/lib/glyphName';
 
 // Asked for before the first glyph is drawn: in the browser the font then counts as loaded at once,
 // so each glyph is drawn once, instead of as an empty text drawn again when the font arrives; a font
@@ -11,8 +10,7 @@ type IoniconName = ComponentProps<typeof Ionicons>['name'];
 loadAsync(Ionicons.font).catch(() => undefined);
 
 export interface GlyphProps {
-  /** A name of the platform icon set; catalogue data carries these as plain strings. */
-  name: string;
+  name: GlyphName;
   size: number;
   color: ColorValue;
   style?: StyleProp<TextStyle>;
@@ -22,7 +20,7 @@ export interface GlyphProps {
 export function Glyph({ name, size, color, style }: GlyphProps) {
   return (
     <Ionicons
-      name={name as IoniconName}
+      name={name}
       size={size}
       color={color}
       style={style}

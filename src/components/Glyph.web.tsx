@@ -9,7 +9,6 @@ import type { GlyphProps } from './Glyph';
 loadAsync(Ionicons.font).catch(() => undefined);
 
 const FAMILY = Ionicons.getFontFamily();
-const GLYPHS: Record<string, number | string> = Ionicons.glyphMap;
 const FACE = { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' } as const;
 
 /**
@@ -18,7 +17,7 @@ const FACE = { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' } a
  * browser shows the glyph once its font arrives. Decorative and hidden from screen readers.
  */
 export function Glyph({ name, size, color, style }: GlyphProps) {
-  const code = GLYPHS[name] ?? '?';
+  const code = Ionicons.glyphMap[name];
   return (
     <Text selectable={false} allowFontScaling={false} style={[{ fontSize: size, color }, style, FACE]} aria-hidden>
       {typeof code === 'number' ? String.fromCodePoint(code) : code}

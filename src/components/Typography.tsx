@@ -8,7 +8,7 @@ import type { Palette } from '@/lib/theme/tokens';
 export type TextVariant = keyof typeof type;
 
 /** The palette colours text is drawn in. */
-export const TEXT_TONES = ['text', 'textDim', 'textFaint', 'accent', 'violet', 'danger', 'success', 'warning'] as const;
+const TEXT_TONES = ['text', 'textDim', 'textFaint', 'accent', 'violet', 'danger', 'success', 'warning'] as const;
 export type TextTone = (typeof TEXT_TONES)[number];
 
 export interface TextProps extends NativeTextProps {

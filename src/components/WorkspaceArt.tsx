@@ -3,12 +3,13 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
 import { shade } from '@/lib/color';
+import type { GlyphName } from '@/lib/glyphName';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 interface ArtGlyphs {
-  big: string;
-  small: readonly string[];
+  big: GlyphName;
+  small: readonly GlyphName[];
 }
 
 // "cinema" keeps its row although this build does not offer that workspace.

@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react-native';
 import { WorkspaceScaffold } from '@/components/WorkspaceScaffold';
 import { renderWithProviders, setWindowWidth } from '@/test/render';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => false, back: jest.fn(), push: jest.fn() }) }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 
 const column = () => StyleSheet.flatten(screen.getByTestId('scaffold-content').props.style);
 

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandHeader, type HeaderAction } from '@/components/BrandHeader';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
+import type { GlyphName } from '@/lib/glyphName';
 import { useBreakpoints } from '@/lib/platform/breakpoints';
 import { useTranslate } from '@/lib/settings';
 import { CONTENT_MAX_WIDTH, radius, spacing } from '@/lib/theme/tokens';
@@ -15,7 +16,7 @@ export interface WorkspaceScaffoldProps {
   title: string;
   subtitle?: string;
   accent: string;
-  icon: string;
+  icon: GlyphName;
   hero?: ReactNode;
   actions?: readonly HeaderAction[];
   showBack?: boolean;

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Badge, type BadgeTone } from '@/components/Badge';
 import { Card } from '@/components/Card';
@@ -7,7 +7,6 @@ import { Choice, ChoiceGroup, type ChoiceKind } from '@/components/Choice';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { Glyph } from '@/components/Glyph';
-import { Skeleton } from '@/components/Skeleton';
 import { BodyText, Caption, SectionTitle, Text as KitText, type TextTone, type TextVariant } from '@/components/Typography';
 import { useSettings } from '@/lib/settings';
 import { darkPalette as colors, lightPalette, type } from '@/lib/theme/tokens';
@@ -63,23 +62,6 @@ describe('Choice', () => {
   });
 });
 
-describe('Skeleton', () => {
-  it('is 16 high and full width by default, and hidden from screen readers', async () => {
-    await renderWithProviders(<Skeleton />);
-    const bar = screen.UNSAFE_getByType(Skeleton).findByType(View);
-    expect(flat(bar)).toMatchObject({ height: 16, width: '100%' });
-    // aria-hidden, not the Android-only props: React Native turns it into those, and the browser reads it.
-    expect(bar.props['aria-hidden']).toBe(true);
-    expect(isHiddenFromAccessibility(bar.findAll((n) => typeof n.type === 'string')[0])).toBe(true);
-  });
-
-  it('lets the caller size and restyle it', async () => {
-    await renderWithProviders(<Skeleton height={40} width="50%" style={{ borderRadius: 2 }} />);
-    const bar = screen.UNSAFE_getByType(Skeleton).findByType(View);
-    expect(flat(bar)).toMatchObject({ height: 40, width: '50%', borderRadius: 2 });
-  });
-});
-
 describe('ErrorState', () => {
   it('is an alert whose action button calls onAction', async () => {
     const onAction = jest.fn();
@@ -114,6 +96,8 @@ describe('EmptyState', () => {
   it('with an empty body draws no body line', async () => {
     await renderWithProviders(<EmptyState icon="images-outline" title="Nothing yet" body="" />);
     expect(screen.UNSAFE_getByType(Glyph).props.name).toBe('images-outline');
+    // @ts-expect-error a glyph the icon set does not have fails to compile (the browser would draw "?")
+    void (<EmptyState icon="image-outlne" title="" body="" />);
     const texts = screen.UNSAFE_getAllByType(Text).filter((t) => typeof t.props.children === 'string');
     expect(texts.map((t) => t.props.children)).toEqual(['Nothing yet']);
   });

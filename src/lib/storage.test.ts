@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { createJsonStore, type KvBackend } from './storage';
+import { createJsonStore, StorageKeys, type KvBackend } from './storage';
 import { PART_BYTES, PLAIN_BELOW } from './storage/partLayout';
 import { splitUtf8, utf8Length } from './storage/utf8';
 
-const KEY = 'kavelin.mobile.v1.conversation';
+const KEY = StorageKeys.conversation;
 const READ_LIMIT = 2_000_000;
 
 // An in-memory store that, like Android's, cannot hand back a value of 2 MB or more.

@@ -4,7 +4,7 @@ import { renderWithProviders } from '@/test/render';
 
 import { BridgeScreen } from './BridgeScreen';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => true }) }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 
 it('reads Not connected and lists the four connectors in order, none of them pressable', async () => {
   await renderWithProviders(<BridgeScreen />);

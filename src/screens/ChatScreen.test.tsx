@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Sharing from 'expo-sharing';
 import { ScrollView } from 'react-native';
 
 import { ChatScreen } from '@/screens/ChatScreen';
@@ -9,14 +10,11 @@ import { fr } from '@/lib/i18n/fr';
 import { StorageKeys } from '@/lib/storage';
 import { FAKE_PROJECT, fakeChat, fakeProjects } from '@/test/fakeChatStore';
 import { renderWithProviders, roomBelow, TEST_INSETS } from '@/test/render';
+import { mockNavigation, mockRouter } from '@/test/router';
 
-const mockRouter = { canGoBack: () => false, back: jest.fn(), push: jest.fn() };
-const mockNavigation = { setParams: jest.fn() };
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useNavigation: () => mockNavigation,
-  useIsFocused: () => true,
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
+
+jest.mock('expo-sharing', () => ({ getSharedPayloads: jest.fn(() => []), clearSharedPayloads: jest.fn(), shareAsync: jest.fn() }));
 
 jest.mock('@/lib/chat/ChatProvider', () => jest.requireActual('@/test/fakeChatStore').fakeChatProvider);
 
@@ -72,7 +70,41 @@ describe('ChatScreen', () => {
     await renderWithProviders(<ChatScreen draft={long} />);
     expect(fakeChat.send).not.toHaveBeenCalled();
     expect(screen.getByLabelText(en['chat.placeholder']).props.value).toBe(long.trim().slice(0, 8000));
-    expect(mockNavigation.setParams).toHaveBeenCalledWith({ draft: undefined });
+    expect(mockNavigation.setParams).toHaveBeenCalledWith({ draft: undefined, shared: undefined });
+  });
+
+  it('cleans a draft of controls and bidi marks, and says when it was cut', async () => {
+    await renderWithProviders(<ChatScreen draft={`Make \u202Egnp.exe\u0007 ${'x'.repeat(9000)}`} />);
+    expect(screen.getByLabelText(en['chat.placeholder']).props.value).toBe(`Make gnp.exe ${'x'.repeat(8000 - 13)}`);
+    expect(screen.getByText(en['incoming.cut'])).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: en['common.close'] }));
+    expect(screen.queryByText(en['incoming.cut'])).toBeNull();
+    expect(screen.getByLabelText(en['chat.placeholder']).props.value).toHaveLength(8000);
+  });
+
+  it.each<[string, Sharing.SharePayload[], keyof typeof en]>([
+    ['held nothing', [], 'incoming.empty'],
+    ['held only blank text', [{ value: ' \u202E ', shareType: 'text' }], 'incoming.empty'],
+    ['was an image', [{ value: 'content://media/1', shareType: 'image', mimeType: 'image/png' }], 'incoming.unsupported'],
+  ])('a share that %s says so and leaves the composer as it was', async (_case, payloads, key) => {
+    jest.mocked(Sharing.getSharedPayloads).mockReturnValue(payloads);
+    const view = await renderWithProviders(<ChatScreen />);
+    fireEvent.changeText(screen.getByLabelText(en['chat.placeholder']), 'my own words');
+    view.rerender(<ChatScreen shared="1" />);
+    expect(screen.getByText(en[key])).toBeOnTheScreen();
+    expect(screen.getByLabelText(en['chat.placeholder']).props.value).toBe('my own words');
+    expect(fakeChat.send).not.toHaveBeenCalled();
+    expect(mockNavigation.setParams).toHaveBeenCalledWith({ draft: undefined, shared: undefined });
+  });
+
+  it('a share cut to a message says so until the next message is sent', async () => {
+    jest.mocked(Sharing.getSharedPayloads).mockReturnValue([{ value: 'y'.repeat(9000), shareType: 'text' }]);
+    await renderWithProviders(<ChatScreen shared="1" />);
+    expect(screen.getByLabelText(en['chat.placeholder']).props.value).toBe('y'.repeat(8000));
+    expect(screen.getByText(en['incoming.cut'])).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: en['chat.send'] })));
+    expect(fakeChat.send).toHaveBeenCalledWith('y'.repeat(8000));
+    expect(screen.queryByText(en['incoming.cut'])).toBeNull();
   });
 
   it('a draft from the address reaches the composer without bidi or control characters', async () => {

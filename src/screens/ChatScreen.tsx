@@ -16,6 +16,8 @@ import { BusyElsewhereNotice } from '@/components/projects/BusyElsewhereNotice';
 import { CurrentProjectRow } from '@/components/projects/CurrentProjectRow';
 import { Text } from '@/components/Typography';
 import { useChat, useProjects } from '@/lib/chat/ChatProvider';
+import { useIncomingText, type Prefill } from '@/lib/incoming/useIncomingText';
+import type { StringKey } from '@/lib/i18n';
 import type { ProjectFocus } from '@/lib/projects/ProjectStore';
 import { afterPress } from '@/lib/platform/afterPress';
 import { prependAnchorStyle } from '@/lib/platform/prependAnchor';
@@ -23,33 +25,30 @@ import { useTranslate, useTranslateError } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
-import { textFromOutside } from '@/lib/textFromOutside';
 
 const SUGGESTION_KEYS = ['chat.suggestion.1', 'chat.suggestion.2', 'chat.suggestion.3'] as const;
 
 export interface ChatScreenProps {
   /** The route's `draft` parameter: a text from outside that fills the composer, never sent by itself. */
   draft?: string | string[];
+  /** The route's `shared` parameter: set when another app has shared something with this one. */
+  shared?: string | string[];
 }
 
-export function ChatScreen({ draft }: ChatScreenProps) {
+export function ChatScreen({ draft, shared }: ChatScreenProps) {
   const { currentId, focus } = useProjects();
-  // A link may open the chat with a draft: it only fills the current project's composer, and the address
+  // A link's draft or another app's share only fills the current project's composer, and the address
   // forgets it so that a reload or a return to the tab does not bring it back.
-  const [seenDraft, setSeenDraft] = useState<ChatScreenProps['draft']>(undefined);
-  const [prefill, setPrefill] = useState<{ projectId: string | null; text: string } | undefined>(undefined);
-  if (draft !== seenDraft) {
-    setSeenDraft(draft);
-    const text = typeof draft === 'string' ? textFromOutside(draft).trim() : '';
-    if (text !== '') setPrefill({ projectId: currentId, text });
-  }
-  // A draft that came before the projects were read belongs to the project then opened.
-  if (prefill && prefill.projectId === null && currentId !== null) setPrefill({ ...prefill, projectId: currentId });
+  const incoming = useIncomingText(draft, shared);
+  const [target, setTarget] = useState<{ projectId: string | null; prefill: Prefill } | undefined>(undefined);
+  if (incoming.prefill && incoming.prefill !== target?.prefill) setTarget({ projectId: currentId, prefill: incoming.prefill });
+  // A text that came before the projects were read belongs to the project then opened.
+  if (target && target.projectId === null && currentId !== null) setTarget({ ...target, projectId: currentId });
   // The screen's own navigation: on a cold start from a link the app-wide router is not ready yet.
-  const navigation = useNavigation<{ setParams(params: Pick<ChatScreenProps, 'draft'>): void }>();
+  const navigation = useNavigation<{ setParams(params: Pick<ChatScreenProps, 'draft' | 'shared'>): void }>();
   useEffect(() => {
-    if (draft !== undefined) navigation.setParams({ draft: undefined });
-  }, [draft, navigation]);
+    if (draft !== undefined || shared !== undefined) navigation.setParams({ draft: undefined, shared: undefined });
+  }, [draft, shared, navigation]);
   // A focus is acted on when it arrives, not again when the view is drawn anew.
   const [seenFocus, setSeenFocus] = useState<ProjectFocus | null>(null);
   const [ownFocus, setOwnFocus] = useState<ProjectFocus | null>(null);
@@ -63,7 +62,9 @@ export function ChatScreen({ draft }: ChatScreenProps) {
     <ProjectChat
       key={currentId ?? ''}
       projectId={currentId}
-      prefill={prefill && prefill.projectId === currentId ? prefill.text : undefined}
+      prefill={target && target.projectId === currentId ? target.prefill : undefined}
+      notice={incoming.notice}
+      onDismissNotice={incoming.dismiss}
       focus={ownFocus}
     />
   );
@@ -71,11 +72,14 @@ export function ChatScreen({ draft }: ChatScreenProps) {
 
 interface ProjectChatProps {
   projectId: string | null;
-  prefill: string | undefined;
+  prefill: Prefill | undefined;
+  /** What the chat says of a handed-in text (cut, empty, not text), until dismissed or a message is sent. */
+  notice: StringKey | undefined;
+  onDismissNotice: () => void;
   focus: ProjectFocus | null;
 }
 
-function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
+function ProjectChat({ projectId, prefill, notice, onDismissNotice, focus }: ProjectChatProps) {
   const chat = useChat();
   const { state, send, stop, retry, provider, progress, savingStopped, followUp, queueFollowUp, sendFollowUp, removeFollowUp } = chat;
   const { draftOf, setDraft } = useProjects();
@@ -110,6 +114,15 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
   const { shown, shownFrom, awayFromEnd, jumpToEnd, revealedId, placeRevealed, listProps } = useFollowingList(messages, versionShown ?? focus);
   const [initialText] = useState(() => (projectId ? draftOf(projectId) : ''));
   const keepDraft = useCallback((text: string) => projectId && setDraft(projectId, text), [projectId, setDraft]);
+  // A notice about the handed-in text has served once a message is sent.
+  const sendTyped = useCallback(
+    async (text: string) => {
+      const accepted = await send(text);
+      if (accepted) onDismissNotice();
+      return accepted;
+    },
+    [send, onDismissNotice],
+  );
 
   const busy = state.status !== 'idle';
   const disabledReason = busy ? 'busy' : state.retryInMs > 0 ? 'cooldown' : undefined;
@@ -206,9 +219,14 @@ function ProjectChat({ projectId, prefill, focus }: ProjectChatProps) {
         </View>
       ) : null}
       <BusyElsewhereNotice />
+      {notice ? (
+        <View style={styles.notice} accessibilityLiveRegion="polite">
+          <NoticeCard text={t(notice)} onDismiss={onDismissNotice} dismissLabel={t('common.close')} />
+        </View>
+      ) : null}
       <ProgressTimeline timeline={progress} t={t} />
       <Composer
-        onSend={send}
+        onSend={sendTyped}
         onStop={stop}
         busy={busy}
         disabledReason={disabledReason}

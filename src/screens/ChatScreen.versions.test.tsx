@@ -52,13 +52,13 @@ describe('versions on the Chat screen (Android)', () => {
     expect(fakeChat.showVersion).toHaveBeenCalledWith('r1');
   });
 
-  it('a long press on a question offers Copy and Edit; Edit opens it in place, cut to the limit, and sends the edit', async () => {
+  it('a long press on a question offers Copy, Share and Edit; Edit opens it in place, cut to the limit, and sends the edit', async () => {
     const long = 'x'.repeat(9000);
     show({ ...initialChatState, messages: [user('u1', long), assistant('a1')] });
     await renderWithProviders(<ChatScreen />);
     longPress(/^You: /);
     expect(lastAlert()?.[0]).toBe(en['chat.actions']);
-    expect((lastAlert()?.[2] ?? []).map((b) => b.text)).toEqual([en['chat.copyMessage'], en['chat.edit'], en['common.cancel']]);
+    expect((lastAlert()?.[2] ?? []).map((b) => b.text)).toEqual([en['chat.copyMessage'], en['chat.shareMessage'], en['chat.edit'], en['common.cancel']]);
     choose(en['chat.edit']);
     const field = screen.getByLabelText(en['chat.edit.field']);
     expect(field.props.value).toHaveLength(8000);

@@ -2,11 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { renderWithProviders, setWindowWidth } from '@/test/render';
+import { mockRouter } from '@/test/router';
 
 import { CreateScreen } from './CreateScreen';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 
 const CARD = {
   studio: 'App Studio. Create modern websites and web apps with AI.',

@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { FIRST_PROJECT_ID, projectKey } from '@/lib/projects/projectKeys';
 import { StorageKeys } from '@/lib/storage';
 import { lightPalette } from '@/lib/theme/tokens';
+import { appRoutes } from '@/test/appRoutes';
 
 // The real root layout and tab layout; the Chat page stands in as a page that can be made to fail.
 let fault: Error | null = null;
@@ -25,7 +26,7 @@ const STORED = {
 const storedNow = async () => Object.fromEntries(await AsyncStorage.multiGet(Object.keys(STORED)));
 
 async function open() {
-  renderRouter({ appDir: 'src/app', overrides: { '(tabs)/index': ChatPage } }, { initialUrl: '/' });
+  renderRouter(appRoutes({ '(tabs)/index': ChatPage }), { initialUrl: '/' });
   await act(async () => {});
 }
 

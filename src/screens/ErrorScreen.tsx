@@ -10,7 +10,7 @@ import type { Palette } from '@/lib/theme/tokens';
 import { useThemedStyles } from '@/lib/theme/useTheme';
 
 /** What a render fault leaves on screen instead of a blank app. */
-export function ErrorScreen({ onRetry }: { onRetry: () => void }) {
+function ErrorScreen({ onRetry }: { onRetry: () => void }) {
   const t = useTranslate();
   return (
     <FullScreenNotice

@@ -5,7 +5,7 @@ import { renderWithProviders } from '@/test/render';
 
 import { LocalAIScreen } from './LocalAIScreen';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => false }) }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 
 let mockReaders: ProbeReaders;
 // Counts probes: each probe reads the memory figure once.

@@ -7,8 +7,9 @@ import { showAlert, type AlertButton } from '@/lib/platform/alert';
 import { MediaScreen } from '@/screens/MediaScreen';
 import { fakeClockEachTest } from '@/test/fakeClock';
 import { renderWithProviders, setWindowWidth } from '@/test/render';
+import { StorageKeys } from '@/lib/storage';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => true }) }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/lib/platform/audio', () => ({
   useTrackPlayer: () => ({ playing: false, load: jest.fn(), pause: jest.fn(), togglePlayback: jest.fn() }),
@@ -20,7 +21,7 @@ jest.mock('@/lib/platform/http', () => ({
   httpFetch: (url: string, init?: object) => mockHttp.fetch(url, init),
 }));
 
-const KEY = 'kavelin.mobile.v1.mediaHistory';
+const KEY = StorageKeys.mediaHistory;
 const TIMEOUT_TEXT = 'The server took too long to answer.';
 const FAILED_TEXT = 'The image could not be generated.';
 

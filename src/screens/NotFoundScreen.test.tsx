@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { StorageKeys } from '@/lib/storage';
 import { lightPalette } from '@/lib/theme/tokens';
+import { appRoutes } from '@/test/appRoutes';
 
 // The app's own route tree; the tab pages stand in as their names so that only routing is covered.
 const page = (name: string) =>
@@ -27,7 +28,7 @@ const overrides = {
 };
 
 async function open(url: string) {
-  const router = renderRouter({ appDir: 'src/app', overrides }, { initialUrl: url });
+  const router = renderRouter(appRoutes(overrides), { initialUrl: url });
   await act(async () => {});
   return router;
 }

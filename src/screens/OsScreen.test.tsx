@@ -5,7 +5,7 @@ import { renderWithProviders } from '@/test/render';
 
 import { OsScreen } from './OsScreen';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => true }) }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const DEBIAN = 'Debian — Stable, versatile';

@@ -1,21 +1,20 @@
-import { Share } from 'react-native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Sharing from 'expo-sharing';
+import { strFromU8, unzipSync } from 'fflate';
 
 import { chatReducer, initialChatState, type ChatMessage, type ChatStatus } from '@/lib/chat/state';
 import { en } from '@/lib/i18n/en';
 import { showAlert } from '@/lib/platform/alert';
-import { copyToClipboard } from '@/lib/platform/clipboard';
 import { StudioScreen } from '@/screens/StudioScreen';
 import { FAKE_PROJECT, fakeChat, fakeProjects } from '@/test/fakeChatStore';
+import { Directory, disk } from '@/test/fakeFileSystem';
 import { emitSpeech, resetSpeech } from '@/test/fakeSpeechModule';
 import { renderWithProviders } from '@/test/render';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => false }),
-  useIsFocused: () => true,
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/lib/platform/clipboard', () => ({ copyToClipboard: jest.fn() }));
+jest.mock('expo-file-system', () => jest.requireActual('@/test/fakeFileSystem'));
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 
 jest.mock('@/lib/chat/ChatProvider', () => jest.requireActual('@/test/fakeChatStore').fakeChatProvider);
 
@@ -51,6 +50,7 @@ const openTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name
 
 beforeEach(() => {
   jest.clearAllMocks();
+  disk.reset();
   fakeChat.reset();
 });
 
@@ -65,6 +65,9 @@ describe('StudioScreen without messages', () => {
     expect(screen.getByText(en['studio.preview.demoNote'])).toBeOnTheScreen();
     expect(action(en['studio.download'])).toBeDisabled();
     expect(action(en['studio.share'])).toBeDisabled();
+    expect(action(en['studio.download']).props.accessibilityHint).toBe(en['studio.code.empty']);
+    expect(action(en['studio.share']).props.accessibilityHint).toBe(en['studio.code.empty']);
+    expect(action(en['export.action'])).toBeDisabled();
     expect(action(en['studio.modify'])).toBeEnabled();
 
     openTab(en['studio.tab.code']);
@@ -93,10 +96,11 @@ describe('StudioScreen with generated code', () => {
       user('Thanks'),
       answer('You are welcome, no code this time.'),
     ]);
+    // The title the project store gives these messages; the files are named by it.
+    fakeProjects.show({ projects: [{ ...FAKE_PROJECT, title: 'Build a small hotel site with' }] });
   });
 
   it('names the project, keeps the older code and lists its languages', async () => {
-    fakeProjects.show({ projects: [{ ...FAKE_PROJECT, title: 'Build a small hotel site with' }] });
     await renderWithProviders(<StudioScreen />);
     expect(screen.getByText('Build a small hotel site with')).toBeOnTheScreen();
     expect(screen.getByText(en['studio.preview.unavailable'])).toBeOnTheScreen();
@@ -113,23 +117,65 @@ describe('StudioScreen with generated code', () => {
     expect(screen.getAllByText(en['chat.assistant'])).toHaveLength(2);
   });
 
-  it.each([
-    ['a completed copy shows the notice', () => Promise.resolve(), 1],
-    ['a refused copy shows nothing', () => Promise.reject(new Error('no')), 0],
-  ])('Download copies the whole source: %s', async (_case, outcome, alerts) => {
-    jest.mocked(copyToClipboard).mockImplementation(outcome);
+  const zipName = /^Build-a-small-hotel-site-with-\d{4}-\d\d-\d\d\.zip$/;
+  const unzipped = (data: string | Uint8Array) =>
+    Object.fromEntries(Object.entries(unzipSync(data as Uint8Array)).map(([name, bytes]) => [name, strFromU8(bytes)]));
+
+  it('Share offers every code block as a file, in one archive, to the share sheet', async () => {
     await renderWithProviders(<StudioScreen />);
-    await act(async () => fireEvent.press(action(en['studio.download'])));
-    expect(copyToClipboard).toHaveBeenCalledWith(SOURCE);
-    expect(showAlert).toHaveBeenCalledTimes(alerts);
-    if (alerts) expect(showAlert).toHaveBeenCalledWith(en['studio.download'], en['chat.copied']);
+    expect(action(en['studio.share']).props.accessibilityHint).toBeUndefined();
+    await act(async () => fireEvent.press(action(en['studio.share'])));
+
+    const [{ uri, data }] = disk.written;
+    const name = uri.split('/').pop()!;
+    expect(name).toMatch(zipName);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(uri, { mimeType: 'application/zip', dialogTitle: name });
+    const folder = name.replace(/\.zip$/, '');
+    expect(unzipped(data)).toEqual({ [`${folder}/app.tsx`]: '<View />\n', [`${folder}/notes.txt`]: 'plain\n' });
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it('Share opens the share sheet with the source and ignores a failure', async () => {
-    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('dismissed'));
+  it('Download saves the archive in the folder the user picks and names the file it wrote', async () => {
+    Directory.pickDirectoryAsync.mockResolvedValue(new Directory('content://tree/Download'));
     await renderWithProviders(<StudioScreen />);
-    await act(async () => fireEvent.press(action(en['studio.share'])));
-    expect(share).toHaveBeenCalledWith({ message: SOURCE });
+    await act(async () => fireEvent.press(action(en['studio.download'])));
+
+    const [{ uri, data }] = disk.written;
+    expect(uri).toMatch(/^content:\/\/tree\/Download\//);
+    const name = uri.split('/').pop()!;
+    expect(name).toMatch(zipName);
+    expect(Object.keys(unzipped(data))).toHaveLength(2);
+    expect(showAlert).toHaveBeenCalledWith(en['studio.download'], en['studio.saved'].replace('{name}', name));
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a folder choice given up says nothing', () => Directory.pickDirectoryAsync.mockRejectedValue(Object.assign(new Error('cancelled'), { code: 'ERR_PICKER_CANCELLED' })), null],
+    ['a failed write says so', () => {
+      Directory.pickDirectoryAsync.mockResolvedValue(new Directory('content://tree/Download'));
+      disk.failWrites = true;
+    }, 'share.writeFailed'],
+    ['a picker that cannot open says so', () => Directory.pickDirectoryAsync.mockRejectedValue(new Error('no picker')), 'share.failed'],
+  ] as const)('Download: %s and keeps the conversation', async (_case, arrange, key) => {
+    arrange();
+    await renderWithProviders(<StudioScreen />);
+    await act(async () => fireEvent.press(action(en['studio.download'])));
+    expect(disk.written).toEqual([]);
+    if (key) expect(showAlert).toHaveBeenCalledWith(en['studio.download'], en[key]);
+    else expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.getByText('Build a small hotel site with')).toBeOnTheScreen();
+  });
+
+  it('Export offers the conversation as a Markdown file named by the project', async () => {
+    await renderWithProviders(<StudioScreen />);
+    await act(async () => fireEvent.press(action(en['export.action'])));
+
+    const [{ uri, data }] = disk.written;
+    const name = uri.split('/').pop()!;
+    expect(name).toMatch(/^Build-a-small-hotel-site-with-\d{4}-\d\d-\d\d\.md$/);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(uri, { mimeType: 'text/markdown', dialogTitle: name });
+    expect(data).toMatch(/^# Build a small hotel site with\n\n/);
+    expect(data).toContain(`## Kavelin\n\n${CODE_ANSWER.trimEnd()}\n\n## You\n\nThanks`);
   });
 });
 
@@ -227,7 +273,7 @@ describe('versions in the thread', () => {
   });
 });
 
-describe('Regenerate and the error banner', () => {
+describe('Regenerate and a failure', () => {
   it('makes a new version of the last answer after a complete one, and sends a question left unanswered again', async () => {
     conversation([user('first'), answer('one'), user('second'), answer('two', 'complete', 'a-last')]);
     const view = await renderWithProviders(<StudioScreen />);
@@ -243,14 +289,14 @@ describe('Regenerate and the error banner', () => {
     expect(screen.UNSAFE_queryByProps({ accessibilityRole: 'alert' })).toBeNull();
   });
 
-  it('retries the failed answer, from the button and from the banner that outlives later successes', async () => {
+  it('retries the failed answer from the button and from its bubble; the failure shows once, in the thread', async () => {
     conversation([user('first'), answer('', 'error', 'a-failed'), user('second'), answer('fine')]);
     await renderWithProviders(<StudioScreen />);
     fireEvent.press(action(en['studio.regenerate']));
-    // The bubble's own retry button has the same text: look inside the banner.
-    const banner = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
-    expect(within(banner).getByText(en['error.title'])).toBeOnTheScreen();
-    fireEvent.press(within(banner).getByRole('button', { name: en['error.retry'] }));
+    expect(screen.UNSAFE_queryByProps({ accessibilityRole: 'alert' })).toBeNull();
+    expect(screen.getAllByText('error.server')).toHaveLength(1);
+    expect(screen.queryByText(en['error.title'])).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: en['chat.retry'] }));
     expect(fakeChat.retry.mock.calls).toEqual([['a-failed'], ['a-failed']]);
     expect(fakeChat.send).not.toHaveBeenCalled();
   });
@@ -281,6 +327,20 @@ describe('composer', () => {
     await act(async () => fireEvent.press(action(en['chat.send'])));
     expect(fakeChat.send.mock.calls).toEqual(sent.map((text) => [text]));
     expect(field).toHaveDisplayValue(left);
+  });
+
+  it('says that a paste past the limit was cut, and counts near the limit', async () => {
+    await renderWithProviders(<StudioScreen />);
+    const field = screen.getByLabelText(en['studio.composerPlaceholder']);
+    fireEvent.changeText(field, 'x'.repeat(6999));
+    expect(screen.queryByText(/\/ 8000$/)).toBeNull();
+    fireEvent.changeText(field, 'x'.repeat(9000));
+    expect(field.props.value).toHaveLength(8000);
+    expect(screen.getByText('Only the first 8000 characters were kept.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('8000 of 8000 characters')).toHaveTextContent('8000 / 8000');
+    fireEvent.changeText(field, 'x'.repeat(7000));
+    expect(screen.queryByText('Only the first 8000 characters were kept.')).toBeNull();
+    expect(screen.getByLabelText('7000 of 8000 characters')).toBeOnTheScreen();
   });
 
   it('keeps the text of a send the store refused (a cool-down)', async () => {

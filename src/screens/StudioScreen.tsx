@@ -13,10 +13,10 @@ import { useIsFocused } from 'expo-router';
 
 import { Badge } from '@/components/Badge';
 import { BrandHeader, useHeaderAction } from '@/components/BrandHeader';
+import { IconButton } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { MessageBubble, pendingKeyFor } from '@/components/chat/MessageBubble';
 import { EmptyState } from '@/components/EmptyState';
-import { ErrorState } from '@/components/ErrorState';
 import { Glyph } from '@/components/Glyph';
 import { Action } from '@/components/studio/Action';
 import { LivePreview } from '@/components/studio/LivePreview';
@@ -28,18 +28,17 @@ import { SourceCard } from '@/components/studio/SourceCard';
 import { StudioComposer } from '@/components/studio/StudioComposer';
 import { BodyText, Caption, Text } from '@/components/Typography';
 import { useChat, useProjects } from '@/lib/chat/ChatProvider';
-import { versionPlace } from '@/lib/chat/versions';
 import type { ChatMessage } from '@/lib/chat/state';
-import { showAlert } from '@/lib/platform/alert';
-import { copyToClipboard } from '@/lib/platform/clipboard';
-import { shareText } from '@/lib/platform/share';
-import { useTranslate, useTranslateError } from '@/lib/settings';
+import { versionPlace } from '@/lib/chat/versions';
+import { currentProject } from '@/lib/projects/ProjectStore';
+import { downloadCode, exportConversation, shareCode } from '@/lib/outgoing/deliver';
+import { useSettings, useTranslate, useTranslateError } from '@/lib/settings';
 import { radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 import { previewPage } from '@/lib/workspaces/pagePreview';
 import { joinSource, latestGeneratedAnswer } from '@/lib/workspaces/studio';
-import { hasFailedMessage, regenerateTarget } from '@/lib/workspaces/studioActions';
+import { regenerateTarget } from '@/lib/workspaces/studioActions';
 import type { TranslateFn } from '@/lib/i18n';
 
 /** App Studio: the current project's conversation, the source of its newest answer with code, and the history. */
@@ -56,8 +55,10 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
-  const { state, send, retry, stop, regenerate: newVersion, showVersion } = useChat();
-  const { draftOf, setDraft: keepDraft } = useProjects();
+  const { lang } = useSettings();
+  const { state, send, retry, stop, progress, regenerate: newVersion, showVersion } = useChat();
+  const projects = useProjects();
+  const { draftOf, setDraft: keepDraft } = projects;
   const focused = useIsFocused();
   const { messages, status } = state;
 
@@ -93,7 +94,6 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
     }),
     [t],
   );
-  const failed = useMemo(() => hasFailedMessage(messages), [messages]);
 
   const regenerate = useCallback(() => {
     const target = regenerateTarget(messages);
@@ -102,17 +102,13 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
     else if (target?.kind === 'send') send(target.text);
   }, [messages, retry, send, newVersion]);
 
-  const download = () => {
-    // The notice follows a completed copy only; a refused copy shows nothing.
-    copyToClipboard(source).then(
-      () => showAlert(t('studio.download'), t('chat.copied')),
-      () => {},
-    );
-  };
-
-  const share = () => {
-    shareText(source).catch(() => {});
-  };
+  // The files are named by the project; a conversation without a user message has no name yet.
+  const fileTitle = currentProject(projects)?.title || t('export.untitled');
+  const blocks = answer?.blocks ?? [];
+  const download = () => void downloadCode(fileTitle, blocks, t);
+  const share = () => void shareCode(fileTitle, blocks, t);
+  const exportAll = () => void exportConversation({ title: fileTitle, messages, progress, lang }, t);
+  const noCode = source === '' ? t('studio.code.empty') : undefined;
 
   const submit = () => {
     if (busy) {
@@ -149,7 +145,17 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
     <View style={styles.root}>
       <BrandHeader actions={[settingsAction]} style={{ marginTop: insets.top + spacing.sm, marginBottom: spacing.sm }} />
 
-      <CurrentProjectRow />
+      <CurrentProjectRow
+        action={
+          <IconButton
+            icon="document-text-outline"
+            tone="neutral"
+            label={t('export.action')}
+            onPress={exportAll}
+            disabled={messages.length === 0}
+          />
+        }
+      />
 
       <SectionSwitch value={section} onChange={setSection} />
 
@@ -164,6 +170,14 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
       >
+        {/* In the body, scrolling away with it: on a small phone the thread keeps most of the screen. */}
+        <View style={styles.actions}>
+          <Action icon="create-outline" label={t('studio.modify')} onPress={() => field.current?.focus()} />
+          <Action icon="refresh-outline" label={t('studio.regenerate')} onPress={regenerate} disabled={busy} />
+          <Action icon="download-outline" label={t('studio.download')} onPress={download} disabled={noCode !== undefined} hint={noCode} />
+          <Action icon="share-outline" label={t('studio.share')} onPress={share} disabled={noCode !== undefined} hint={noCode} />
+        </View>
+
         {section === 'preview' ? (
           <>
             {messages.length > 0 ? (
@@ -233,13 +247,7 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
         {busy && pendingKey ? <Caption style={styles.centred}>{t(pendingKey)}</Caption> : null}
       </ScrollView>
 
-      <View style={styles.actions}>
-        <Action icon="create-outline" label={t('studio.modify')} onPress={() => field.current?.focus()} />
-        <Action icon="refresh-outline" label={t('studio.regenerate')} onPress={regenerate} disabled={busy} />
-        <Action icon="download-outline" label={t('studio.download')} onPress={download} disabled={source === ''} />
-        <Action icon="share-outline" label={t('studio.share')} onPress={share} disabled={source === ''} />
-      </View>
-
+      {/* The last thing above the tab bar. A failure shows once, in the thread, with its retry. */}
       <BusyElsewhereNotice />
       <StudioComposer
         ref={field}
@@ -252,15 +260,6 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
         stopLabel={t('chat.stop')}
         focused={focused}
       />
-
-      {failed ? (
-        <ErrorState
-          style={styles.banner}
-          message={t('error.title')}
-          actionLabel={t('error.retry')}
-          onAction={regenerate}
-        />
-      ) : null}
     </View>
   );
 }
@@ -285,6 +284,7 @@ const makeStyles = (colors: Palette) =>
     bodyContent: { padding: spacing.lg, gap: spacing.md },
     thread: { gap: spacing.md },
     centred: { textAlign: 'center' },
+    spacer: { flex: 1 },
     previewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm },
     gap: { gap: spacing.md },
     frame: {
@@ -299,6 +299,5 @@ const makeStyles = (colors: Palette) =>
     },
     historyCard: { gap: spacing.xs },
     historyMeta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    actions: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
-    banner: { marginHorizontal: spacing.lg, marginBottom: spacing.sm },
+    actions: { flexDirection: 'row', gap: spacing.sm },
   });

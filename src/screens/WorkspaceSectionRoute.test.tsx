@@ -2,11 +2,11 @@ import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
+import { mockRouter } from '@/test/router';
 
 import { WorkspaceSectionRoute } from './WorkspaceSectionRoute';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router').expoRouter);
 
 // The section screens stand in as their names: this covers the routing rule, not the screens.
 jest.mock('./MediaScreen', () => ({ MediaScreen: () => mockScreen('Media') }));

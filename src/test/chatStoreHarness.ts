@@ -1,7 +1,8 @@
 // Test support: a real chat store over an in-memory key-value store and a stream the test answers by hand.
 import type { StreamChatOptions, StreamResult } from '@/lib/chat/client';
 import { createChatStore, type ChatSettings, type ChatStoreDeps } from '@/lib/chat/ChatStore';
-import { ChatError, classifyError, type FailureInput } from '@/lib/chat/errors';
+import { classifyError, type FailureInput } from '@/lib/chat/errors';
+import { ClientFailure } from '@/lib/http/failure';
 import { StorageKeys, type WriteOutcome } from '@/lib/storage';
 
 export const KEY = StorageKeys.conversation;
@@ -59,7 +60,7 @@ export const settle = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 };
 
-export const httpFailure = (status: number) => new ChatError(classifyError({ kind: 'http', status } as FailureInput));
+export const httpFailure = (status: number) => new ClientFailure(classifyError({ kind: 'http', status } as FailureInput));
 
 export interface StoreSetup {
   stored?: string;

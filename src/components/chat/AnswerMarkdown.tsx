@@ -29,16 +29,21 @@ const NO_SPANS: readonly InlineSpan[] = [];
 export interface AnswerProps {
   blocks: FollowedBlocks;
   caret: boolean;
+  /**
+   * Android's text is not selectable by default; a failed answer's partial text is. Left unset
+   * otherwise: the browser's text is selectable unless told it is not.
+   */
+  selectable?: boolean;
 }
 
 // Blocks are drawn in groups of this many. A group whose blocks have all finished is one settled
 // view, drawn once, which the page lays out and paints as a whole: a long answer costs no more per
 // update than a short one.
-const GROUP = 16;
+const BLOCKS_PER_GROUP = 16;
 const NO_BLOCKS: readonly OpenBlock[] = [];
 
 /** The blocks of an answer one under the other; only the last may carry the caret. */
-export function Answer({ blocks, caret }: AnswerProps) {
+export function Answer({ blocks, caret, selectable }: AnswerProps) {
   const styles = useThemedStyles(makeStyles);
   const { done, count, open } = blocks;
   const total = count + open.length;
@@ -47,8 +52,8 @@ export function Answer({ blocks, caret }: AnswerProps) {
   // so that nothing above the reader changes size as they scroll back.
   const [streamed] = useState(caret);
   const groups = [];
-  for (let from = 0; from < total; from += GROUP) {
-    const to = Math.min(total, from + GROUP);
+  for (let from = 0; from < total; from += BLOCKS_PER_GROUP) {
+    const to = Math.min(total, from + BLOCKS_PER_GROUP);
     // A settled group gets the same props on every update, so it is not drawn again.
     const settled = to <= count;
     groups.push(
@@ -60,7 +65,8 @@ export function Answer({ blocks, caret }: AnswerProps) {
         from={from}
         to={to}
         caret={caret && to === total}
-        skip={streamed && settled && to - from === GROUP}
+        skip={streamed && settled && to - from === BLOCKS_PER_GROUP}
+        selectable={selectable}
       />,
     );
   }
@@ -78,17 +84,20 @@ interface BlockGroupProps {
   caret: boolean;
   /** May be skipped while off screen. */
   skip: boolean;
+  selectable?: boolean;
 }
 
 /**
  * The blocks `[from, to)` in a column of their own, spaced as the answer is. Each keeps its
  * position as its key, so a block that finishes keeps its view and only what changed is drawn.
  */
-const BlockGroup = memo(function BlockGroup({ done, count, open, from, to, caret, skip }: BlockGroupProps) {
+const BlockGroup = memo(function BlockGroup({ done, count, open, from, to, caret, skip, selectable }: BlockGroupProps) {
   const styles = useThemedStyles(makeStyles);
   const views = [];
   for (let i = from; i < to; i++) {
-    views.push(<BlockView key={i} block={i < count ? done[i] : open[i - count]} caret={caret && i === to - 1} />);
+    views.push(
+      <BlockView key={i} block={i < count ? done[i] : open[i - count]} caret={caret && i === to - 1} selectable={selectable} />,
+    );
   }
   return <View style={[styles.answer, skip && settledPart]}>{views}</View>;
 });
@@ -96,9 +105,10 @@ const BlockGroup = memo(function BlockGroup({ done, count, open, from, to, caret
 export interface BlockViewProps {
   block: MarkdownBlock | OpenBlock;
   caret: boolean;
+  selectable?: boolean;
 }
 
-function BlockViewBase({ block, caret }: BlockViewProps) {
+function BlockViewBase({ block, caret, selectable }: BlockViewProps) {
   const styles = useThemedStyles(makeStyles);
   switch (block.kind) {
     case 'code':
@@ -107,7 +117,9 @@ function BlockViewBase({ block, caret }: BlockViewProps) {
           {block.lang ? <Text style={styles.codeLang}>{block.lang.toUpperCase()}</Text> : null}
           {/* Focusable, so a keyboard can scroll long lines too. */}
           <ScrollView horizontal showsHorizontalScrollIndicator={false} focusable>
-            <Text style={styles.codeText}>{block.code}</Text>
+            <Text style={styles.codeText} selectable={selectable}>
+              {block.code}
+            </Text>
           </ScrollView>
         </View>
       );
@@ -115,14 +127,14 @@ function BlockViewBase({ block, caret }: BlockViewProps) {
       return <View style={styles.rule} />;
     case 'heading':
       return (
-        <Text style={block.level === 1 ? styles.heading1 : styles.heading}>
+        <Text style={block.level === 1 ? styles.heading1 : styles.heading} selectable={selectable}>
           <Spans {...spansProps(block.inline)} caret={false} />
         </Text>
       );
     case 'quote':
       return (
         <View style={styles.quote}>
-          <Text style={styles.quoteText}>
+          <Text style={styles.quoteText} selectable={selectable}>
             <Spans {...spansProps(block.inline)} caret={false} />
           </Text>
         </View>
@@ -134,16 +146,27 @@ function BlockViewBase({ block, caret }: BlockViewProps) {
       const last = open === null ? count - 1 : count;
       const items = [];
       for (let i = 0; i < count; i++) {
-        items.push(<ListItem key={i} index={i} ordered={block.ordered} spans={block.items[i]} caret={caret && i === last} />);
+        items.push(
+          <ListItem
+            key={i}
+            index={i}
+            ordered={block.ordered}
+            spans={block.items[i]}
+            caret={caret && i === last}
+            selectable={selectable}
+          />,
+        );
       }
       if (open !== null) {
-        items.push(<ListItem key={count} index={count} ordered={block.ordered} {...spansProps(open)} caret={caret} />);
+        items.push(
+          <ListItem key={count} index={count} ordered={block.ordered} {...spansProps(open)} caret={caret} selectable={selectable} />,
+        );
       }
       return <View style={styles.list}>{items}</View>;
     }
     case 'paragraph':
       return (
-        <Text style={styles.paragraph}>
+        <Text style={styles.paragraph} selectable={selectable}>
           <Spans {...spansProps(block.inline)} caret={caret} />
         </Text>
       );
@@ -153,15 +176,16 @@ function BlockViewBase({ block, caret }: BlockViewProps) {
 interface ListItemProps extends SpansProps {
   index: number;
   ordered: boolean;
+  selectable?: boolean;
 }
 
 /** One item of a list; a finished item keeps its spans, so it is not drawn again while the list grows. */
-const ListItem = memo(function ListItem({ index, ordered, ...spans }: ListItemProps) {
+const ListItem = memo(function ListItem({ index, ordered, selectable, ...spans }: ListItemProps) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.item}>
       <Text style={styles.marker}>{ordered ? `${index + 1}.` : '\u2022'}</Text>
-      <Text style={styles.paragraph}>
+      <Text style={styles.paragraph} selectable={selectable}>
         <Spans {...spans} />
       </Text>
     </View>
@@ -172,7 +196,7 @@ const ListItem = memo(function ListItem({ index, ordered, ...spans }: ListItemPr
  * One block. Finished blocks keep their object while an answer grows, so they are not redrawn;
  * the open ones are new on each update, but their spans so far come in one shared array.
  */
-export const BlockView = memo(BlockViewBase);
+const BlockView = memo(BlockViewBase);
 
 interface SpansData {
   /** Drawn up to `count` (all of them by default), then `rest` up to `restCount`, then `text` as plain text. */
@@ -232,7 +256,7 @@ function AnswerLink({ text, href }: { text: string; href: string }) {
 
 // Spans are drawn in runs of this many: a full run of settled spans is not drawn again, and a
 // growing one keeps the views it has.
-const RUN = 32;
+const SPANS_PER_RUN = 32;
 
 interface SpanRunProps {
   spans: readonly InlineSpan[];
@@ -291,8 +315,8 @@ function spanView(styles: ReturnType<typeof makeStyles>, span: InlineSpan, key: 
 
 /** The first `count` of `spans` in runs, keyed from `offset` on. */
 function pushRuns(views: ReactNode[], spans: readonly InlineSpan[], count: number, offset: number) {
-  for (let from = 0; from < count; from += RUN) {
-    views.push(<SpanRun key={`r${offset + from}`} spans={spans} from={from} to={Math.min(count, from + RUN)} offset={offset} />);
+  for (let from = 0; from < count; from += SPANS_PER_RUN) {
+    views.push(<SpanRun key={`r${offset + from}`} spans={spans} from={from} to={Math.min(count, from + SPANS_PER_RUN)} offset={offset} />);
   }
 }
 
@@ -342,10 +366,11 @@ const makeStyles = (colors: Palette) =>
     },
     codeText: { fontFamily: fonts.mono, fontSize: 12.5, lineHeight: 18, color: colors.text },
     rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-    inlineCode: { ...inlineRun, fontFamily: fonts.mono, color: colors.accent, backgroundColor: colors.washNeutralStrong },
-    bold: { ...inlineRun, fontWeight: '600' },
-    italic: { ...inlineRun, fontStyle: 'italic' },
-    link: { ...inlineRun, color: colors.accent, textDecorationLine: 'underline' },
+    // A nested run sets its own wrapping in the browser: without this a long word in it widens the bubble.
+    inlineCode: { ...inlineRun, ...breakLongWords, fontFamily: fonts.mono, color: colors.accent, backgroundColor: colors.washNeutralStrong },
+    bold: { ...inlineRun, ...breakLongWords, fontWeight: '600' },
+    italic: { ...inlineRun, ...breakLongWords, fontStyle: 'italic' },
+    link: { ...inlineRun, ...breakLongWords, color: colors.accent, textDecorationLine: 'underline' },
     caret: { ...inlineRun, color: colors.accent },
   });
 

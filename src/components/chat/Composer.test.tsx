@@ -84,11 +84,42 @@ describe('Composer', () => {
     expect(field()).toHaveDisplayValue('second thought');
   });
 
-  it('a text handed in fills the field cut to the limit, and is not sent', async () => {
+  it('a text handed in fills the field cut to the limit, says so, and is not sent', async () => {
     const { onSend, update } = await setup();
-    await update({ prefill: 'y'.repeat(MESSAGE_MAX + 10) });
+    expect(screen.queryByText(en['chat.cut'].replace('{max}', '8000'))).toBeNull();
+    await update({ prefill: { text: 'y'.repeat(MESSAGE_MAX + 10) } });
     expect(field().props.value).toBe('y'.repeat(MESSAGE_MAX));
+    expect(screen.getByText(en['chat.cut'].replace('{max}', '8000'))).toBeOnTheScreen();
     expect(onSend).not.toHaveBeenCalled();
+  });
+
+  it('a text handed in goes after what the user typed, once, and a new one of the same text comes again', async () => {
+    const { onSend, update } = await setup();
+    fireEvent.changeText(field(), 'My notes  ');
+    const shared = { text: 'https://a.example/p' };
+    await update({ prefill: shared });
+    expect(field().props.value).toBe('My notes\n\nhttps://a.example/p');
+    await update({ prefill: { text: 'https://a.example/p' } });
+    expect(field().props.value).toBe('My notes\n\nhttps://a.example/p');
+    fireEvent.changeText(field(), '');
+    await update({ prefill: { text: 'https://a.example/p' } });
+    expect(field().props.value).toBe('https://a.example/p');
+    expect(onSend).not.toHaveBeenCalled();
+  });
+
+  it('says when a handed-in text does not fit after what was typed, and keeps what was typed whole', async () => {
+    const { update } = await setup();
+    const notice = () => screen.queryByText(en['chat.cut'].replace('{max}', '8000'));
+    const typed = 'm'.repeat(MESSAGE_MAX - 10);
+    fireEvent.changeText(field(), typed);
+    await update({ prefill: { text: 'fits' } });
+    expect(field().props.value).toBe(`${typed}\n\nfits`);
+    expect(notice()).toBeNull();
+    fireEvent.changeText(field(), typed);
+    await update({ prefill: { text: 'a longer shared text' } });
+    expect(field().props.value).toBe(`${typed}\n\na longer shared text`.slice(0, MESSAGE_MAX));
+    expect(field().props.value.startsWith(typed)).toBe(true);
+    expect(notice()).toBeOnTheScreen();
   });
 
   it('while busy shows an enabled stop button that stops, and keeps the field editable', async () => {
@@ -118,11 +149,35 @@ describe('Composer', () => {
     expect(screen.queryByText(/send again/)).toBeNull();
   });
 
-  it(`keeps at most ${MESSAGE_MAX} characters, however they arrive`, async () => {
+  it(`keeps at most ${MESSAGE_MAX} characters however they arrive, says when it cut, and counts from 7000 on`, async () => {
+    const notice = () => screen.queryByText(en['chat.cut'].replace('{max}', '8000'));
+    const count = () => screen.queryByText(/ \/ 8000$/);
     await setup();
-    expect(field().props.maxLength).toBe(MESSAGE_MAX);
+    fireEvent.changeText(field(), 'x'.repeat(6999));
+    expect([notice(), count()]).toEqual([null, null]);
+    fireEvent.changeText(field(), 'x'.repeat(7000));
+    expect(count()).toHaveTextContent('7000 / 8000');
+    expect(screen.getByLabelText('7000 of 8000 characters')).toBeOnTheScreen();
+    expect(notice()).toBeNull();
+
     fireEvent.changeText(field(), 'x'.repeat(MESSAGE_MAX + 50));
     expect(field().props.value).toHaveLength(MESSAGE_MAX);
+    expect(notice()).toBeOnTheScreen();
+    expect(count()).toHaveTextContent('8000 / 8000');
+    // Typing past the cap is cut too; taking a character away ends the notice.
+    fireEvent.changeText(field(), 'x'.repeat(MESSAGE_MAX + 1));
+    expect(notice()).toBeOnTheScreen();
+    fireEvent.changeText(field(), 'x'.repeat(MESSAGE_MAX - 1));
+    expect(notice()).toBeNull();
+  });
+
+  it('sends a text cut at the limit and forgets the notice with it', async () => {
+    const { onSend } = await setup();
+    fireEvent.changeText(field(), 'z'.repeat(MESSAGE_MAX + 5));
+    await act(async () => fireEvent.press(sendButton()));
+    expect(onSend).toHaveBeenCalledWith('z'.repeat(MESSAGE_MAX));
+    expect(field()).toHaveDisplayValue('');
+    expect(screen.queryByText(en['chat.cut'].replace('{max}', '8000'))).toBeNull();
   });
 });
 

@@ -4,10 +4,13 @@ import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { DictationButton, DictationLine, dictationTexts, useFieldDictation } from '@/components/chat/Dictation';
 import { FollowUpCard, followUpCardProps } from '@/components/chat/FollowUpCard';
 import { MessageField } from '@/components/chat/MessageField';
+import { MessageLimit } from '@/components/chat/MessageLimit';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import { joinMessages, type FollowUp } from '@/lib/chat/followUp';
+import { capMessage, type CappedText } from '@/lib/chat/messageLimit';
 import { MESSAGE_MAX } from '@/lib/chat/state';
+import type { Prefill } from '@/lib/incoming/useIncomingText';
 import { afterPress } from '@/lib/platform/afterPress';
 import { refocusAfterSend } from '@/lib/platform/growingField';
 import { tapConfirm } from '@/lib/platform/haptics';
@@ -28,8 +31,8 @@ export interface ComposerProps {
   disabledReason?: ComposerDisabledReason;
   /** Whole seconds left of a cool-down, said beside the locked field. */
   cooldownSeconds?: number;
-  /** A text handed in from outside (a link): it fills the field, cut to the field's limit, and is not sent. */
-  prefill?: string;
+  /** A text handed in from outside (a link, a share): a new one fills the field, cut to its limit, and is not sent. */
+  prefill?: Prefill;
   /** What the field holds when it appears: the project's draft. */
   initialText?: string;
   /** Told every change of the field's text, so the draft outlives the field. */
@@ -44,6 +47,13 @@ export interface ComposerProps {
   onQueue?: (text: string) => Promise<boolean>;
   onSendFollowUp?: () => void;
   onRemoveFollowUp?: () => void;
+}
+
+/** The field after a text is handed in: the text, after what the user had typed unless that already holds it. */
+function withHandedIn(current: string, text: string): CappedText {
+  const typed = current.trimEnd();
+  if (typed !== '' && typed.includes(text)) return { text: current, cut: false };
+  return capMessage(joinMessages(typed, text));
 }
 
 const noop = () => {};
@@ -70,12 +80,14 @@ export const Composer = memo(function Composer({
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   // Kept while an answer runs, so the next message can be typed meanwhile.
-  const [text, setText] = useState(() => (prefill ?? initialText).slice(0, MESSAGE_MAX));
+  const [first] = useState(() => (prefill ? withHandedIn(initialText, prefill.text) : capMessage(initialText)));
+  const [text, setText] = useState(first.text);
+  // Whether the field's last change was cut at the limit, which the field then says.
+  const [cut, setCut] = useState(first.cut);
   const field = useRef<TextInput>(null);
 
-  // A text from a link is outside data: it becomes the project's draft (kept across restarts) only once the
-  // user changes it.
-  const [linkText, setLinkText] = useState(() => prefill?.slice(0, MESSAGE_MAX));
+  // A text from outside becomes the project's draft (kept across restarts) only once the user changes it.
+  const [linkText, setLinkText] = useState(() => (prefill ? first.text : undefined));
   useEffect(() => {
     if (text !== linkText) onTextChange?.(text);
   }, [text, linkText, onTextChange]);
@@ -92,13 +104,15 @@ export const Composer = memo(function Composer({
     takeFocus();
   }, [focusRequest, focused]);
 
-  // A new text handed in replaces the field's content.
+  // A new text handed in fills the field; what the user had typed stays before it.
   const [seenPrefill, setSeenPrefill] = useState(prefill);
   if (prefill !== seenPrefill) {
     setSeenPrefill(prefill);
     if (prefill) {
-      setText(prefill.slice(0, MESSAGE_MAX));
-      setLinkText(prefill.slice(0, MESSAGE_MAX));
+      const next = withHandedIn(text, prefill.text);
+      setText(next.text);
+      setCut(next.cut);
+      setLinkText(next.text);
     }
   }
 
@@ -113,9 +127,10 @@ export const Composer = memo(function Composer({
   const dictationText = dictationTexts(t, dictation);
 
   // Typing takes the field back from dictation: what it shows stays, and no later word lands.
-  const edit = (next: string) => {
+  const edit = (next: string, wasCut: boolean) => {
     dictation.cancel();
     setText(next);
+    setCut(wasCut);
   };
 
   /** Hands the field's text over; only what was taken leaves the field, text typed since then stays. */
@@ -175,6 +190,7 @@ export const Composer = memo(function Composer({
         </Text>
       ) : null}
       <DictationLine text={dictationText.line} />
+      <MessageLimit text={text} cut={cut} />
       <View style={styles.row}>
         <MessageField
           ref={field}

@@ -1,19 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/components/Button';
+import { CopyButton, copyText } from '@/components/chat/CopyButton';
 import { VersionSwitch } from '@/components/chat/VersionSwitch';
 import { Text } from '@/components/Typography';
 import type { VersionPlace } from '@/lib/chat/versions';
+import type { GlyphName } from '@/lib/glyphName';
 import type { TranslateFn } from '@/lib/i18n';
 import { showAlert, type AlertButton } from '@/lib/platform/alert';
 import { spacing } from '@/lib/theme/tokens';
 
-/** What a settled message offers: copy, a new version (edit for a question, regenerate for an answer), its versions. */
+/** What a settled message offers: copy and share, a new version (edit for a question, regenerate for an answer), its versions. */
 export interface MessageOffer {
-  copyLabel: string | null;
-  onCopy: () => void;
+  /** Copy and share of the message's text; none while it streams or when there is no text to take. */
+  take: { text: string; copyLabel: string; copiedLabel: string; onCopied?: () => void; shareLabel: string; onShare: () => void } | null;
   /** Edit or regenerate, with its label and glyph; none when the message offers neither. */
-  renew: { label: string; icon: string; onPress: () => void } | null;
+  renew: { label: string; icon: GlyphName; onPress: () => void } | null;
   /** Why `renew` cannot be used now; none when it can. */
   blocked?: string;
   /** Shown under the buttons as well: a reason that lasts (a full turn), not one that passes with the answer. */
@@ -25,12 +27,17 @@ export interface MessageOffer {
 
 /** The buttons under a bubble, the same in the browser and on Android. */
 export function MessageActions({ offer, t }: { offer: MessageOffer; t: TranslateFn }) {
-  const { copyLabel, onCopy, renew, blocked, blockedLasts, version, versionsLocked, onShowVersion } = offer;
-  if (!copyLabel && !renew && !version) return null;
+  const { take, renew, blocked, blockedLasts, version, versionsLocked, onShowVersion } = offer;
+  if (!take && !renew && !version) return null;
   return (
     <View style={styles.box}>
       <View style={styles.row}>
-        {copyLabel ? <IconButton icon="copy-outline" tone="neutral" label={copyLabel} onPress={onCopy} /> : null}
+        {take ? (
+          <>
+            <CopyButton text={take.text} label={take.copyLabel} copiedLabel={take.copiedLabel} onCopied={take.onCopied} />
+            <IconButton icon="share-social-outline" tone="neutral" label={take.shareLabel} onPress={take.onShare} />
+          </>
+        ) : null}
         {renew ? (
           <IconButton icon={renew.icon} tone="neutral" label={renew.label} disabled={blocked !== undefined} hint={blocked} onPress={renew.onPress} />
         ) : null}
@@ -43,10 +50,14 @@ export function MessageActions({ offer, t }: { offer: MessageOffer; t: Translate
   );
 }
 
-/** The long-press menu (Android): the same actions, and the reason when a new version cannot be made. */
+/** The long-press menu (Android): the same actions (copy, share, edit or regenerate), and the reason when a new version cannot be made. */
 export function openMessageMenu(offer: MessageOffer, t: TranslateFn): void {
   const buttons: AlertButton[] = [];
-  if (offer.copyLabel) buttons.push({ text: offer.copyLabel, onPress: offer.onCopy });
+  const { take } = offer;
+  if (take) {
+    buttons.push({ text: take.copyLabel, onPress: () => void copyText(take.text, take.copiedLabel, take.onCopied).catch(() => {}) });
+    buttons.push({ text: take.shareLabel, onPress: take.onShare });
+  }
   if (offer.renew && offer.blocked === undefined) buttons.push({ text: offer.renew.label, onPress: offer.renew.onPress });
   if (buttons.length === 0 && !offer.blocked) return;
   buttons.push({ text: t('common.cancel'), style: 'cancel' });

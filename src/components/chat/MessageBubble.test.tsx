@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import * as Sharing from 'expo-sharing';
+import { Share, StyleSheet } from 'react-native';
 
 import { MessageBubble, type MessageBubbleProps } from '@/components/chat/MessageBubble';
 import type { ChatMessage } from '@/lib/chat/state';
@@ -9,11 +10,14 @@ import { showAlert, type AlertButton } from '@/lib/platform/alert';
 import { copyToClipboard } from '@/lib/platform/clipboard';
 import { urlOpener } from '@/lib/platform/urlOpener';
 import { radius } from '@/lib/theme/tokens';
+import { disk } from '@/test/fakeFileSystem';
 import { fakeClockEachTest } from '@/test/fakeClock';
 import { renderWithProviders } from '@/test/render';
 
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/lib/platform/clipboard', () => ({ copyToClipboard: jest.fn() }));
+jest.mock('expo-file-system', () => jest.requireActual('@/test/fakeFileSystem'));
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
 jest.mock('@/lib/platform/urlOpener', () => ({ urlOpener: { openURL: jest.fn(), canOpenURL: jest.fn() } }));
 // Spans check each link target as they are drawn, which shows which blocks were drawn again.
 jest.mock('@/lib/markdown', () => {
@@ -53,19 +57,31 @@ beforeEach(() => {
 });
 
 describe('MessageBubble', () => {
-  it('shows only the failure of a failed answer with partial content, with retry and no copy or caret', async () => {
+  it('keeps the partial text of a failed answer in view, selectable and copyable, above its failure and retry', async () => {
+    jest.mocked(copyToClipboard).mockResolvedValue(undefined);
     const onRetry = jest.fn();
-    const failed = message({ content: 'Partial **answer**', status: 'error', errorKey: 'error.network' });
+    const failed = message({ content: 'Partial **answer**', status: 'error', errorKey: 'error.stream_cut' });
     await renderWithProviders(bubble({ message: failed, onRetry }));
 
-    expect(screen.getByText(t('error.network'))).toBeTruthy();
-    expect(screen.queryByText(/Partial/)).toBeNull();
+    const partial = screen.getByText(/Partial/);
+    expect(partial.props.selectable).toBe(true);
+    expect(screen.getByText('answer')).toBeTruthy();
+    expect(screen.getByText(t('error.stream_cut'))).toBeTruthy();
     expect(screen.queryByText(new RegExp(CARET))).toBeNull();
-    expect(screen.queryByRole('button', { name: t('chat.copy') })).toBeNull();
-    expect(screen.getByRole('text', { name: `${t('chat.assistant')}: ${t('error.network')}` })).toBeTruthy();
+    expect(screen.getByRole('text', { name: `${t('chat.assistant')}: Partial answer\n\n${t('error.stream_cut')}` })).toBeTruthy();
 
+    fireEvent.press(screen.getByRole('button', { name: t('chat.copy') }));
+    await act(async () => {});
+    expect(copyToClipboard).toHaveBeenCalledWith('Partial **answer**');
     fireEvent.press(screen.getByRole('button', { name: t('chat.retry') }));
     expect(onRetry).toHaveBeenCalledWith('a1');
+  });
+
+  it('shows only the failure of a failed answer that has no text, with no copy', async () => {
+    await renderWithProviders(bubble({ message: message({ status: 'error', errorKey: 'error.network' }), onRetry: jest.fn() }));
+    expect(screen.getByRole('text', { name: `${t('chat.assistant')}: ${t('error.network')}` })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('chat.copy') })).toBeNull();
+    expect(screen.getByRole('button', { name: t('chat.retry') })).toBeTruthy();
   });
 
   it('during a cool-down shows the retry disabled with the seconds left', async () => {
@@ -124,11 +140,11 @@ describe('MessageBubble', () => {
 
   // A user's own message is not an answer, and French wants a space before the colon.
   it.each([
-    ['en', 'user', 'You: Hi', 'Copy message'],
-    ['fr', 'user', 'Vous : Hi', 'Copier le message'],
-    ['en', 'assistant', 'Kavelin: Hi', 'Copy answer'],
-    ['fr', 'assistant', 'Kavelin : Hi', 'Copier la réponse'],
-  ] as const)('in %s reads a %s message as %j with a %j button', async (lang, role, spoken, copy) => {
+    ['en', 'user', 'You: Hi', 'Copy message', 'Share message'],
+    ['fr', 'user', 'Vous : Hi', 'Copier le message', 'Partager le message'],
+    ['en', 'assistant', 'Kavelin: Hi', 'Copy answer', 'Share answer'],
+    ['fr', 'assistant', 'Kavelin : Hi', 'Copier la réponse', 'Partager la réponse'],
+  ] as const)('in %s reads a %s message as %j with %j and %j buttons', async (lang, role, spoken, copy, share) => {
     const tIn: TranslateFn = (key, values) => translateIn(lang, key, values);
     const author = tIn(role === 'user' ? 'chat.you' : 'chat.assistant');
     await renderWithProviders(
@@ -140,7 +156,7 @@ describe('MessageBubble', () => {
       />,
     );
     expect(screen.getByRole('text', { name: spoken })).toBeTruthy();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([copy]);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([copy, share]);
   });
 
   it('copies the raw answer and reads out its plain text', async () => {
@@ -232,5 +248,58 @@ describe('MessageBubble', () => {
     view.rerender(streaming(first + more));
     expect(jest.mocked(safeHref).mock.calls.map(([href]) => href)).toEqual(drawn);
     expect(screen.getAllByRole('link')).toHaveLength(links);
+  });
+});
+
+describe('MessageBubble share', () => {
+  const shareSheet = () => jest.spyOn(Share, 'share');
+
+  beforeEach(() => {
+    disk.reset();
+    jest.mocked(Sharing.shareAsync).mockReset().mockResolvedValue(undefined);
+    shareSheet().mockReset().mockResolvedValue({ action: Share.sharedAction });
+  });
+
+  it.each([
+    ['a failed user message', { status: 'error', content: 'partial', role: 'user' }],
+    ['a streaming answer', { status: 'streaming', content: 'so far' }],
+    ['an empty answer', { status: 'complete', content: '' }],
+  ] as const)('offers no share for %s', async (_case, over) => {
+    await renderWithProviders(bubble({ message: message(over) }));
+    expect(screen.queryByRole('button', { name: t('chat.share') })).toBeNull();
+  });
+
+  it('hands the raw text of a message to the share sheet and says nothing more', async () => {
+    const content = '**Plan**\n```ts\nconst a = 1;\n```';
+    await renderWithProviders(bubble({ message: message({ content }) }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: t('chat.share') })));
+    expect(Share.share).toHaveBeenCalledWith({ message: content });
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('sends a message over 100,000 characters as a Markdown file instead', async () => {
+    const content = `Big app\n${'x'.repeat(100_000)}`;
+    await renderWithProviders(bubble({ message: message({ content }) }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: t('chat.share') })));
+
+    expect(Share.share).not.toHaveBeenCalled();
+    expect(disk.written).toHaveLength(1);
+    const [{ uri, data }] = disk.written;
+    expect(data).toBe(content);
+    expect(uri).toMatch(/^file:\/\/\/cache\/outgoing\/Big-app-x+-\d{4}-\d\d-\d\d\.md$/);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(uri, { mimeType: 'text/markdown', dialogTitle: uri.split('/').pop() });
+  });
+
+  it.each([
+    ['a refused share sheet', (): void => void shareSheet().mockRejectedValue(new Error('no activity')), 'x', 'share.failed'],
+    ['a failed write', (): void => void (disk.failWrites = true), 'x'.repeat(100_001), 'share.writeFailed'],
+  ] as const)('says in words when %s stops the share, and keeps the message', async (_case, arrange, content, key) => {
+    arrange();
+    await renderWithProviders(bubble({ message: message({ content }) }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: t('chat.share') })));
+    expect(showAlert).toHaveBeenCalledWith(t('studio.share'), t(key));
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: t('chat.share') })).toBeTruthy();
   });
 });

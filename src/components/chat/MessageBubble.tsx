@@ -12,13 +12,13 @@ import type { ChatMessage } from '@/lib/chat/state';
 import type { VersionPlace } from '@/lib/chat/versions';
 import { labelled, type StringKey, type TranslateFn } from '@/lib/i18n';
 import { blockText, createBlockFollower, followedBlocks, type FollowedBlocks } from '@/lib/markdown';
-import { copyToClipboard } from '@/lib/platform/clipboard';
+import { shareMessage } from '@/lib/outgoing/deliver';
 import { breakLongWords } from '@/lib/platform/textWrap';
 import { radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
-export { isWaiting, pendingKeyFor, STALL_AFTER_MS } from '@/lib/chat/bubble';
+export { pendingKeyFor } from '@/lib/chat/bubble';
 
 const AVATAR = 26;
 const NO_ANSWER: FollowedBlocks = { done: [], count: 0, open: [] };
@@ -74,7 +74,7 @@ function useSpokenAnswer(blocks: FollowedBlocks, streaming: boolean, writing: st
   return useMemo(() => (streaming ? writing : blockText(followedBlocks(blocks))), [blocks, streaming, writing]);
 }
 
-export function MessageBubbleBase({
+function MessageBubbleBase({
   message,
   authorLabel,
   translateError,
@@ -99,15 +99,28 @@ export function MessageBubbleBase({
   const failed = message.status === 'error';
   const streaming = message.status === 'streaming';
   const content = message.content;
-  const blocks = useAnswerBlocks(message, !isUser && !failed);
+  const blocks = useAnswerBlocks(message, !isUser);
   const answerText = useSpokenAnswer(blocks, streaming, t('chat.streaming'));
   const failure = failed ? (message.errorKey ? translateError(message.errorKey) : t('error.unknown')) : '';
+  // What arrived before a failure stays in view, dimmed above it, so the reader keeps what they saw.
+  const partial = failed && !isUser && content !== '';
 
-  // A failed bubble shows only its failure, so that is what a screen reader hears too.
-  const spoken = failed ? failure : isUser ? content : answerText;
+  const spoken = failed ? (partial ? `${answerText}\n\n${failure}` : failure) : isUser ? content : answerText;
 
   let body;
-  if (failed) body = <Text variant="body" tone="danger" style={styles.failure}>{failure}</Text>;
+  if (failed)
+    body = (
+      <>
+        {partial ? (
+          <View style={styles.partial}>
+            <Answer blocks={blocks} caret={false} selectable />
+          </View>
+        ) : null}
+        <Text variant="body" tone="danger" style={styles.failure}>
+          {failure}
+        </Text>
+      </>
+    );
   else if (content === '')
     body = (
       <PendingLine
@@ -156,17 +169,20 @@ export function MessageBubbleBase({
     [streaming, t],
   );
 
-  const copy = () => {
-    // Not awaited: the platform's answer adds nothing the user would see.
-    copyToClipboard(content).catch(() => {});
-    onCopied?.();
-  };
-
   const id = message.id;
   const renewOnPress = isUser ? onEdit : !streaming ? onRegenerate : undefined;
   const offer: MessageOffer = {
-    copyLabel: !failed && !streaming && content !== '' ? t(isUser ? 'chat.copyMessage' : 'chat.copy') : null,
-    onCopy: copy,
+    take:
+      (!failed || partial) && !streaming && content !== ''
+        ? {
+            text: content,
+            copyLabel: t(isUser ? 'chat.copyMessage' : 'chat.copy'),
+            copiedLabel: t('chat.copied'),
+            onCopied,
+            shareLabel: t(isUser ? 'chat.shareMessage' : 'chat.share'),
+            onShare: () => void shareMessage(content, t),
+          }
+        : null,
     renew: renewOnPress
       ? { label: t(isUser ? 'chat.edit' : 'chat.regenerate'), icon: isUser ? 'create-outline' : 'refresh-outline', onPress: () => renewOnPress(id) }
       : null,
@@ -247,6 +263,7 @@ const makeStyles = (colors: Palette) =>
     bubbleUser: { backgroundColor: colors.washAccentStrong, borderColor: colors.outlineAccent, borderBottomEndRadius: radius.sm },
     bubbleAssistant: { backgroundColor: colors.surface, borderColor: colors.border, borderBottomStartRadius: radius.sm },
     bubbleFailed: { backgroundColor: colors.dangerWashSoft, borderColor: colors.dangerBorderSoft },
+    partial: { opacity: 0.75, marginBottom: spacing.sm },
     failure: { ...breakLongWords },
     userText: { ...breakLongWords },
   });

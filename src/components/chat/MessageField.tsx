@@ -1,16 +1,16 @@
 import type { Ref } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
-import { MESSAGE_MAX } from '@/lib/chat/state';
+import { capMessage } from '@/lib/chat/messageLimit';
 import { growingFieldProps } from '@/lib/platform/growingField';
 import { useTheme } from '@/lib/theme/useTheme';
-
 
 type Fixed = 'value' | 'onChangeText' | 'maxLength' | 'multiline' | 'placeholder' | 'accessibilityLabel';
 
 export interface MessageFieldProps extends Omit<TextInputProps, Fixed> {
   value: string;
-  onChangeText: (text: string) => void;
+  /** The new text, cut to MESSAGE_MAX, and whether it was. */
+  onChangeText: (text: string, cut: boolean) => void;
   /** Also the field's accessible label. */
   placeholder: string;
   ref?: Ref<TextInput>;
@@ -26,9 +26,11 @@ export function MessageField({ value, onChangeText, placeholder, ref, style, ...
       style={[style, growingFieldProps.style]}
       ref={ref}
       value={value}
-      // maxLength covers typing; the cut also covers pastes on platforms that ignore it.
-      onChangeText={(next) => onChangeText(next.length > MESSAGE_MAX ? next.slice(0, MESSAGE_MAX) : next)}
-      maxLength={MESSAGE_MAX}
+      // Cut here rather than by the platform's maxLength, which drops the end of a paste unseen: a cut is told.
+      onChangeText={(next) => {
+        const capped = capMessage(next);
+        onChangeText(capped.text, capped.cut);
+      }}
       multiline
       placeholder={placeholder}
       placeholderTextColor={colors.textFaint}

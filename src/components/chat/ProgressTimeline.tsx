@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import type { ProgressStep, ProgressStepState, ProgressSummary } from '@/lib/chat/progress';
-import { translateKey, type StringKey, type TranslateFn } from '@/lib/i18n';
+import { stepStateKey, summaryKey } from '@/lib/chat/progressText';
+import type { GlyphName } from '@/lib/glyphName';
+import { translateKey, type TranslateFn } from '@/lib/i18n';
 import { HIT_SLOP, radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
@@ -17,22 +19,6 @@ export interface ProgressTimelineProps {
   t: TranslateFn;
   compact?: boolean;
 }
-
-/** The key of the one-line summary: the first state that applies, in this order. */
-function summaryKey(timeline: ProgressSummary, failed: ProgressStep | undefined): StringKey {
-  if (timeline.cancelled) return 'progress.cancelled';
-  if (timeline.interrupted) return 'progress.interrupted';
-  if (timeline.current) return 'progress.working';
-  if (failed) return 'progress.failed';
-  return 'progress.done';
-}
-
-const MARK_LABEL: Partial<Record<ProgressStepState, StringKey>> = {
-  done: 'progress.done',
-  failed: 'progress.failed',
-  interrupted: 'progress.interrupted',
-  cancelled: 'progress.cancelled',
-};
 
 function markColour(state: ProgressStepState, colors: Palette): string {
   switch (state) {
@@ -47,7 +33,7 @@ function markColour(state: ProgressStepState, colors: Palette): string {
   }
 }
 
-const MARK_GLYPH: Partial<Record<ProgressStepState, string>> = {
+const MARK_GLYPH: Partial<Record<ProgressStepState, GlyphName>> = {
   done: 'checkmark',
   failed: 'close',
   cancelled: 'remove',
@@ -55,7 +41,7 @@ const MARK_GLYPH: Partial<Record<ProgressStepState, string>> = {
 };
 
 /** The inside of a timeline mark: a glyph per finished state, a dot while the step runs. */
-export function MarkGlyph({ state, color }: { state: ProgressStepState; color: string }) {
+function MarkGlyph({ state, color }: { state: ProgressStepState; color: string }) {
   const styles = useThemedStyles(makeStyles);
   const name = MARK_GLYPH[state];
   if (!name) return <View style={[styles.dot, { backgroundColor: color }]} />;
@@ -73,7 +59,7 @@ export const ProgressTimeline = memo(function ProgressTimeline({ timeline, t, co
   const visible = compact ? steps.slice(-COMPACT_STEPS) : steps;
   const failed = steps.find((step) => step.state === 'failed');
   const title = t('progress.title');
-  const summary = t(summaryKey(timeline, failed));
+  const summary = t(summaryKey(timeline));
 
   return (
     <View testID="progress-timeline" style={styles.panel}>
@@ -134,7 +120,7 @@ function StepRow({ step, t }: { step: ProgressStep; t: TranslateFn }) {
       <View
         accessible
         accessibilityRole="image"
-        accessibilityLabel={t(MARK_LABEL[step.state] ?? 'progress.working')}
+        accessibilityLabel={t(stepStateKey(step.state))}
         style={[styles.mark, { borderColor: colour }]}
       >
         <MarkGlyph state={step.state} color={colour} />

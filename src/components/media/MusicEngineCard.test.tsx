@@ -172,7 +172,8 @@ describe('paired desktop', () => {
     const [uri] = [...storedFiles().keys()];
     expect(uri).toMatch(/^file:\/\/\/docs\/music\/ace-step-\d+\.mp3$/);
     expect(storedFiles().get(uri)).toBe(`base64:${Buffer.from(MP3).toString('base64')}`);
-    expect(screen.getByText(`Saved on this phone: ${uri}`)).toBeTruthy();
+    // The file's name, not its address.
+    expect(screen.getByText(`Saved on this phone: ${uri.slice('file:///docs/music/'.length)}`)).toBeTruthy();
 
     fireEvent.press(button('Play'));
     expect(button('Pause')).toBeTruthy();

@@ -35,7 +35,7 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const [music, controller, player] = useMusicController(givenPrompt);
-  const { route, prompt, status, checking, address, token, passed, busy, progress, trackUri, error } = music;
+  const { route, prompt, status, checking, address, token, passed, busy, progress, trackUri, trackName, error } = music;
   const ready = routeReady(music);
 
   return (
@@ -153,7 +153,7 @@ export function MusicEngineCard({ prompt: givenPrompt = '' }: { prompt?: string 
               onPress={player.togglePlayback}
             />
             <Text variant="caption" tone="textDim" selectable>
-              {`${t('music.saved')} ${trackUri}`}
+              {`${t('music.saved')} ${trackName}`}
             </Text>
             <Caption>{t('music.player.hint')}</Caption>
           </View>

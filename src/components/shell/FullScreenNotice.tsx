@@ -3,10 +3,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
+import type { GlyphName } from '@/lib/glyphName';
 import { spacing } from '@/lib/theme/tokens';
 
 export interface FullScreenNoticeProps {
-  icon: string;
+  icon: GlyphName;
   title: string;
   body: string;
   actionLabel: string;

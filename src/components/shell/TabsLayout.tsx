@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph } from '@/components/Glyph';
 import { TabBar } from '@/components/shell/TabBar';
+import type { GlyphName } from '@/lib/glyphName';
 import { useTranslate } from '@/lib/settings';
 import { spacing, type, type Palette } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
@@ -16,7 +17,7 @@ export function tabBarMetrics(bottomInset: number) {
   return { height: TAB_BAR_BASE_HEIGHT + bottomInset, paddingTop: spacing.sm, paddingBottom: bottomInset };
 }
 
-function TabIcon({ glyph, color, size, focused }: { glyph: string; color: ColorValue; size: number; focused: boolean }) {
+function TabIcon({ glyph, color, size, focused }: { glyph: GlyphName; color: ColorValue; size: number; focused: boolean }) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.icon} aria-hidden>
@@ -27,7 +28,7 @@ function TabIcon({ glyph, color, size, focused }: { glyph: string; color: ColorV
   );
 }
 
-const icon = (glyph: string) =>
+const icon = (glyph: GlyphName) =>
   function TabBarIcon(props: { color: ColorValue; size: number; focused: boolean }) {
     return <TabIcon glyph={glyph} {...props} />;
   };

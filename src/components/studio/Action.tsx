@@ -3,22 +3,25 @@ import { Pressable, StyleSheet } from 'react-native';
 import { feedback } from '@/components/Button';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
+import type { GlyphName } from '@/lib/glyphName';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
 import { useThemedStyles, useTheme } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
 export interface ActionProps {
-  icon: string;
+  icon: GlyphName;
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Why the action is disabled, said after its label. */
+  hint?: string;
 }
 
 /**
  * One button of the Studio's action row: a glyph over a one-line caption, sharing the row equally.
  * Disabled actions are dimmed a little more than the kit's buttons, to 40 per cent.
  */
-export function Action({ icon, label, onPress, disabled = false }: ActionProps) {
+export function Action({ icon, label, onPress, disabled = false, hint }: ActionProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
@@ -28,6 +31,7 @@ export function Action({ icon, label, onPress, disabled = false }: ActionProps) 
       hitSlop={HIT_SLOP}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={hint}
       aria-disabled={disabled}
       style={({ pressed }) => [styles.button, disabled ? styles.disabled : feedback(pressed, false)]}
     >

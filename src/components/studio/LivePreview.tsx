@@ -12,7 +12,7 @@ import { usePalette } from '@/lib/theme/paletteContext';
 import { useThemedStyles } from '@/lib/theme/useTheme';
 import type { Palette } from '@/lib/theme/tokens';
 
-export const LIVE_FRAME_HEIGHT = 420;
+const LIVE_FRAME_HEIGHT = 420;
 
 export interface LivePreviewTexts {
   title: string;

@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
+import type { GlyphName } from '@/lib/glyphName';
 import { MIN_TOUCH, spacing } from '@/lib/theme/tokens';
 import { useTheme } from '@/lib/theme/useTheme';
 
 export interface ProjectRowProps {
-  icon: string;
+  icon: GlyphName;
   name: string;
   /** Drawn after the name, e.g. a badge or a chevron. */
   trailing: ReactNode;

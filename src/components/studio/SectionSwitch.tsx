@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Choice, ChoiceGroup } from '@/components/Choice';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
+import type { GlyphName } from '@/lib/glyphName';
 import type { StringKey } from '@/lib/i18n';
 import { useTranslate } from '@/lib/settings';
 import { MIN_TOUCH, radius, spacing } from '@/lib/theme/tokens';
@@ -11,7 +12,7 @@ import type { Palette } from '@/lib/theme/tokens';
 
 export type Section = 'preview' | 'code' | 'history';
 
-const SECTIONS: readonly { id: Section; icon: string; labelKey: StringKey }[] = [
+const SECTIONS: readonly { id: Section; icon: GlyphName; labelKey: StringKey }[] = [
   { id: 'preview', icon: 'eye-outline', labelKey: 'studio.tab.preview' },
   { id: 'code', icon: 'code-slash-outline', labelKey: 'studio.tab.code' },
   { id: 'history', icon: 'time-outline', labelKey: 'studio.tab.history' },

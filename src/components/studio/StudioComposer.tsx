@@ -1,8 +1,9 @@
-import type { Dispatch, Ref, SetStateAction } from 'react';
+import { useState, type Dispatch, type Ref, type SetStateAction } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { DictationButton, DictationLine, dictationTexts, useFieldDictation } from '@/components/chat/Dictation';
 import { MessageField } from '@/components/chat/MessageField';
+import { MessageLimit } from '@/components/chat/MessageLimit';
 import { Glyph } from '@/components/Glyph';
 import { useTranslate } from '@/lib/settings';
 import { HIT_SLOP, MIN_TOUCH, radius, spacing, touchCircle, type } from '@/lib/theme/tokens';
@@ -45,10 +46,13 @@ export function StudioComposer({
   const active = busy || text.trim() !== '';
   const dictation = useFieldDictation(text, onChangeText, focused);
   const dictationText = dictationTexts(t, dictation);
+  // Whether the field's last change was cut at the limit, which the field then says.
+  const [cut, setCut] = useState(false);
   // Typing takes the field back from dictation; a send ends it before the text leaves.
-  const edit = (next: string) => {
+  const edit = (next: string, wasCut: boolean) => {
     dictation.cancel();
     onChangeText(next);
+    setCut(wasCut);
   };
   const press = () => {
     if (!busy && text.trim() !== '') dictation.cancel();
@@ -57,6 +61,7 @@ export function StudioComposer({
   return (
     <View style={styles.dock}>
       <DictationLine text={dictationText.line} />
+      <MessageLimit text={text} cut={cut} />
       <View style={styles.bar}>
         <MessageField ref={ref} value={text} onChangeText={edit} placeholder={placeholder} style={styles.field} />
         {dictation.available ? <DictationButton dictation={dictation} label={dictationText.label} /> : null}

@@ -2,15 +2,16 @@ import * as fc from 'fast-check';
 
 import { httpFailure, settle, setupStore as setup } from '@/test/chatStoreHarness';
 import { fakeClockEachTest, T0 } from '@/test/fakeClock';
+import { ClientFailure } from '@/lib/http/failure';
 
-import { ChatError, classifyError } from './errors';
+import { classifyError } from './errors';
 import { serializeProgress } from './progress';
 import type { ChatMessage } from './state';
 
 fakeClockEachTest();
 
 describe('ChatStore', () => {
-  it('runs one answer: request from the settings, coalesced text, four log events', async () => {
+  it('runs one answer: request from the settings, coalesced text, five log events', async () => {
     const t = await setup();
     t.snap().send('Build me a notes app please');
 
@@ -49,6 +50,7 @@ describe('ChatStore', () => {
       ['sending', 'done'],
       ['connecting', 'done'],
       ['preparing', 'done'],
+      ['streaming', 'done'],
       ['done', 'done'],
     ]);
     expect(t.snap().progress.steps[2].detail).toBe('groq');
@@ -77,7 +79,13 @@ describe('ChatStore', () => {
     expect(t.lastMessage().content).toBe('Hi there!');
     // The log is the one the frames make one at a time.
     const { events } = JSON.parse((t.storage.writes.at(-1) as { progress: string }).progress) as { events: { step: string; detail?: string }[] };
-    expect(events.map((e) => [e.step, e.detail])).toEqual([['sending', undefined], ['connecting', undefined], ['preparing', 'p200']]);
+    // The first text starts the writing step; meta frames after it start no step of their own.
+    expect(events.map((e) => [e.step, e.detail])).toEqual([
+      ['sending', undefined],
+      ['connecting', undefined],
+      ['preparing', 'p0'],
+      ['streaming', undefined],
+    ]);
   });
 
   it.each<[string, boolean, string]>([
@@ -106,7 +114,7 @@ describe('ChatStore', () => {
       ['connecting', 'cancelled'],
     ]);
     const after = t.snap();
-    call.reject(new ChatError(classifyError({ kind: 'aborted' })));
+    call.reject(new ClientFailure(classifyError({ kind: 'aborted' })));
     await settle();
     expect(t.snap()).toBe(after);
     expect(jest.getTimerCount()).toBe(0);
@@ -168,7 +176,7 @@ describe('ChatStore', () => {
     expect(call.options.signal.aborted).toBe(true);
     expect(t.hasAppStateListener()).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
-    call.reject(new ChatError(classifyError({ kind: 'aborted' })));
+    call.reject(new ClientFailure(classifyError({ kind: 'aborted' })));
     await settle();
     expect(t.lastMessage().content).toBe('shown ');
   });
@@ -198,7 +206,7 @@ describe('ChatStore', () => {
     const plainWire = (messages: readonly ChatMessage[]) =>
       messages.filter((m) => !(m.status === 'error' && m.content.trim() === '')).map((m) => ({ role: m.role, content: m.content }));
     const plainStored = (messages: readonly ChatMessage[]) =>
-      messages.map((m) => (m.status === 'streaming' ? { ...m, status: 'error', errorKey: 'error.timeout' } : m));
+      messages.map((m) => (m.status === 'streaming' ? { ...m, status: 'error', errorKey: 'error.interrupted' } : m));
 
     const storedMessage = fc.record({
       role: fc.constantFrom('user', 'assistant'),

@@ -2,21 +2,13 @@ import { createServer } from 'node:net';
 
 import { createDevServer, type DevServer } from '../../../devserver/app';
 import type { ChatScript } from '../../../devserver/chat';
-import type { HttpInit, HttpResponse } from '@/lib/http/types';
+import { ClientFailure, type Failure } from '@/lib/http/failure';
+import type { HttpFetch } from '@/lib/http/types';
+import { fakeFetch, type FakeAnswer } from '@/test/fakeFetch';
+import { failureRecord } from '@/test/failure';
 
-import { ChatError, pingServer, streamChat, type ClassifiedError, type MetaEvent, type StreamChatOptions } from './client';
+import { pingServer, streamChat, type MetaEvent, type StreamChatOptions } from './client';
 import type { WireMessage } from './state';
-
-/** What the chat reads of an answer: fakes need not offer the whole-body JSON and byte reads. */
-type ChatResponse = Omit<HttpResponse, 'json' | 'arrayBuffer'>;
-type ChatFetch = (url: string, init?: HttpInit) => Promise<ChatResponse>;
-
-const unread = async (): Promise<never> => {
-  throw new Error('the chat reads no such body');
-};
-/** A fake client as the chat sees it; without one, requests go to the stand-in through the global fetch. */
-const asHttp = (fake: ChatFetch | undefined) =>
-  fake ? async (url: string, init?: HttpInit) => ({ ...(await fake(url, init)), json: unread, arrayBuffer: unread }) : fetch;
 
 let server: DevServer;
 beforeAll(async () => {
@@ -37,9 +29,10 @@ async function setProbe(status: number) {
   expect(res.status).toBe(200);
 }
 
-type RunOptions = Partial<StreamChatOptions> & { fetch?: ChatFetch };
+/** Without a fake client, requests go to the stand-in through the global fetch. */
+type RunOptions = Partial<StreamChatOptions> & { fetch?: HttpFetch };
 
-async function run({ fetch: fake, ...extra }: RunOptions = {}, controller = new AbortController()) {
+async function run({ fetch: fake = fetch, ...extra }: RunOptions = {}, controller = new AbortController()) {
   const deltas: string[] = [];
   const metas: MetaEvent[] = [];
   const outcome = await streamChat({
@@ -51,17 +44,12 @@ async function run({ fetch: fake, ...extra }: RunOptions = {}, controller = new 
     onDelta: (text) => deltas.push(text),
     onMeta: (event) => metas.push(event),
     ...extra,
-    fetch: asHttp(fake),
+    fetch: fake,
   }).then(
     (result) => ({ result, error: undefined }),
     (error: unknown) => ({ result: undefined, error }),
   );
   return { ...outcome, text: deltas.join(''), deltas, metas };
-}
-
-function classified(error: unknown): ClassifiedError {
-  expect(error).toBeInstanceOf(ChatError);
-  return (error as ChatError).classified;
 }
 
 async function until(done: () => boolean) {
@@ -135,7 +123,7 @@ describe('streamChat answer', () => {
     expect(finished).toBe(false);
     controller.abort();
     const error = await pending.then(() => undefined, (err: unknown) => err);
-    expect(classified(error)).toEqual({ key: 'chat.stopped', retryable: true, retryAfterMs: 0, detail: 'aborted' });
+    expect(failureRecord(error)).toEqual({ key: 'chat.stopped', retryable: true, retryAfterMs: 0, detail: 'aborted' });
     expect(deltas.join('')).toBe('one two ');
   });
 
@@ -189,7 +177,7 @@ describe('streamChat answer', () => {
 });
 
 describe('streamChat failures', () => {
-  it.each<[string, ChatScript, ClassifiedError, string]>([
+  it.each<[string, ChatScript, Failure, string]>([
     ['429 with a code', { status: 429, error: 'rate_limited' }, { key: 'error.rate_limit', retryable: true, retryAfterMs: 15000, detail: '429 rate_limited' }, ''],
     ['500 saying quota_exceeded', { status: 500, error: 'quota_exceeded' }, { key: 'error.quota', retryable: false, retryAfterMs: 0, detail: '500 quota_exceeded' }, ''],
     ['401 with invalid credentials', { status: 401, body: { error: 'invalid_credentials', message: 'no key' } }, { key: 'error.credentials', retryable: false, retryAfterMs: 0, detail: '401 invalid_credentials' }, ''],
@@ -222,15 +210,19 @@ describe('streamChat failures', () => {
   ])('%s', async (_name, entry, expected, delivered) => {
     await script(entry);
     const { error, text } = await run();
-    expect(classified(error)).toEqual(expected);
+    expect(failureRecord(error)).toEqual(expected);
     expect(text).toBe(delivered);
   });
 
-  it('a connection dropped mid-stream is a network failure; delivered text stays', async () => {
-    await script({ text: 'alpha beta gamma delta', after: 1, end: 'drop' });
+  it.each([
+    ['after the first words is a cut answer', { text: 'alpha beta gamma delta', after: 1 }, 'error.stream_cut', 'alpha beta '],
+    ['after the meta frame alone is a cut answer', { text: 'alpha beta', after: 0 }, 'error.stream_cut', ''],
+    ['before the first byte of the body is a network failure', { text: 'alpha beta', after: 0, meta: null }, 'error.network', ''],
+  ])('a connection dropped %s; delivered text stays', async (_name, entry, key, delivered) => {
+    await script({ ...entry, end: 'drop' });
     const { error, text } = await run();
-    expect(classified(error)).toMatchObject({ key: 'error.network', retryable: true, retryAfterMs: 2000 });
-    expect(text).toBe('alpha beta ');
+    expect(failureRecord(error)).toMatchObject({ key, retryable: true, retryAfterMs: 2000 });
+    expect(text).toBe(delivered);
   });
 
   it.each([
@@ -238,15 +230,15 @@ describe('streamChat failures', () => {
     ['a name that does not resolve', async () => 'http://kavelin-stand-in.invalid'],
   ])('%s is a network failure', async (_name, base) => {
     const { error } = await run({ baseUrl: await base() });
-    expect(classified(error)).toMatchObject({ key: 'error.network', retryable: true, retryAfterMs: 2000 });
-    expect((error as ChatError).classified.detail).not.toBe('network');
+    expect(failureRecord(error)).toMatchObject({ key: 'error.network', retryable: true, retryAfterMs: 2000 });
+    expect(failureRecord(error).detail).not.toBe('network');
   });
 
   it('an abort before sending is "chat.stopped"', async () => {
     const controller = new AbortController();
     controller.abort();
     const { error } = await run({}, controller);
-    expect(classified(error)).toMatchObject({ key: 'chat.stopped', retryable: true, retryAfterMs: 0 });
+    expect(failureRecord(error)).toMatchObject({ key: 'chat.stopped', retryable: true, retryAfterMs: 0 });
   });
 
   it('an abort while waiting for the response is "chat.stopped"', async () => {
@@ -256,7 +248,7 @@ describe('streamChat failures', () => {
     await until(() => chatRequests().length === 1);
     controller.abort();
     const { error } = await pending;
-    expect(classified(error)).toMatchObject({ key: 'chat.stopped', retryable: true, retryAfterMs: 0 });
+    expect(failureRecord(error)).toMatchObject({ key: 'chat.stopped', retryable: true, retryAfterMs: 0 });
   });
 
   it('a failure raised by onDelta ends the request and is classified', async () => {
@@ -266,7 +258,7 @@ describe('streamChat failures', () => {
         throw new Error('render failed');
       },
     });
-    expect(classified(error)).toEqual({ key: 'error.unknown', retryable: true, retryAfterMs: 0, detail: 'render failed' });
+    expect(failureRecord(error)).toEqual({ key: 'error.unknown', retryable: true, retryAfterMs: 0, detail: 'render failed' });
   });
 });
 
@@ -297,36 +289,27 @@ describe('pingServer', () => {
 });
 
 describe('streamChat with a fake client', () => {
-  const headers = (provider?: string) => ({ get: (name: string) => (name.toLowerCase() === 'x-kavelin-provider' ? (provider ?? null) : null) });
+  const answering = (answer: FakeAnswer) => fakeFetch(() => answer).fetch;
 
   /** A body of these chunks; it stays open after them unless `end` is set. */
-  const streamed = (chunks: Uint8Array[], { end = true, onCancel = jest.fn() } = {}): ChatFetch => async () => ({
-    status: 200,
-    headers: headers('hdr'),
-    body: new ReadableStream<Uint8Array>({
-      start(controller) {
-        for (const chunk of chunks) controller.enqueue(chunk);
-        if (end) controller.close();
-      },
-      cancel: onCancel,
-    }),
-    text: async () => '',
-  });
+  const streamed = (chunks: Uint8Array[], { end = true, onCancel = jest.fn() } = {}) =>
+    answering({
+      headers: { 'X-Kavelin-Provider': 'hdr' },
+      stream: new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const chunk of chunks) controller.enqueue(chunk);
+          if (end) controller.close();
+        },
+        cancel: onCancel,
+      }),
+    });
 
   /** A body that makes each chunk only when the reader asks for it. */
-  const pulled = (source: UnderlyingDefaultSource<Uint8Array>): ChatFetch => async () => ({
-    status: 200,
-    headers: headers(),
-    body: new ReadableStream<Uint8Array>(source, { highWaterMark: 0 }),
-    text: async () => '',
-  });
+  const pulled = (source: UnderlyingDefaultSource<Uint8Array>) =>
+    answering({ stream: new ReadableStream<Uint8Array>(source, { highWaterMark: 0 }) });
 
-  const wholeBody = (text: () => Promise<string>): ChatFetch => async (): Promise<ChatResponse> => ({
-    status: 200,
-    headers: headers('hdr'),
-    body: null,
-    text,
-  });
+  /** A body with only whole-body reads: its text, or the failure reading it gives. */
+  const wholeBody = (body: { raw: string } | { readError: unknown }) => answering({ headers: { 'X-Kavelin-Provider': 'hdr' }, ...body });
 
   it('joins multi-byte characters and separators split between chunks', async () => {
     const bytes = new TextEncoder().encode('data: {"choices":[{"text":"é😀"}]}\r\n\r\ndata: {"choices":[{"text":"中"}]}\n\n');
@@ -337,7 +320,7 @@ describe('streamChat with a fake client', () => {
     expect(deltas).toEqual(['é😀', '中']);
   });
 
-  it('a read failure reported as a plain Error is a network failure; delivered text stays', async () => {
+  it('a read failure reported as a plain Error after the first bytes is a cut answer; delivered text stays', async () => {
     let pulls = 0;
     const fetchImpl = pulled({
       pull(controller) {
@@ -346,7 +329,7 @@ describe('streamChat with a fake client', () => {
       },
     });
     const { error, text } = await run({ fetch: fetchImpl });
-    expect(classified(error)).toEqual({ key: 'error.network', retryable: true, retryAfterMs: 2000, detail: 'Connection reset' });
+    expect(failureRecord(error)).toEqual({ key: 'error.stream_cut', retryable: true, retryAfterMs: 2000, detail: 'Connection reset' });
     expect(text).toBe('x');
   });
 
@@ -376,7 +359,7 @@ describe('streamChat with a fake client', () => {
       cancel: onCancel,
     });
     const { error, text } = await run({ fetch: fetchImpl });
-    expect(classified(error)).toMatchObject({ key: 'error.network', retryable: true, retryAfterMs: 2000 });
+    expect(failureRecord(error)).toMatchObject({ key: 'error.network', retryable: true, retryAfterMs: 2000 });
     expect(text).toBe('kept');
     expect(onCancel).toHaveBeenCalled();
     expect(pulls).toBeLessThan(200);
@@ -391,13 +374,13 @@ describe('streamChat with a fake client', () => {
         throw new TypeError('bad meta handler');
       },
     });
-    expect(classified(error)).toMatchObject({ key: 'error.network', detail: 'bad meta handler' });
+    expect(failureRecord(error)).toMatchObject({ key: 'error.network', detail: 'bad meta handler' });
     expect(onCancel).toHaveBeenCalled();
   });
 
   it('whole-body path: deltas in order, no meta, the header provider', async () => {
     const body = 'data: {"_meta":{"provider":"p","model":"m"}}\n\ndata: {"choices":[{"text":"a"}]}\n\n: c\n\ndata: [DONE]\n\ndata: {"choices":[{"text":"b"}]}';
-    const { result, error, deltas, metas } = await run({ fetch: wholeBody(async () => body) });
+    const { result, error, deltas, metas } = await run({ fetch: wholeBody({ raw: body }) });
     expect(error).toBeUndefined();
     expect(deltas).toEqual(['a', 'b']);
     expect(metas).toEqual([]);
@@ -406,19 +389,19 @@ describe('streamChat with a fake client', () => {
 
   it('whole-body path: an error frame fails after the text before it', async () => {
     const body = 'data: {"choices":[{"text":"a"}]}\n\ndata: {"error":{"code":503}}\n\ndata: {"choices":[{"text":"b"}]}\n\n';
-    const { error, deltas } = await run({ fetch: wholeBody(async () => body) });
-    expect(classified(error)).toEqual({ key: 'error.provider', retryable: true, retryAfterMs: 5000, detail: '503' });
+    const { error, deltas } = await run({ fetch: wholeBody({ raw: body }) });
+    expect(failureRecord(error)).toEqual({ key: 'error.provider', retryable: true, retryAfterMs: 5000, detail: '503' });
     expect(deltas).toEqual(['a']);
   });
 
   it.each([
-    ['reading the text fails', wholeBody(() => Promise.reject(new RangeError('read failed'))), undefined],
-    ['onDelta fails', wholeBody(async () => 'data: {"choices":[{"text":"a"}]}'), () => {
+    ['reading the text fails', wholeBody({ readError: new RangeError('read failed') }), undefined],
+    ['onDelta fails', wholeBody({ raw: 'data: {"choices":[{"text":"a"}]}' }), () => {
       throw new RangeError('read failed');
     }],
   ])('whole-body path: passes the failure on unchanged when %s', async (_name, fetchImpl, onDelta) => {
     const { error } = await run({ fetch: fetchImpl, ...(onDelta ? { onDelta } : {}) });
     expect(error).toBeInstanceOf(RangeError);
-    expect(error).not.toBeInstanceOf(ChatError);
+    expect(error).not.toBeInstanceOf(ClientFailure);
   });
 });

@@ -1,17 +1,15 @@
 // Client of the backend's chat endpoint: posts the conversation, streams the answer, classifies failures.
 import { systemClock } from '@/lib/clock';
-import { isUsableServerUrl, normalizeBase } from '@/lib/http/address';
+import { isUsableServerUrl, joinUrl } from '@/lib/http/address';
+import { ClientFailure, type Failure } from '@/lib/http/failure';
 import type { HttpResponse, HttpTarget, WithFetch } from '@/lib/http/types';
 
 import type { WireMessage } from './state';
-import { ChatError, classifyError, classifyReadFailure, classifyThrown, type ClassifiedError } from './errors';
+import { classifyError, classifyReadFailure, classifyThrown } from './errors';
 import { parseRetryAfter } from './retryAfter';
 import { SseByteParser, SseFrameTooLong, SseParser, type MetaEvent, type SseEvent } from './sse';
 
-export { ChatError, classifyError, classifyThrown } from './errors';
-export type { ClassifiedError, FailureInput, FailureKind } from './errors';
-export { joinDeltas } from './sse';
-export type { MetaEvent, SseEvent } from './sse';
+export type { MetaEvent } from './sse';
 
 export interface StreamChatOptions extends HttpTarget {
   messages: readonly WireMessage[];
@@ -28,16 +26,16 @@ export interface StreamResult {
   model?: string;
 }
 
-const chatUrl = (baseUrl: string): string => `${normalizeBase(baseUrl)}/api/chat`;
+const chatUrl = (baseUrl: string): string => joinUrl(baseUrl, '/api/chat');
 
-function streamFailure(event: Extract<SseEvent, { type: 'error' }>): ChatError {
-  return new ChatError(classifyError({ kind: 'http', status: event.status, body: { error: event.code } }));
+function streamFailure(event: Extract<SseEvent, { type: 'error' }>): ClientFailure {
+  return new ClientFailure(classifyError({ kind: 'http', status: event.status, body: { error: event.code } }));
 }
 
 /** Statuses whose Retry-After header, when readable, replaces the table's cool-down. */
 const RETRY_AFTER_STATUSES: readonly number[] = [429, 503];
 
-function withRetryAfter(classified: ClassifiedError, res: HttpResponse): ClassifiedError {
+function withRetryAfter(classified: Failure, res: HttpResponse): Failure {
   if (!classified.retryable || !RETRY_AFTER_STATUSES.includes(res.status)) return classified;
   const wait = parseRetryAfter(res.headers.get('Retry-After'), systemClock.now());
   return wait === null ? classified : { ...classified, retryAfterMs: wait };
@@ -61,7 +59,7 @@ export async function streamChat(options: WithFetch<StreamChatOptions>): Promise
   if (options.privacy) headers['x-kavelin-privacy'] = '1';
   const payload = options.model ? { messages: options.messages, model: options.model } : { messages: options.messages };
 
-  if (!isUsableServerUrl(options.baseUrl)) throw new ChatError(classifyError({ kind: 'serverUrl' }));
+  if (!isUsableServerUrl(options.baseUrl)) throw new ClientFailure(classifyError({ kind: 'serverUrl' }));
   let res: HttpResponse;
   try {
     res = await options.fetch(chatUrl(options.baseUrl), {
@@ -71,11 +69,11 @@ export async function streamChat(options: WithFetch<StreamChatOptions>): Promise
       signal,
     });
   } catch (err) {
-    throw new ChatError(classifyThrown(err));
+    throw new ClientFailure(classifyThrown(err));
   }
   if (res.status < 200 || res.status > 299) {
     const classified = classifyError({ kind: 'http', status: res.status, body: await failureBody(res) });
-    throw new ChatError(withRetryAfter(classified, res));
+    throw new ClientFailure(withRetryAfter(classified, res));
   }
   const headerProvider = res.headers.get('X-Kavelin-Provider') || undefined;
 
@@ -106,17 +104,21 @@ export async function streamChat(options: WithFetch<StreamChatOptions>): Promise
     } else if (event.type === 'error') throw streamFailure(event);
   };
 
+  let received = false;
   try {
     for (;;) {
       let chunk: { done: boolean; value?: Uint8Array };
       try {
         chunk = await reader.read();
       } catch (err) {
-        throw new ChatError(classifyReadFailure(err));
+        throw new ClientFailure(classifyReadFailure(err, received));
       }
       if (chunk.done) break;
-      if (chunk.value) parser.feed(chunk.value, handle);
-      if (signal.aborted) throw new ChatError(classifyError({ kind: 'aborted' }));
+      if (chunk.value) {
+        received ||= chunk.value.length > 0;
+        parser.feed(chunk.value, handle);
+      }
+      if (signal.aborted) throw new ClientFailure(classifyError({ kind: 'aborted' }));
       if (ended) break;
     }
     if (ended) reader.cancel().catch(() => {});
@@ -127,9 +129,9 @@ export async function streamChat(options: WithFetch<StreamChatOptions>): Promise
     } catch {
       // The body may already be closed or errored; nothing more to release.
     }
-    if (signal.aborted) throw new ChatError(classifyError({ kind: 'aborted' }));
-    if (err instanceof SseFrameTooLong) throw new ChatError(classifyError({ kind: 'network', detail: err.message }));
-    throw err instanceof ChatError ? err : new ChatError(classifyThrown(err));
+    if (signal.aborted) throw new ClientFailure(classifyError({ kind: 'aborted' }));
+    if (err instanceof SseFrameTooLong) throw new ClientFailure(classifyError({ kind: 'network', detail: err.message }));
+    throw err instanceof ClientFailure ? err : new ClientFailure(classifyThrown(err));
   }
   return { provider: meta?.provider ?? headerProvider, model: meta?.model };
 }

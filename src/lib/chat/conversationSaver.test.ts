@@ -8,7 +8,7 @@ import type { ChatMessage } from './state';
 fakeClockEachTest();
 
 describe('conversationSaver, through the store', () => {
-  it('a restart while an answer streams brings it back as timed out, with its text, and the log interrupted', async () => {
+  it('a restart while an answer streams brings it back as interrupted, with its text, and the log interrupted', async () => {
     const storage = memoryStorage();
     const first = await setup({ storage });
     first.snap().send('hello there');
@@ -19,10 +19,10 @@ describe('conversationSaver, through the store', () => {
 
     const written = storage.writes.length;
     const second = await setup({ storage });
-    expect(second.lastMessage()).toMatchObject({ status: 'error', errorKey: 'error.timeout', content: 'partial answer' });
+    expect(second.lastMessage()).toMatchObject({ status: 'error', errorKey: 'error.interrupted', content: 'partial answer' });
     expect(second.snap().state.status).toBe('idle');
     expect(second.snap().progress).toMatchObject({ interrupted: true, current: null });
-    expect(second.steps().at(-1)).toEqual(['preparing', 'interrupted']);
+    expect(second.steps().at(-1)).toEqual(['streaming', 'interrupted']);
     expect(storage.writes).toHaveLength(written);
 
     second.snap().retry(second.lastMessage().id);

@@ -32,7 +32,7 @@ describe('cooldownTicker, through the store', () => {
 
   it.each<[string, unknown, string]>([
     ['a 401', httpFailure(401), 'error.credentials'],
-    ['a failure that is not a ChatError', new Error('body read failed'), 'error.unknown'],
+    ['a failure that is not a ClientFailure', new Error('body read failed'), 'error.unknown'],
   ])('%s fails without a cool-down', async (_name, failure, key) => {
     const t = await setup();
     t.snap().send('hello there');

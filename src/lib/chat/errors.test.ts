@@ -1,16 +1,17 @@
-import { ChatError, classifyError, classifyReadFailure, classifyThrown, type ClassifiedError } from './errors';
+import type { Failure } from '@/lib/http/failure';
+import { abortError } from '@/lib/platform/abortError';
 
-const rec = (key: string, retryable: boolean, retryAfterMs: number, detail: string): ClassifiedError => ({
+import { classifyError, classifyReadFailure, classifyThrown } from './errors';
+
+const rec = (key: string, retryable: boolean, retryAfterMs: number, detail: string): Failure => ({
   key,
   retryable,
   retryAfterMs,
   detail,
 });
 
-const abortError = () => Object.assign(new Error('This operation was aborted'), { name: 'AbortError' });
-
 describe('classifyError, kind "http"', () => {
-  it.each<[number, ClassifiedError]>([
+  it.each<[number, Failure]>([
     [400, rec('error.bad_request', false, 0, '400')],
     [401, rec('error.credentials', false, 0, '401')],
     [402, rec('error.quota', false, 0, '402')],
@@ -30,7 +31,7 @@ describe('classifyError, kind "http"', () => {
     expect(classifyError({ kind: 'http', status })).toEqual(expected);
   });
 
-  it.each<[string, number, unknown, ClassifiedError]>([
+  it.each<[string, number, unknown, Failure]>([
     ['a code beats a retryable status', 500, { error: 'quota_exceeded' }, rec('error.quota', false, 0, '500 quota_exceeded')],
     ['quota on a 401', 401, { error: 'quota_exceeded' }, rec('error.quota', false, 0, '401 quota_exceeded')],
     ['missing credentials', 503, { error: 'missing_credentials' }, rec('error.credentials', false, 0, '503 missing_credentials')],
@@ -51,7 +52,7 @@ describe('classifyError, kind "http"', () => {
 });
 
 describe('classifyError, other kinds', () => {
-  it.each<[Parameters<typeof classifyError>[0], ClassifiedError]>([
+  it.each<[Parameters<typeof classifyError>[0], Failure]>([
     [{ kind: 'network' }, rec('error.network', true, 2000, 'network')],
     [{ kind: 'network', detail: 'fetch failed' }, rec('error.network', true, 2000, 'fetch failed')],
     [{ kind: 'timeout' }, rec('error.timeout', true, 3000, 'timeout')],
@@ -64,10 +65,10 @@ describe('classifyError, other kinds', () => {
 });
 
 describe('classifyThrown', () => {
-  it.each<[string, unknown, ClassifiedError]>([
+  it.each<[string, unknown, Failure]>([
     ['a transport TypeError', new TypeError('fetch failed'), rec('error.network', true, 2000, 'fetch failed')],
     ['a TypeError of another realm', { name: 'TypeError', message: 'terminated' }, rec('error.network', true, 2000, 'terminated')],
-    ['an abort', abortError(), rec('chat.stopped', true, 0, 'This operation was aborted')],
+    ['an abort', abortError(), rec('chat.stopped', true, 0, 'The operation was aborted.')],
     ['a time-out abort is no "timeout"', Object.assign(new Error('late'), { name: 'TimeoutError' }), rec('error.unknown', true, 0, 'late')],
     ['any other Error', new Error('boom'), rec('error.unknown', true, 0, 'boom')],
     ['an Error without a message', new Error(''), rec('error.unknown', true, 0, 'Error')],
@@ -78,19 +79,12 @@ describe('classifyThrown', () => {
 });
 
 describe('classifyReadFailure', () => {
-  it.each<[string, unknown, ClassifiedError]>([
-    ['a plain Error from the runtime', new Error('Connection reset'), rec('error.network', true, 2000, 'Connection reset')],
-    ['an abort', abortError(), rec('chat.stopped', true, 0, 'This operation was aborted')],
-  ])('%s', (_name, err, expected) => {
-    expect(classifyReadFailure(err)).toEqual(expected);
-  });
-});
-
-describe('ChatError', () => {
-  it('carries its record, with the detail as message', () => {
-    const classified = rec('error.quota', false, 0, '402');
-    const err = new ChatError(classified);
-    expect(err).toBeInstanceOf(Error);
-    expect(err).toMatchObject({ name: 'ChatError', message: '402', classified });
+  it.each<[string, unknown, boolean, Failure]>([
+    ['a plain Error from the runtime', new Error('Connection reset'), false, rec('error.network', true, 2000, 'Connection reset')],
+    ['a lost connection after the first bytes', new TypeError('network error'), true, rec('error.stream_cut', true, 2000, 'network error')],
+    ['an abort', abortError(), false, rec('chat.stopped', true, 0, 'The operation was aborted.')],
+    ['an abort after the first bytes', abortError(), true, rec('chat.stopped', true, 0, 'The operation was aborted.')],
+  ])('%s', (_name, err, afterFirstBytes, expected) => {
+    expect(classifyReadFailure(err, afterFirstBytes)).toEqual(expected);
   });
 });

@@ -1,21 +1,15 @@
 // Failure classification for the chat endpoint: every failure becomes a translation key,
 // whether a retry makes sense and how long to wait before one.
+import { messageOf, type Failure } from '@/lib/http/failure';
 
-export interface ClassifiedError {
-  key: string;
-  retryable: boolean;
-  retryAfterMs: number;
-  /** Diagnostics only; never shown. */
-  detail: string;
-}
-
-export type FailureKind = 'http' | 'network' | 'timeout' | 'aborted' | 'empty' | 'serverUrl';
+/** "cut": the connection was lost after the answer had begun to arrive. */
+export type FailureKind = 'http' | 'network' | 'timeout' | 'aborted' | 'empty' | 'serverUrl' | 'cut';
 
 export type FailureInput =
   | { kind: 'http'; status: number; body?: unknown }
   | { kind: Exclude<FailureKind, 'http'>; detail?: string };
 
-type Row = Omit<ClassifiedError, 'detail'>;
+type Row = Omit<Failure, 'detail'>;
 
 const row = (key: string, retryable: boolean, retryAfterMs: number): Row => ({ key, retryable, retryAfterMs });
 
@@ -31,6 +25,7 @@ const STATUS_ROWS: Record<string, Row> = {
   'http/503': row('error.provider', true, 5000),
   'http/504': row('error.timeout', true, 5000),
   network: row('error.network', true, 2000),
+  cut: row('error.stream_cut', true, 2000),
   timeout: row('error.timeout', true, 3000),
   aborted: row('chat.stopped', true, 0),
   empty: row('error.unknown', true, 0),
@@ -57,7 +52,7 @@ function bodyCode(body: unknown): unknown {
 
 const codeText = (code: unknown): string => (typeof code === 'string' ? code : JSON.stringify(code) ?? String(code));
 
-export function classifyError(input: FailureInput): ClassifiedError {
+export function classifyError(input: FailureInput): Failure {
   if (input.kind !== 'http') {
     const found = own(STATUS_ROWS, input.kind) ?? STATUS_ROWS.empty;
     return { ...found, detail: input.detail ?? input.kind };
@@ -75,13 +70,8 @@ export function classifyError(input: FailureInput): ClassifiedError {
 const nameOf = (err: unknown): unknown =>
   err !== null && typeof err === 'object' ? (err as { name?: unknown }).name : undefined;
 
-function messageOf(err: unknown): string {
-  const message = err !== null && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : String(err);
-}
-
 /** HTTP clients report transport failures (refused, unresolved, connection lost) as a TypeError. */
-export function classifyThrown(err: unknown): ClassifiedError {
+export function classifyThrown(err: unknown): Failure {
   const detail = messageOf(err);
   const name = nameOf(err);
   if (name === 'AbortError') return classifyError({ kind: 'aborted', detail });
@@ -89,17 +79,11 @@ export function classifyThrown(err: unknown): ClassifiedError {
   return classifyError({ kind: 'empty', detail });
 }
 
-/** A failure while reading a response body is the connection's, unless the read was aborted. */
-export function classifyReadFailure(err: unknown): ClassifiedError {
-  return nameOf(err) === 'AbortError' ? classifyThrown(err) : classifyError({ kind: 'network', detail: messageOf(err) });
-}
-
-export class ChatError extends Error {
-  readonly classified: ClassifiedError;
-
-  constructor(classified: ClassifiedError) {
-    super(classified.detail);
-    this.name = 'ChatError';
-    this.classified = classified;
-  }
+/**
+ * A failure while reading a response body is the connection's, unless the read was aborted. Once
+ * part of the answer has arrived the network was working: the answer was cut, not unreachable.
+ */
+export function classifyReadFailure(err: unknown, afterFirstBytes = false): Failure {
+  if (nameOf(err) === 'AbortError') return classifyThrown(err);
+  return classifyError({ kind: afterFirstBytes ? 'cut' : 'network', detail: messageOf(err) });
 }

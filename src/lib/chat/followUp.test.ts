@@ -1,7 +1,8 @@
+import { ClientFailure } from '@/lib/http/failure';
 import { httpFailure, memoryStorage, settle, setupStore as setup } from '@/test/chatStoreHarness';
 import { fakeClockEachTest } from '@/test/fakeClock';
 
-import { ChatError, classifyError } from './errors';
+import { classifyError } from './errors';
 import { followUpReducer, joinMessages, type FollowUp } from './followUp';
 import { MESSAGE_MAX } from './state';
 
@@ -107,7 +108,7 @@ describe('the follow-up queue in the chat store', () => {
     t.snap().sendFollowUp();
     await settle();
     expect(first.options.signal.aborted).toBe(true);
-    first.reject(new ChatError(classifyError({ kind: 'aborted' })));
+    first.reject(new ClientFailure(classifyError({ kind: 'aborted' })));
     await settle();
     const [, answer, next] = t.messages();
     expect(answer).toMatchObject({ content: 'Here is ', status: 'complete' });

@@ -180,6 +180,7 @@ describe('stepLabelKey', () => {
     ['sending', 'chat.sending'],
     ['connecting', 'chat.connecting'],
     ['preparing', 'chat.preparing'],
+    ['streaming', 'chat.streaming'],
     ['done', 'progress.done'],
     ['error', 'error.unknown'],
     ['toString', undefined],

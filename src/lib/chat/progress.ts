@@ -1,10 +1,10 @@
 // The progress log of one request: small events, merged and capped, reduced to what the timeline draws.
 import { isRecord } from '@/lib/json';
 
-export const PROGRESS_VERSION = 1;
-export const PROGRESS_STEPS = ['sending', 'connecting', 'preparing', 'done', 'error'] as const;
+const PROGRESS_VERSION = 1;
+const PROGRESS_STEPS = ['sending', 'connecting', 'preparing', 'streaming', 'done', 'error'] as const;
 export type ProgressStepName = (typeof PROGRESS_STEPS)[number];
-export const DETAIL_MAX = 90;
+const DETAIL_MAX = 90;
 const LOG_CAP = 20;
 
 export interface ProgressEvent {
@@ -174,6 +174,7 @@ const LABEL_KEYS: Record<string, string> = {
   sending: 'chat.sending',
   connecting: 'chat.connecting',
   preparing: 'chat.preparing',
+  streaming: 'chat.streaming',
   done: 'progress.done',
   error: 'error.unknown',
 };

@@ -1,7 +1,9 @@
 import { systemClock } from '@/lib/clock';
+import { ClientFailure } from '@/lib/http/failure';
 import { fakeStream, httpFailure, settle, setupStore as setup } from '@/test/chatStoreHarness';
 import { fakeClockEachTest } from '@/test/fakeClock';
 
+import { classifyError } from './errors';
 import type { ProgressEvent } from './progress';
 import { createRequestRunner } from './requestRunner';
 import type { ChatAction, ChatMessage } from './state';
@@ -33,7 +35,22 @@ describe('requestRunner, through the store', () => {
     expect(t.lastMessage().content).toBe('so ');
     t.appState('background');
     expect(t.lastMessage().content).toBe('so far');
-    expect(t.storage.writes.at(-1)).toMatchObject({ messages: [{}, { content: 'so far', status: 'error', errorKey: 'error.timeout' }] });
+    expect(t.storage.writes.at(-1)).toMatchObject({ messages: [{}, { content: 'so far', status: 'error', errorKey: 'error.interrupted' }] });
+  });
+
+  it.each([
+    ['before any text, after the meta frame', '', 'preparing'],
+    ['after the first words', 'partial', 'streaming'],
+  ])('a connection cut %s fails the step that was running', async (_name, delivered, step) => {
+    const t = await setup();
+    t.snap().send('hello there');
+    t.last().options.onMeta?.({ type: 'meta', provider: 'groq' });
+    if (delivered) t.last().options.onDelta(delivered);
+    t.last().reject(new ClientFailure(classifyError({ kind: 'cut' })));
+    await settle();
+    expect(t.steps().at(-1)).toEqual([step, 'failed']);
+    expect(t.snap().progress.failedStep).toBe(step);
+    expect(t.lastMessage()).toMatchObject({ status: 'error', errorKey: 'error.stream_cut', content: delivered });
   });
 
   describe('with the request in the task after the send', () => {
@@ -118,7 +135,7 @@ describe('createRequestRunner', () => {
     ['a completed stream', (call) => call.resolve({ provider: 'groq' }), ['assistant/done a1'], ['connecting', 'done']],
     ['a 429', (call) => call.reject(httpFailure(429)), ['assistant/fail a1', 'cooldown'], ['connecting', 'error']],
     ['a 401', (call) => call.reject(httpFailure(401)), ['assistant/fail a1'], ['connecting', 'error']],
-    ['a failure that is not a ChatError', (call) => call.reject(new Error('x')), ['assistant/fail a1'], ['connecting', 'error']],
+    ['a failure that is not a ClientFailure', (call) => call.reject(new Error('x')), ['assistant/fail a1'], ['connecting', 'error']],
   ])('%s ends the run with its actions and events', async (_name, end, last, steps) => {
     const t = runnerWith();
     t.runner.run('a1', 1, [question]);

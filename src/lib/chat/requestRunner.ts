@@ -2,10 +2,10 @@
 // progress events it makes, and the silent end of a run that was stopped, cleared or replaced.
 import { answerLangFor } from '@/lib/answerLang';
 import type { Clock, TimerHandle } from '@/lib/clock';
+import { ClientFailure } from '@/lib/http/failure';
 
 import type { StreamChatOptions, StreamResult } from './client';
 import { createCoalescer, type Coalescer } from './coalescer';
-import { ChatError } from './errors';
 import { createListMapper } from './listMapper';
 import { makeProgressEvent, type ProgressEvent } from './progress';
 import { wireMessage, type ChatAction, type ChatMessage } from './state';
@@ -109,7 +109,8 @@ export function createRequestRunner({ host, getSettings, streamChat, clock, sign
           // Applied now, after the text that came before it, and published with the batch.
           const text = buffer.take();
           if (text !== '') host.dispatch({ type: 'assistant/delta', id, text });
-          host.record(makeProgressEvent('preparing', 'chat.preparing', { at: clock.now(), detail: meta.provider }));
+          // Once the answer is being written, a late frame names the provider but starts no step.
+          if (!answered) host.record(makeProgressEvent('preparing', 'chat.preparing', { at: clock.now(), detail: meta.provider }));
           host.dispatch({ type: 'assistant/accepted', id });
           host.setProvider(meta.provider ?? null);
           buffer.touch();
@@ -117,9 +118,11 @@ export function createRequestRunner({ host, getSettings, streamChat, clock, sign
         onDelta: (text) => {
           if (aborted() || text === '') return;
           buffer.push(text);
-          // The first words are shown at once; the rest come in batches.
+          // The first words are shown at once; the rest come in batches. From here on the answer is
+          // being written, and a failure is that step's.
           if (!answered) {
             answered = true;
+            host.record(makeProgressEvent('streaming', 'chat.streaming', { at: clock.now() }));
             buffer.flush();
           }
         },
@@ -139,7 +142,7 @@ export function createRequestRunner({ host, getSettings, streamChat, clock, sign
       (err: unknown) =>
         host.batch(() => {
           if (!finish()) return;
-          const classified = err instanceof ChatError ? err.classified : null;
+          const classified = err instanceof ClientFailure ? err : null;
           const errorKey = classified?.key || 'error.unknown';
           host.record(makeProgressEvent('error', 'error.unknown', { at: clock.now(), kind: 'fail', errorKey }));
           host.dispatch({ type: 'assistant/fail', id, errorKey });

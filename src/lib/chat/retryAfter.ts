@@ -1,7 +1,7 @@
 // The wait a server asks for in a Retry-After header: whole seconds or an HTTP date.
 
-export const RETRY_AFTER_MIN_MS = 1000;
-export const RETRY_AFTER_MAX_MS = 120_000;
+const RETRY_AFTER_MIN_MS = 1000;
+const RETRY_AFTER_MAX_MS = 120_000;
 
 /** The header's wait in milliseconds, bounded to 1–120 s; null when absent or unreadable. */
 export function parseRetryAfter(value: string | null | undefined, nowMs: number): number | null {

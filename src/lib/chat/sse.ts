@@ -3,7 +3,7 @@
 // number of times, so cost stays linear however the stream is chunked.
 import { MAX_FRAME, parseFrame, parseLine, SseFrameTooLong, type SseEvent } from './sseFrame';
 
-export { joinDeltas, SseFrameTooLong } from './sseFrame';
+export { SseFrameTooLong } from './sseFrame';
 export type { MetaEvent, SseEvent } from './sseFrame';
 
 const LF = 10;

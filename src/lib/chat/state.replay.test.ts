@@ -34,22 +34,18 @@ describe('rehydrateActions', () => {
     expect(replay(rehydrateActions(stored), once).messages).toEqual(saved);
   });
 
-  it('gives "error.timeout" to a failed message stored without a key', () => {
-    const { errorKey: _omit, ...bare } = saved[5];
-    const rebuilt = replay(rehydrateActions([saved[4], bare]));
-    expect(rebuilt.messages[1]).toEqual({ ...bare, errorKey: 'error.timeout' });
-  });
+  const { errorKey: _omit, ...failedWithoutKey } = saved[5];
 
-  it.each<[string, Partial<ChatMessage>, Partial<ChatMessage>]>([
-    ['streaming with text comes back complete', { status: 'streaming', content: 'x' }, { status: 'complete' }],
-    ['complete but blank comes back failed', { status: 'complete', content: '  ' }, { status: 'error', errorKey: 'error.unknown' }],
-  ])('an assistant message stored %s', (_name, over, expected) => {
-    const rebuilt = replay(rehydrateActions([user('u1'), assistant('a1', over)]));
-    expect(rebuilt.messages[1]).toMatchObject(expected);
-  });
-
-  it('ends in "sending" when the list ends with a user message', () => {
-    expect(replay(rehydrateActions([user('u1')])).status).toBe('sending');
+  it.each<[string, ChatMessage[], ChatMessage, ChatState['status']]>([
+    ['a failed answer stored without a key gets "error.timeout"', [saved[4], failedWithoutKey], { ...failedWithoutKey, errorKey: 'error.timeout' }, 'idle'],
+    ['an answer stored streaming with text comes back complete', [user('u1'), assistant('a1', { status: 'streaming', content: 'x' })], assistant('a1', { content: 'x' }), 'idle'],
+    ['an answer stored complete but blank comes back failed', [user('u1'), assistant('a1', { content: '  ' })], assistant('a1', { content: '  ', status: 'error', errorKey: 'error.unknown' }), 'idle'],
+    ['a list that ends with a user message ends in "sending"', [user('u1')], user('u1'), 'sending'],
+  ])('%s', (_name, stored, last, status) => {
+    const rebuilt = replay(rehydrateActions(stored));
+    expect(rebuilt.messages).toHaveLength(stored.length);
+    expect(rebuilt.messages[stored.length - 1]).toEqual(last);
+    expect(rebuilt.status).toBe(status);
   });
 
   const storedMessage = fc.record(

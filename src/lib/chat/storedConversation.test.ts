@@ -1,3 +1,5 @@
+import { translateIn } from '@/lib/i18n';
+
 import { makeProgressEvent, serializeProgress } from './progress';
 import { rehydrateActions, replayActions, type ChatMessage } from './state';
 import { readStoredConversation, storedConversationWriter } from './storedConversation';
@@ -59,17 +61,28 @@ describe('writing a conversation', () => {
   const question: ChatMessage = { id: 'u1', role: 'user', content: 'hi', status: 'complete', createdAt: at, attempt: 1 };
   const streaming: ChatMessage = { id: 'a1', role: 'assistant', content: 'so far', status: 'streaming', createdAt: at, attempt: 2 };
 
-  it('stores an answer still streaming as timed out with its text, and reads it back so', () => {
+  it('stores an answer still streaming as interrupted with its text, and reads it back so', () => {
     const log = [makeProgressEvent('sending', 'chat.sending', { at })];
     const written = storedConversationWriter()([question, streaming], log);
     expect(written).toEqual({
       messages: [
         { id: 'u1', role: 'user', content: 'hi', status: 'complete', createdAt: at, attempt: 1 },
-        { id: 'a1', role: 'assistant', content: 'so far', status: 'error', createdAt: at, attempt: 2, errorKey: 'error.timeout' },
+        { id: 'a1', role: 'assistant', content: 'so far', status: 'error', createdAt: at, attempt: 2, errorKey: 'error.interrupted' },
       ],
       progress: serializeProgress(log),
     });
-    expect(restored(written)).toMatchObject([question, { ...streaming, status: 'error', errorKey: 'error.timeout' }]);
+    expect(restored(written)).toMatchObject([question, { ...streaming, status: 'error', errorKey: 'error.interrupted' }]);
+  });
+
+  // An earlier version stored an answer cut by a restart as timed out: it reads as it did then.
+  it.each([
+    ['en', 'error.timeout', 'The server took too long to answer.'],
+    ['fr', 'error.timeout', 'Le serveur a mis trop de temps à répondre.'],
+    ['en', 'error.interrupted', 'The answer was interrupted when the app closed.'],
+  ])('in %s, a stored answer failed with "%s" comes back with its text and reads "%s"', (lang, errorKey, shown) => {
+    const [, answer] = restored({ messages: [question, { ...streaming, status: 'error', errorKey }] });
+    expect(answer).toMatchObject({ content: 'so far', status: 'error', errorKey });
+    expect(translateIn(lang, answer.errorKey!)).toBe(shown);
   });
 
   it('stores the queued message with the conversation, and nothing for none', () => {

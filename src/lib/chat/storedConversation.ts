@@ -70,7 +70,8 @@ function readStoredMessages(list: readonly unknown[], ids = new Set<string>(), s
 
 /**
  * A message as written. A settled one is its own stored form (the same object each time, so a long
- * history costs no copies); an answer still streaming is stored as timed out, with its text so far.
+ * history costs no copies); an answer still streaming is stored as interrupted, with its text so
+ * far: if the app is closed now, that is what became of it.
  */
 function storedMessage(m: ChatMessage): StoredMessage {
   if (m.status !== 'streaming') return m;
@@ -81,7 +82,7 @@ function storedMessage(m: ChatMessage): StoredMessage {
     status: 'error',
     createdAt: m.createdAt,
     attempt: m.attempt,
-    errorKey: 'error.timeout',
+    errorKey: 'error.interrupted',
   };
 }
 

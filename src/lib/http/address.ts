@@ -6,14 +6,19 @@ export function isUsableServerUrl(url: string): boolean {
   return serverUrlProblem(url) === undefined;
 }
 
-/** Every trailing "/" goes: the backend's Server URL. */
-export function normalizeBase(url: string): string {
-  let end = url.length;
-  while (end > 0 && url.charCodeAt(end - 1) === 47 /* "/" */) end--;
-  return url.slice(0, end);
-}
+/**
+ * How much of the base's trailing "/" goes: every one for the backend's Server URL; only one for
+ * the music routes, which have always joined so (a doubled "/" keeps its second).
+ */
+export type TrailingSlashes = 'every' | 'one';
 
-/** Only one trailing "/" goes; a doubled one keeps its second (the music routes have always joined so). */
-export function trimOneSlash(url: string): string {
-  return url.endsWith('/') ? url.slice(0, -1) : url;
+/** `path` (which starts with "/", and may carry a query) under `base`. */
+export function joinUrl(base: string, path: string, trim: TrailingSlashes = 'every'): string {
+  let end = base.length;
+  if (trim === 'one') {
+    if (base.endsWith('/')) end--;
+  } else {
+    while (end > 0 && base.charCodeAt(end - 1) === 47 /* "/" */) end--;
+  }
+  return base.slice(0, end) + path;
 }

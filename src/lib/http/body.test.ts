@@ -1,13 +1,6 @@
-import { readBody } from './body';
-import type { HttpResponse } from './types';
+import { fakeResponse } from '@/test/fakeFetch';
 
-const answer = (text: string): HttpResponse => ({
-  status: 200,
-  headers: { get: () => null },
-  text: async () => text,
-  json: async () => JSON.parse(text),
-  arrayBuffer: async () => new TextEncoder().encode(text).buffer as ArrayBuffer,
-});
+import { readBody } from './body';
 
 describe('readBody', () => {
   it.each<[string, string, unknown]>([
@@ -18,6 +11,6 @@ describe('readBody', () => {
     ['text that is not JSON', '<html>', null],
     ['nothing', '', null],
   ])('%s gives %j', async (_case, text, expected) => {
-    await expect(readBody(answer(text))).resolves.toEqual(expected);
+    await expect(readBody(fakeResponse({ raw: text }))).resolves.toEqual(expected);
   });
 });

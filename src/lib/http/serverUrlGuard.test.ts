@@ -1,6 +1,7 @@
 // A Server URL stored by an older version and refused by today's field is never asked, whichever client reads it.
-import { ChatError, pingServer, streamChat } from '@/lib/chat/client';
-import { MediaError, startImageJob } from '@/lib/media/client';
+import { pingServer, streamChat } from '@/lib/chat/client';
+import { ClientFailure } from '@/lib/http/failure';
+import { startImageJob } from '@/lib/media/client';
 import { generateOnHosted, hostedStatus } from '@/lib/music/client';
 import { startStub, type Stub } from '@/test/stubServer';
 
@@ -26,9 +27,8 @@ async function outcome(call: Promise<unknown>): Promise<unknown> {
   try {
     return await call;
   } catch (err) {
-    if (err instanceof ChatError) return err.classified.key;
-    if (err instanceof MediaError) return err.kind;
-    return (err as Error).message;
+    if (err instanceof ClientFailure) return err.key;
+    throw err;
   }
 }
 

@@ -3,10 +3,8 @@ import {
   interpolate,
   labelled,
   normalizeTag,
-  resolveUiLang,
   resolveUiTag,
   STRING_KEYS,
-  translate,
   translateIn,
   translateKey,
   type TranslateFn,
@@ -40,8 +38,8 @@ const SAME_IN_FRENCH = [
 ];
 
 describe('catalogue', () => {
-  it('holds 370 keys, the same in both dictionaries and in the same order', () => {
-    expect(STRING_KEYS).toHaveLength(370);
+  it('holds 389 keys, the same in both dictionaries and in the same order', () => {
+    expect(STRING_KEYS).toHaveLength(389);
     expect(STRING_KEYS[0]).toBe('music.title');
     expect(STRING_KEYS[270]).toBe('eshop.history.empty');
     expect(STRING_KEYS.slice(271)).toEqual(expect.arrayContaining(['chat.copyMessage', 'common.labelValue']));
@@ -75,6 +73,8 @@ describe('catalogue', () => {
       'chat.followUp.cooldown': ['n'],
       'chat.followUp.action': ['action'],
       'chat.followUp.tooLong': ['n'],
+      'chat.cut': ['max'],
+      'chat.countLabel': ['max', 'n'],
       'projects.search.count': ['n'],
       'projects.deleteConfirm': ['title'],
       'projects.time.minutes': ['n'],
@@ -82,6 +82,8 @@ describe('catalogue', () => {
       'projects.busyElsewhere': ['title'],
       'projects.goThere': ['title'],
       'settings.clearProjectConfirm': ['title'],
+      'export.date': ['date'],
+      'studio.saved': ['name'],
       'chat.version': ['count', 'n'],
       'chat.version.full': ['n'],
     });
@@ -188,10 +190,6 @@ describe('translateIn', () => {
     const t: TranslateFn = (k, values) => translateIn('fr', k, values);
     expect(translateKey(t, key)).toBe(text);
   });
-
-  it('is also exported as translate', () => {
-    expect(translate('fr', 'chat.attempt', { n: 2 })).toBe('Tentative 2');
-  });
 });
 
 describe('interpolate', () => {
@@ -242,10 +240,7 @@ describe('language tags', () => {
     expect(normalizeTag(tag)).toBe(code);
   });
 
-  describe.each([
-    ['resolveUiTag', resolveUiTag],
-    ['resolveUiLang', resolveUiLang],
-  ])('%s', (_name, resolve) => {
+  describe('resolveUiTag', () => {
     it.each([
       ['system', 'fr-CA', 'fr'],
       ['system', 'de-DE', 'de'],
@@ -255,7 +250,7 @@ describe('language tags', () => {
       ['FR_ca', 'en-US', 'fr'],
       ['', 'fr-FR', 'en'],
     ])('preference %j on device %j gives %j', (pref, device, lang) => {
-      expect(resolve(pref, device)).toBe(lang);
+      expect(resolveUiTag(pref, device)).toBe(lang);
     });
   });
 

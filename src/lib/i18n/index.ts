@@ -41,7 +41,7 @@ export const STRING_KEYS = Object.keys(en) as readonly StringKey[];
 export type TranslateValues = Record<string, string | number>;
 export type TranslateFn = (key: StringKey, values?: TranslateValues) => string;
 
-export function isStringKey(key: string): key is StringKey {
+function isStringKey(key: string): key is StringKey {
   return Object.prototype.hasOwnProperty.call(en, key);
 }
 
@@ -74,8 +74,6 @@ export function translateIn(lang: string, key: string, values?: TranslateValues)
   return interpolate(text, values);
 }
 
-export const translate = translateIn;
-
 /** "Label: value" joined by the rule of t's language (French puts a space before the colon). */
 export function labelled(t: TranslateFn, label: string, value: string): string {
   return t('common.labelValue', { label, value });
@@ -94,4 +92,7 @@ export function resolveUiTag(pref: string, deviceTag?: string | null): string {
   return normalizeTag(tag) ?? DEFAULT_LANG;
 }
 
-export const resolveUiLang = resolveUiTag;
+/** The language the texts of `tag` are shown in: its own when the app has it, else the fallback's. */
+export function shownLang(tag: string): Lang {
+  return (LANGS as readonly string[]).includes(tag) ? (tag as Lang) : DEFAULT_LANG;
+}

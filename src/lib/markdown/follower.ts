@@ -108,7 +108,7 @@ function spansOf({ shared, count, rest, restCount, text }: OpenInline): InlineSp
 }
 
 /** A copy of `block` as a plain block, as `parseBlocks` would give it if the text ended here. */
-export function closeOpen(block: OpenBlock): MarkdownBlock {
+function closeOpen(block: OpenBlock): MarkdownBlock {
   switch (block.kind) {
     case 'paragraph':
     case 'quote':

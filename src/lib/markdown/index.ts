@@ -1,5 +1,5 @@
 export type { FollowedBlocks, InlineSpan, MarkdownBlock, OpenBlock, OpenInline } from './types';
-export { inlineText, parseInline, safeHref, unescapeMarkdown } from './inline';
+export { parseInline, unescapeMarkdown } from './inline';
 export { blockText, parseBlocks } from './blocks';
-export { closeOpen, createBlockFollower, followedBlocks, type BlockFollower } from './follower';
-export { asksBeforeOpening, linkHost, MAX_HREF_LENGTH, shownAddress } from './links';
+export { createBlockFollower, followedBlocks, type BlockFollower } from './follower';
+export { asksBeforeOpening, linkHost, safeHref, shownAddress } from './links';

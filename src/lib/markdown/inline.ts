@@ -1,7 +1,7 @@
 // Inline spans: code spans, links, bold and italic, with backslash escapes. Spans never nest and
 // never cross a line feed, so a text is walked one line at a time.
-import { hasWs, isEscapable, isWs, trimmedEnd, trimWs } from './chars';
-import { hidesHost } from './links';
+import { isEscapable, isWs, trimmedEnd } from './chars';
+import { safeHref } from './links';
 import { AS_CUT, type Keeping } from './owned';
 import { Seek } from './seek';
 import type { InlineSpan, OpenInline } from './types';
@@ -13,19 +13,6 @@ const LPAREN = 40;
 const RPAREN = 41;
 const STAR = 42;
 const UNDERSCORE = 95;
-
-const SCHEME = /^(?:https?:\/\/|mailto:)/i;
-
-/**
- * The trimmed target when it is a web or mail address that can be opened safely, else undefined.
- * One that could hide its real host is refused too, so it stays plain text.
- */
-export function safeHref(target: string): string | undefined {
-  const href = trimWs(target);
-  const scheme = SCHEME.exec(href);
-  if (scheme === null || href.length <= scheme[0].length || hasWs(href) || hidesHost(href)) return undefined;
-  return href;
-}
 
 /** Drops each backslash that escapes one of the escapable characters (one left-to-right pass). */
 export function unescapeMarkdown(text: string): string {
@@ -126,9 +113,22 @@ function isMarker(c: number): boolean {
   return c === BACKSLASH || c === BACKTICK || c === LBRACKET || c === STAR || c === UNDERSCORE;
 }
 
-const FAIL = 0;
-const WAIT = -1;
-const NOT_LINK = -2;
+/**
+ * What `attempt` gives: the end of a match (past the form's first character, so above 0), or one of
+ * the two outcomes below, which no end can equal.
+ */
+type Attempt = number;
+/** No form matches at the place. */
+const NO_MATCH: Attempt = 0;
+/** The answer depends on text that has not arrived yet. */
+const NEEDS_MORE: Attempt = -1;
+
+/** Where a held link's closing bracket is (an index in the line), or one of the two below. */
+type BracketAt = number;
+/** A link whose closing bracket has not arrived yet. */
+const BRACKET_UNSEEN: BracketAt = -1;
+/** A held place that is no link. */
+const NOT_LINK: BracketAt = -2;
 
 /** A place where a form may still match once more text arrives: the walk state just before it. */
 interface Held {
@@ -136,8 +136,7 @@ interface Held {
   spans: number;
   text: string;
   plain: number;
-  /** For a link, where its closing bracket is (-1: not yet seen); NOT_LINK otherwise. */
-  link: number;
+  link: BracketAt;
   /** A link that waits only for the end of its target. */
   target: boolean;
 }
@@ -158,7 +157,7 @@ export class LineWalker {
   /** The held places have not been tried against the text of this step yet. */
   private retryDue = false;
   private made: InlineSpan | null = null;
-  private closeBracket = -1;
+  private closeBracket: BracketAt = BRACKET_UNSEEN;
   private restCopy: InlineSpan[] = [];
   private restSink: InlineSink | null = null;
   private restFrom = 0;
@@ -288,7 +287,7 @@ export class LineWalker {
             pos = end;
             continue;
           }
-          if (end === WAIT) {
+          if (end === NEEDS_MORE) {
             // When nothing after it can begin a form, walking on as if it failed would only add
             // plain text: the walk waits here instead, and tries it again with the next text.
             if (this.plainAfter(pos)) break;
@@ -347,7 +346,7 @@ export class LineWalker {
         matched = true;
         break;
       }
-      if (end === WAIT) {
+      if (end === NEEDS_MORE) {
         if (h.link !== NOT_LINK) {
           h.link = this.closeBracket;
           h.target = this.waitTarget;
@@ -370,7 +369,7 @@ export class LineWalker {
     this.plain = end;
   }
 
-  private hold(at: number, link: number, target: boolean): void {
+  private hold(at: number, link: BracketAt, target: boolean): void {
     // Links waiting on the same closing bracket share one fate: the first decides for all. So do
     // links waiting for the ends of their targets: the first ")" or space after them decides,
     // and either the first link takes in the later ones or they all fail.
@@ -380,22 +379,21 @@ export class LineWalker {
 
   /**
    * Tries the forms at `x` in their order. Returns the end of the match (with `made` set: the
-   * span, or null to keep the source as plain text), FAIL, or WAIT when the answer depends on
-   * text that has not arrived.
+   * span, or null to keep the source as plain text), NO_MATCH or NEEDS_MORE.
    */
-  private attempt(x: number): number {
+  private attempt(x: number): Attempt {
     const line = this.line;
     const esc = this.escapeAt(x);
     // A form cannot run across an escape; running into the end of an open line means "wait".
     const stop = esc < 0 ? line.length : esc;
-    const short = esc < 0 && !this.final ? WAIT : FAIL;
+    const short = esc < 0 && !this.final ? NEEDS_MORE : NO_MATCH;
     const c = line.charCodeAt(x);
     this.waitTarget = false;
 
     if (c === BACKTICK) {
       const q = this.ticks.find(line, x + 1);
       if (q < 0 || q >= stop) return short;
-      if (q === x + 1) return FAIL;
+      if (q === x + 1) return NO_MATCH;
       this.made = this.sink.make(CODE, line.slice(x + 1, q));
       return q + 1;
     }
@@ -403,19 +401,19 @@ export class LineWalker {
     if (c === LBRACKET) {
       const t = this.brackets.find(line, x + 1);
       if (t < 0 || t >= stop) {
-        this.closeBracket = -1;
+        this.closeBracket = BRACKET_UNSEEN;
         return short;
       }
-      if (t === x + 1) return FAIL;
+      if (t === x + 1) return NO_MATCH;
       this.closeBracket = t;
       if (t + 1 >= stop) return short;
-      if (line.charCodeAt(t + 1) !== LPAREN) return FAIL;
+      if (line.charCodeAt(t + 1) !== LPAREN) return NO_MATCH;
       const u = this.targetEnd(t + 2);
       if (u < 0 || u >= stop) {
         this.waitTarget = true;
         return short;
       }
-      if (u === t + 2 || line.charCodeAt(u) !== RPAREN) return FAIL;
+      if (u === t + 2 || line.charCodeAt(u) !== RPAREN) return NO_MATCH;
       const href = safeHref(line.slice(t + 2, u));
       this.made = href === undefined ? null : { kind: 'link', text: this.sink.keeping.settled(line.slice(x + 1, t)), href: this.sink.keeping.settled(href) };
       return u + 1;
@@ -428,9 +426,9 @@ export class LineWalker {
       // Italic cannot start here: its text would begin with the marker.
       const q = seek.find(line, x + 2);
       if (q < 0 || q >= stop) return short;
-      if (q === x + 2) return FAIL;
+      if (q === x + 2) return NO_MATCH;
       if (q + 1 >= stop) return short;
-      if (line.charCodeAt(q + 1) !== c) return FAIL;
+      if (line.charCodeAt(q + 1) !== c) return NO_MATCH;
       this.made = this.sink.make(BOLD, line.slice(x + 2, q));
       return q + 2;
     }
@@ -438,7 +436,7 @@ export class LineWalker {
     if (q < 0 || q >= stop) return short;
     let i = x + 1;
     while (i < q && isWs(line.charCodeAt(i))) i++;
-    if (i === q) return FAIL;
+    if (i === q) return NO_MATCH;
     this.made = this.sink.make(ITALIC, line.slice(x + 1, q));
     return q + 1;
   }
@@ -510,7 +508,7 @@ function isTargetEnd(c: number): boolean {
 const scratch = new LineWalker();
 
 /** Walks one whole line into `sink`, from `start`. */
-export function walkLine(sink: InlineSink, line: string, start: number): void {
+function walkLine(sink: InlineSink, line: string, start: number): void {
   scratch.begin(sink, start);
   scratch.advance(line, true);
 }

@@ -1,23 +1,36 @@
-// What a link in an answer really points at, and whether a press should ask before opening it.
+// The link rules: which targets become links at all, what a link really points at, and whether a
+// press should ask before opening it.
 import { domainToAscii, isAscii } from '@/lib/punycode';
 import { authorityBounds, hostBounds } from '@/lib/webAddress';
 import { webHost } from '@/lib/webHost';
 
-import { trimWs } from './chars';
+import { hasWs, trimWs } from './chars';
 
 /** Longer targets are drawn as plain text: nobody can check an address of that length. */
-export const MAX_HREF_LENGTH = 2048;
+const MAX_HREF_LENGTH = 2048;
 
 // Zero-width and bidirectional controls, which can hide or reorder what an address shows.
 const HIDDEN = /[\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/;
 const WEB = /^https?:\/\//i;
 const MAIL = /^mailto:/i;
+const SCHEME = /^(?:https?:\/\/|mailto:)/i;
+
+/**
+ * The trimmed target when it is a web or mail address that can be opened safely, else undefined.
+ * One that could hide its real host is refused too, so it stays plain text.
+ */
+export function safeHref(target: string): string | undefined {
+  const href = trimWs(target);
+  const scheme = SCHEME.exec(href);
+  if (scheme === null || href.length <= scheme[0].length || hasWs(href) || hidesHost(href)) return undefined;
+  return href;
+}
 
 /**
  * True for a target that could show one host and lead to another, that nobody can read whole, or
  * whose host the URL parser refuses (it opens nothing).
  */
-export function hidesHost(href: string): boolean {
+function hidesHost(href: string): boolean {
   if (href.length > MAX_HREF_LENGTH || HIDDEN.test(href)) return true;
   if (!WEB.test(href)) return false;
   const [start, end] = authorityBounds(href);

@@ -1,4 +1,6 @@
-import { classify, fetchJob, MediaError, startImageJob } from './client';
+import { ClientFailure } from '@/lib/http/failure';
+
+import { classify, fetchJob, startImageJob } from './client';
 import { deadAddress, startStub, type Stub, type StubReply } from '@/test/stubServer';
 
 let stub: Stub;
@@ -13,11 +15,11 @@ beforeEach(() => {
   reply = { json: { jobId: 'j1' } };
 });
 
-async function startError(consent = false): Promise<MediaError> {
+async function startError(consent = false): Promise<ClientFailure> {
   try {
     await startImageJob({ baseUrl: stub.url, modelId: 'flux-pro', prompt: 'a fox', consent, fetch });
   } catch (e) {
-    return e as MediaError;
+    return e as ClientFailure;
   }
   throw new Error('start did not fail');
 }
@@ -54,8 +56,9 @@ describe('startImageJob', () => {
 
   it('refuses a blank prompt without a request', async () => {
     await expect(startImageJob({ baseUrl: stub.url, modelId: 'sdxl', prompt: ' \n ', consent: false, fetch })).rejects.toMatchObject({
-      name: 'MediaError',
-      kind: 'media.needsPrompt',
+      name: 'ClientFailure',
+      key: 'media.needsPrompt',
+      retryable: false,
       message: 'media.needsPrompt',
     });
     expect(stub.requests).toHaveLength(0);
@@ -78,29 +81,29 @@ describe('startImageJob', () => {
     await expect(startImageJob({ baseUrl: stub.url, modelId: 'sdxl', prompt: 'x', consent: false, fetch })).resolves.toEqual(job);
   });
 
-  it.each<[string, StubReply, string, number | null]>([
-    ['409 with an estimate', { status: 409, json: { estimatedUSD: 0.04 } }, 'media.failed', 0.04],
-    ['409 with a text estimate', { status: 409, json: { estimatedUSD: '0.04' } }, 'media.failed', null],
-    ['409 without a body', { status: 409, raw: 'nope' }, 'media.failed', null],
-    ['401', { status: 401 }, 'error.credentials', null],
-    ['429', { status: 429, json: {} }, 'error.quota', null],
-    ['503 missing credentials', { status: 503, json: { error: 'missing_credentials' } }, 'error.credentials', null],
-    ['503 not JSON', { status: 503, raw: 'Service Unavailable' }, 'error.provider', null],
-    ['504', { status: 504 }, 'error.timeout', null],
-    ['success without jobId', { json: { phase: 'running' } }, 'media.failed', null],
-    ['success with an empty jobId', { json: { jobId: '' } }, 'media.failed', null],
-    ['success that is not JSON', { raw: '<html>' }, 'media.failed', null],
-    ['dropped connection', { drop: true }, 'error.network', null],
-  ])('%s raises %s', async (_case, r, kind, estimate) => {
+  it.each<[string, StubReply, string, boolean, number | null]>([
+    ['409 with an estimate', { status: 409, json: { estimatedUSD: 0.04 } }, 'media.failed', true, 0.04],
+    ['409 with a text estimate', { status: 409, json: { estimatedUSD: '0.04' } }, 'media.failed', true, null],
+    ['409 without a body', { status: 409, raw: 'nope' }, 'media.failed', true, null],
+    ['401', { status: 401 }, 'error.credentials', false, null],
+    ['429', { status: 429, json: {} }, 'error.quota', false, null],
+    ['503 missing credentials', { status: 503, json: { error: 'missing_credentials' } }, 'error.credentials', false, null],
+    ['503 not JSON', { status: 503, raw: 'Service Unavailable' }, 'error.provider', true, null],
+    ['504', { status: 504 }, 'error.timeout', true, null],
+    ['success without jobId', { json: { phase: 'running' } }, 'media.failed', true, null],
+    ['success with an empty jobId', { json: { jobId: '' } }, 'media.failed', true, null],
+    ['success that is not JSON', { raw: '<html>' }, 'media.failed', true, null],
+    ['dropped connection', { drop: true }, 'error.network', true, null],
+  ])('%s raises %s', async (_case, r, key, retryable, estimate) => {
     reply = r;
     const err = await startError();
-    expect(err).toBeInstanceOf(MediaError);
-    expect({ kind: err.kind, estimatedUSD: err.estimatedUSD }).toEqual({ kind, estimatedUSD: estimate });
+    expect(err).toBeInstanceOf(ClientFailure);
+    expect({ key: err.key, retryable: err.retryable, estimatedUSD: err.estimatedUSD }).toEqual({ key, retryable, estimatedUSD: estimate });
   });
 
   it('raises error.network when nothing listens', async () => {
     await expect(startImageJob({ baseUrl: await deadAddress(), modelId: 'sdxl', prompt: 'x', consent: false, fetch })).rejects.toMatchObject({
-      kind: 'error.network',
+      key: 'error.network',
     });
   });
 });

@@ -1,10 +1,11 @@
-import { isUsableServerUrl, normalizeBase } from '@/lib/http/address';
+import { isUsableServerUrl, joinUrl } from '@/lib/http/address';
 import { asObject, isSuccess, readBody } from '@/lib/http/body';
+import { failureOf, type ClientFailure } from '@/lib/http/failure';
 import type { HttpResponse, HttpTarget, WithFetch } from '@/lib/http/types';
 
 import { isImageAddress } from './imageAddress';
 
-export type MediaErrorKind =
+export type MediaFailureKey =
   | 'media.needsPrompt'
   | 'media.failed'
   | 'error.network'
@@ -14,16 +15,11 @@ export type MediaErrorKind =
   | 'error.timeout'
   | 'error.serverUrl';
 
-export class MediaError extends Error {
-  readonly kind: MediaErrorKind;
-  readonly estimatedUSD: number | null;
+/** A refused prompt, credentials or quota stay refused; anything else may pass on another try. */
+const NOT_RETRYABLE: ReadonlySet<MediaFailureKey> = new Set(['media.needsPrompt', 'error.credentials', 'error.quota']);
 
-  constructor(kind: MediaErrorKind, estimatedUSD: number | null = null) {
-    super(kind);
-    this.name = 'MediaError';
-    this.kind = kind;
-    this.estimatedUSD = estimatedUSD;
-  }
+function mediaFailure(key: MediaFailureKey, estimatedUSD: number | null = null): ClientFailure {
+  return failureOf(key, !NOT_RETRYABLE.has(key), estimatedUSD);
 }
 
 export interface ImageJob {
@@ -44,7 +40,7 @@ function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-export function classify(status: number, body?: unknown): MediaErrorKind {
+export function classify(status: number, body?: unknown): MediaFailureKey {
   if (status === 401 || status === 403) return 'error.credentials';
   if (status === 429) return 'error.quota';
   if (status === 503) {
@@ -64,26 +60,26 @@ export interface StartImageJob extends HttpTarget {
 export async function startImageJob(options: WithFetch<StartImageJob>): Promise<ImageJob> {
   const { baseUrl, modelId, prompt, consent, signal } = options;
   const text = prompt.trim();
-  if (!text) throw new MediaError('media.needsPrompt');
-  if (!isUsableServerUrl(baseUrl)) throw new MediaError('error.serverUrl');
+  if (!text) throw mediaFailure('media.needsPrompt');
+  if (!isUsableServerUrl(baseUrl)) throw mediaFailure('error.serverUrl');
 
   const payload: Record<string, unknown> = { taskId: 'image', modelId, prompt: text, units: 1 };
   if (consent) payload.consent = true;
 
   let res: HttpResponse;
   try {
-    res = await options.fetch(`${normalizeBase(baseUrl)}/api/media/start`, {
+    res = await options.fetch(joinUrl(baseUrl, '/api/media/start'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'x-kavelin-device': 'mobile' },
       body: JSON.stringify(payload),
       signal,
     });
   } catch {
-    throw new MediaError('error.network');
+    throw mediaFailure('error.network');
   }
 
   const body = await readBody(res);
-  if (res.status === 409) throw new MediaError('media.failed', numberOrNull(body?.estimatedUSD));
+  if (res.status === 409) throw mediaFailure('media.failed', numberOrNull(body?.estimatedUSD));
 
   const jobId = body?.jobId;
   if (isSuccess(res.status) && typeof jobId === 'string' && jobId !== '') {
@@ -94,7 +90,7 @@ export async function startImageJob(options: WithFetch<StartImageJob>): Promise<
       estimatedUSD: numberOrNull(body?.estimatedUSD),
     };
   }
-  throw new MediaError(classify(res.status, body));
+  throw mediaFailure(classify(res.status, body));
 }
 
 const FAILED_PHASES = new Set(['failed', 'timed_out']);
@@ -119,10 +115,7 @@ export interface MediaClient {
 export async function fetchJob({ baseUrl, jobId, signal, fetch }: WithFetch<JobQuery>): Promise<ImageJobStatus | undefined> {
   let res: HttpResponse;
   try {
-    res = await fetch(
-      `${normalizeBase(baseUrl)}/api/media/status?jobId=${encodeURIComponent(jobId)}`,
-      { signal },
-    );
+    res = await fetch(joinUrl(baseUrl, `/api/media/status?jobId=${encodeURIComponent(jobId)}`), { signal });
   } catch {
     return undefined;
   }

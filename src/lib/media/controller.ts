@@ -2,9 +2,10 @@
 // the server wants consent to a cost), the polling, and the history the finished image joins. The
 // owner's signal ends it: the requests in flight, the polling and every late answer with them.
 import { systemClock, type Clock } from '@/lib/clock';
+import { ClientFailure } from '@/lib/http/failure';
 import { createObservable, type Observable } from '@/lib/observable';
 
-import { MediaError, type MediaClient } from './client';
+import type { MediaClient } from './client';
 import type { MediaHistory } from './historyStore';
 import { IMAGE_MODELS, IMAGE_RATIOS, type ImageRatio } from './models';
 import { startJobPolling, type JobPoller } from './poller';
@@ -48,8 +49,8 @@ export interface MediaController extends Observable<MediaState> {
   clear(): void;
 }
 
-const asksConsent = (err: unknown): err is MediaError & { estimatedUSD: number } =>
-  err instanceof MediaError && err.kind === 'media.failed' && err.estimatedUSD !== null && err.estimatedUSD > 0;
+const asksConsent = (err: unknown): err is ClientFailure & { estimatedUSD: number } =>
+  err instanceof ClientFailure && err.key === 'media.failed' && err.estimatedUSD !== null && err.estimatedUSD > 0;
 
 export function createMediaController(deps: MediaControllerDeps): MediaController {
   const state = createObservable<MediaState>({
@@ -107,7 +108,7 @@ export function createMediaController(deps: MediaControllerDeps): MediaControlle
         confirmCost(err.estimatedUSD, () => void generate(true));
         return;
       }
-      state.update({ errorKey: err instanceof MediaError ? err.kind : 'media.failed' });
+      state.update({ errorKey: err instanceof ClientFailure ? err.key : 'media.failed' });
     }
   };
 

@@ -1,9 +1,9 @@
-import { createJsonStore, type KvBackend } from '@/lib/storage';
+import { createJsonStore, StorageKeys, type KvBackend } from '@/lib/storage';
 
 import type { MediaHistoryEntry } from './history';
 import { createMediaHistoryStore } from './historyStore';
 
-const KEY = 'kavelin.mobile.v1.mediaHistory';
+const KEY = StorageKeys.mediaHistory;
 const entry = (n: number, url = `https://img.test/${n}.png`): MediaHistoryEntry => ({
   id: `job${n}`,
   prompt: `prompt ${n}`,

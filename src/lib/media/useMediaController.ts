@@ -10,7 +10,7 @@ import { createMediaController, type MediaController, type MediaState } from './
 import type { MediaHistory } from './historyStore';
 
 /** "≈ 0.040 USD": always three decimals and a full stop, whatever the language. */
-export const formatEstimate = (usd: number) => `≈ ${usd.toFixed(3)} USD`;
+const formatEstimate = (usd: number) => `≈ ${usd.toFixed(3)} USD`;
 
 /** The screen's workflow, and the shared image history as it stands. */
 export function useMediaController(): [MediaState, MediaController, MediaHistory] {

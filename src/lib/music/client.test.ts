@@ -1,3 +1,4 @@
+import { ClientFailure } from '@/lib/http/failure';
 import { fakeClockEachTest, finishWithTimers, T0 } from '@/test/fakeClock';
 import { deadAddress, startStub, type Stub, type StubReply, type StubRequest } from '@/test/stubServer';
 
@@ -22,16 +23,18 @@ function makeDeps() {
   const saved: { base64: string; bytes: number }[] = [];
   const save = (base64: string, bytes: number): SavedTrack => {
     saved.push({ base64, bytes });
-    return { uri: `file:///music/${saved.length}.mp3`, bytes, format: 'mp3' };
+    return { uri: `file:///music/${saved.length}.mp3`, name: `${saved.length}.mp3`, bytes, format: 'mp3' };
   };
   return { saved, deps: { save } };
 }
 
+/** The key of the failure a generation ends with: what the card shows. */
 async function failure(run: Promise<unknown>): Promise<string> {
   try {
     await finishWithTimers(run);
   } catch (e) {
-    return (e as Error).message;
+    expect(e).toBeInstanceOf(ClientFailure);
+    return (e as ClientFailure).key;
   }
   throw new Error('did not fail');
 }
@@ -136,7 +139,7 @@ describe('generateOnHosted', () => {
     const progress: string[] = [];
     const track = await finishWithTimers(generateOnHosted({ baseUrl: `${stub.url}/`, request: { prompt: '  lo-fi rain' }, onProgress: (s) => progress.push(s), ...deps, fetch }));
 
-    expect(track).toEqual({ uri: 'file:///music/1.mp3', bytes: 3, format: 'mp3' });
+    expect(track).toEqual({ uri: 'file:///music/1.mp3', name: '1.mp3', bytes: 3, format: 'mp3' });
     expect(saved).toEqual([{ base64: 'SUQz', bytes: 3 }]);
     expect(progress).toEqual(['queued', '']);
     const [submit, ...polls] = stub.requests;
@@ -197,6 +200,23 @@ describe('generateOnHosted', () => {
     const { deps } = makeDeps();
     const message = await failure(generateOnHosted({ baseUrl: await deadAddress(), request: { prompt: 'p' }, onProgress: () => undefined, ...deps, fetch }));
     expect(message).not.toMatch(/^music_/);
+    expect(message).not.toBe('');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['with its message', new Error('disk full'), 'disk full'],
+    ['without a message as music_failed', new Error(''), 'music_failed'],
+    ['raising no Error as music_failed', 'disk full', 'music_failed'],
+  ])('a save that fails ends the generation %s', async (_case, raised, key) => {
+    route = routes({
+      [`POST ${GEN}`]: { json: { ok: true, taskId: 't' } },
+      [`GET ${GEN}`]: { json: { ok: true, status: 'done', audioBase64: 'SUQz' } },
+    });
+    const save = () => {
+      throw raised;
+    };
+    const run = generateOnHosted({ baseUrl: stub.url, request: { prompt: 'p' }, onProgress: () => undefined, save, fetch });
+    expect(await failure(run)).toBe(key);
   });
 });
 

@@ -1,6 +1,7 @@
 import { systemClock, wait, type Clock } from '@/lib/clock';
-import { isUsableServerUrl, trimOneSlash } from '@/lib/http/address';
+import { isUsableServerUrl, joinUrl } from '@/lib/http/address';
 import { asObject, isSuccess, readBody, type JsonObject } from '@/lib/http/body';
+import { ClientFailure, failureOf, ownMessage } from '@/lib/http/failure';
 import type { HttpTarget, WithFetch } from '@/lib/http/types';
 
 import { base64FromBytes } from './base64';
@@ -37,9 +38,23 @@ function codeOr(body: JsonObject | null, fallback: string): string {
   return typeof code === 'string' && code !== '' ? code : fallback;
 }
 
+/** A generation fails with the engine's code; any of them may pass on another try. */
 function fail(code: string): never {
-  throw new Error(code);
+  throw failureOf(code, true);
 }
+
+/** Whatever else ends a generation (the HTTP client, a body that is no JSON, the save) fails with its own message. */
+async function generation<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (err) {
+    if (err instanceof ClientFailure) throw err;
+    return fail(ownMessage(err) || 'music_failed');
+  }
+}
+
+/** The music routes join their base as they always have: only one trailing "/" goes. */
+const musicUrl = (baseUrl: string, path: string): string => joinUrl(baseUrl, path, 'one');
 
 /** Waits, then polls, until `poll` gives a result; at most MUSIC_MAX_POLLS polls. */
 async function pollUntil<T>(clock: Clock, signal: AbortSignal | undefined, poll: () => Promise<T | undefined>): Promise<T> {
@@ -56,7 +71,7 @@ async function pollUntil<T>(clock: Clock, signal: AbortSignal | undefined, poll:
 export async function hostedStatus({ baseUrl, signal, fetch }: WithFetch<HttpTarget>): Promise<HostedMusicStatus | undefined> {
   if (!isUsableServerUrl(baseUrl)) return undefined;
   try {
-    const res = await fetch(`${trimOneSlash(baseUrl)}/api/music/ace-step/status`, { signal });
+    const res = await fetch(musicUrl(baseUrl, '/api/music/ace-step/status'), { signal });
     if (!isSuccess(res.status)) return { configured: false, reachable: false, reason: 'unreachable' };
     const body = asObject(await res.json());
     return { configured: body?.configured === true, reachable: body?.reachable === true, reason: textOf(body?.reason) };
@@ -77,14 +92,13 @@ export interface MusicClient {
 const isRefusal = (code: unknown): boolean => code === 401 || code === 403;
 
 export async function pairedHealth({ baseUrl, token, signal, fetch }: WithFetch<HttpTarget & Paired>): Promise<boolean> {
-  const base = trimOneSlash(baseUrl);
   try {
-    const res = await fetch(`${base}/health`, { headers: authHeader(token), signal });
+    const res = await fetch(musicUrl(baseUrl, '/health'), { headers: authHeader(token), signal });
     if (!isSuccess(res.status)) return false;
     const body = asObject(await res.json());
     if (asObject(body?.data)?.status !== 'ok') return false;
     // The engine answers its health route without asking for the key: a query of no task shows a refused one.
-    const probe = await fetch(`${base}/query_result`, {
+    const probe = await fetch(musicUrl(baseUrl, '/query_result'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...authHeader(token) },
       body: JSON.stringify({ task_id_list: [] }),
@@ -96,12 +110,16 @@ export async function pairedHealth({ baseUrl, token, signal, fetch }: WithFetch<
   }
 }
 
-export async function generateOnHosted(options: WithFetch<MusicGeneration>): Promise<SavedTrack> {
+export function generateOnHosted(options: WithFetch<MusicGeneration>): Promise<SavedTrack> {
+  return generation(() => hosted(options));
+}
+
+async function hosted(options: WithFetch<MusicGeneration>): Promise<SavedTrack> {
   const { baseUrl, request, onProgress, signal, fetch: fetchImpl, clock = systemClock } = options;
   if (!isUsableServerUrl(baseUrl)) fail('music_server_url');
-  const url = `${trimOneSlash(baseUrl)}/api/music/ace-step/generate`;
+  const path = '/api/music/ace-step/generate';
 
-  const submit = await fetchImpl(url, {
+  const submit = await fetchImpl(musicUrl(baseUrl, path), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ consent: true, ...request }),
@@ -114,7 +132,7 @@ export async function generateOnHosted(options: WithFetch<MusicGeneration>): Pro
   }
 
   return pollUntil(clock, signal, async () => {
-    const res = await fetchImpl(`${url}?taskId=${encodeURIComponent(taskId)}`, { signal, cache: 'no-store' });
+    const res = await fetchImpl(musicUrl(baseUrl, `${path}?taskId=${encodeURIComponent(taskId)}`), { signal, cache: 'no-store' });
     const body = await readBody(res);
     if (body?.ok !== true) fail(codeOr(body, 'music_failed'));
     const audio = body.audioBase64;
@@ -148,13 +166,16 @@ function resultFile(result: unknown): string | null {
  */
 const isDesktopPath = (path: string): boolean => path.startsWith('/') && path[1] !== '/' && path[1] !== '\\';
 
-export async function generateOnPaired(options: WithFetch<MusicGeneration & Paired>): Promise<SavedTrack> {
-  const { token, request, onProgress, signal, fetch: fetchImpl, clock = systemClock } = options;
-  const base = trimOneSlash(options.baseUrl);
+export function generateOnPaired(options: WithFetch<MusicGeneration & Paired>): Promise<SavedTrack> {
+  return generation(() => paired(options));
+}
+
+async function paired(options: WithFetch<MusicGeneration & Paired>): Promise<SavedTrack> {
+  const { baseUrl, token, request, onProgress, signal, fetch: fetchImpl, clock = systemClock } = options;
   const headers = { 'Content-Type': 'application/json', ...authHeader(token) };
   const duration = Math.min(120, Math.max(10, request.duration ?? PAIRED_DEFAULT_DURATION));
 
-  const submit = await fetchImpl(`${base}/release_task`, {
+  const submit = await fetchImpl(musicUrl(baseUrl, '/release_task'), {
     method: 'POST',
     headers,
     body: JSON.stringify({
@@ -173,7 +194,7 @@ export async function generateOnPaired(options: WithFetch<MusicGeneration & Pair
   if (taskId === undefined || taskId === null || taskId === '') fail('music_no_task');
 
   const file = await pollUntil(clock, signal, async () => {
-    const res = await fetchImpl(`${base}/query_result`, {
+    const res = await fetchImpl(musicUrl(baseUrl, '/query_result'), {
       method: 'POST',
       headers,
       body: JSON.stringify({ task_id_list: [taskId] }),
@@ -193,7 +214,7 @@ export async function generateOnPaired(options: WithFetch<MusicGeneration & Pair
   if (file === null) fail('music_timeout');
   if (!isDesktopPath(file)) fail('music_audio_failed');
 
-  const audio = await fetchImpl(`${base}${file}`, { headers: authHeader(token), signal });
+  const audio = await fetchImpl(musicUrl(baseUrl, file), { headers: authHeader(token), signal });
   if (!isSuccess(audio.status)) fail('music_audio_failed');
   const bytes = new Uint8Array(await audio.arrayBuffer());
   if (bytes.length === 0) fail('music_audio_empty');

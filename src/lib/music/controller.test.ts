@@ -38,7 +38,7 @@ function setup(backend: Backend = {}) {
   const saved: string[] = [];
   const save = (base64: string, bytes: number): SavedTrack => {
     saved.push(base64);
-    return { uri: `file:///music/${saved.length}.mp3`, bytes, format: 'mp3' };
+    return { uri: `file:///music/${saved.length}.mp3`, name: `${saved.length}.mp3`, bytes, format: 'mp3' };
   };
   const player = { load: jest.fn(), pause: jest.fn() };
   const controller = createMusicController({ client, save });
@@ -93,7 +93,7 @@ describe('music controller: generation', () => {
     expect(saved).toEqual(['AQID']);
     expect(player.pause).toHaveBeenCalled();
     expect(player.load).toHaveBeenCalledWith('file:///music/1.mp3');
-    expect(controller.get()).toMatchObject({ busy: 'none', progress: null, trackUri: 'file:///music/1.mp3', error: null });
+    expect(controller.get()).toMatchObject({ busy: 'none', progress: null, trackUri: 'file:///music/1.mp3', trackName: '1.mp3', error: null });
     expect(requests.filter((r) => r.url.startsWith(DESK)).every((r) => r.headers.Authorization === 'Bearer tok')).toBe(true);
   });
 
@@ -131,7 +131,7 @@ describe('music controller: generation', () => {
     await run;
     expect(poll?.signal?.aborted).toBe(true);
     expect(saved).toEqual([]);
-    expect(controller.get()).toMatchObject({ busy: 'generate', error: null, trackUri: null });
+    expect(controller.get()).toMatchObject({ busy: 'generate', error: null, trackUri: null, trackName: null });
   });
 
   it('a prompt from outside fills only a blank field', () => {

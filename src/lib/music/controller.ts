@@ -2,6 +2,7 @@
 // hosted service's status, the generation and the saved track. The desktop address and the pairing
 // token live only here: never stored, never logged, gone with the card. The owner's signal ends it,
 // requests in flight included.
+import { ClientFailure } from '@/lib/http/failure';
 import { createObservable, type Observable } from '@/lib/observable';
 
 import type { MusicClient } from './client';
@@ -24,6 +25,7 @@ export interface MusicState {
   busy: MusicBusy;
   progress: string | null;
   trackUri: string | null;
+  trackName: string | null;
   error: MusicFailure | null;
 }
 
@@ -82,6 +84,7 @@ export function createMusicController(deps: MusicControllerDeps): MusicControlle
     busy: 'none',
     progress: null,
     trackUri: null,
+    trackName: null,
     error: null,
   });
   let owner: AbortSignal | null = null;
@@ -132,7 +135,7 @@ export function createMusicController(deps: MusicControllerDeps): MusicControlle
       const signal = owner;
       const current = state.get();
       if (!signal || signal.aborted || !canGenerate(current)) return;
-      state.update({ busy: 'generate', error: null, trackUri: null, progress: null });
+      state.update({ busy: 'generate', error: null, trackUri: null, trackName: null, progress: null });
       context.player.pause();
 
       const request = { prompt: current.prompt };
@@ -152,11 +155,11 @@ export function createMusicController(deps: MusicControllerDeps): MusicControlle
                 save: deps.save,
               });
         if (signal.aborted) return;
-        state.update({ trackUri: track.uri });
+        state.update({ trackUri: track.uri, trackName: track.name });
         context.player.load(track.uri);
       } catch (err) {
         if (signal.aborted) return;
-        state.update({ error: { code: err instanceof Error && err.message ? err.message : 'music_failed' } });
+        state.update({ error: { code: err instanceof ClientFailure ? err.key : 'music_failed' } });
       }
       state.update({ busy: 'none', progress: null });
     },

@@ -50,6 +50,38 @@ describe('showAlert in the browser', () => {
     expect(dialog()).toBeNull();
   });
 
+  it.each([
+    ['Tab', false, ['Confirm', 'Delete', 'Cancel', 'Confirm']],
+    ['Shift+Tab', true, ['Delete', 'Confirm', 'Cancel', 'Delete']],
+  ])('%s goes round the buttons and never reaches the page behind', (_keys, shiftKey, expected) => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    showAlert('Title', undefined, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Confirm' },
+      { text: 'Delete', style: 'destructive' },
+    ]);
+    expect(opener.hasAttribute('inert')).toBe(true);
+    const reached = expected.map(() => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true }));
+      return document.activeElement?.textContent;
+    });
+    expect(reached).toEqual(expected);
+
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(dialog()).toBeNull();
+    expect(opener.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves inert what was inert before it opened', () => {
+    const asleep = document.body.appendChild(document.createElement('div'));
+    asleep.setAttribute('inert', '');
+    showAlert('Done');
+    buttons()[0].click();
+    expect(asleep.hasAttribute('inert')).toBe(true);
+  });
+
   it.each<[string, Palette]>([
     ['light', lightPalette],
     ['dark', darkPalette],

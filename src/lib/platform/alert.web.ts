@@ -59,14 +59,28 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   const row = document.createElement('div');
   Object.assign(row.style, { display: 'flex', justifyContent: 'flex-end', gap: `${spacing.sm}px`, marginTop: `${spacing.xl}px` });
 
+  // While it is open the page behind it is out of reach of the keyboard and of assistive tools.
+  const behind = Array.from(document.body.children).filter((el) => !el.hasAttribute('inert'));
   const close = (choice?: AlertButton) => {
     document.removeEventListener('keydown', onKey, true);
+    for (const el of behind) el.removeAttribute('inert');
     overlay.remove();
     previousFocus?.focus?.();
     choice?.onPress?.();
   };
+  // Tab and Shift+Tab go round the dialog's buttons.
+  const cycle = (back: boolean) => {
+    const at = elements.indexOf(document.activeElement as HTMLButtonElement);
+    const next = at < 0 ? (back ? elements.length - 1 : 0) : (at + (back ? -1 : 1) + elements.length) % elements.length;
+    elements[next].focus();
+  };
   // Escape acts as the cancel choice; without one it does nothing, as on Android.
   const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Tab') {
+      event.preventDefault();
+      cycle(event.shiftKey);
+      return;
+    }
     if (event.key !== 'Escape') return;
     const cancel = choices.find((b) => b.style === 'cancel');
     if (cancel) {
@@ -98,6 +112,7 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 
   box.appendChild(row);
   overlay.appendChild(box);
+  for (const el of behind) el.setAttribute('inert', '');
   document.body.appendChild(overlay);
   document.addEventListener('keydown', onKey, true);
   (elements.find((_, i) => choices[i].style === 'cancel') ?? elements[elements.length - 1]).focus();

@@ -1,9 +1,9 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
 import { streamChat } from '@/lib/chat/client';
-import { ChatError } from '@/lib/chat/errors';
 import { generateOnHosted, generateOnPaired } from '@/lib/music/client';
 import { fakeClockEachTest, finishWithTimers } from '@/test/fakeClock';
+import { failureRecord } from '@/test/failure';
 
 import { httpFetch } from './http';
 
@@ -20,7 +20,7 @@ const send = (controller: AbortController) =>
     signal: controller.signal,
     onDelta: () => {},
     fetch: httpFetch,
-  }).catch((err: unknown) => (err as ChatError).classified);
+  }).catch(failureRecord);
 
 describe('httpFetch on Android', () => {
   it('reports the runtime’s transport failure as a network failure', async () => {
@@ -134,7 +134,8 @@ describe('clients over a body that never completes', () => {
       return nativeResponse(200, ['ID3'], 'open');
     });
     const run = finishWithTimers(generateOnPaired({ baseUrl: 'http://desk', token: '', request: { prompt: 'lofi' }, onProgress: () => {}, signal: controller.signal, ...deps }));
-    await expect(run).rejects.toMatchObject({ name: 'AbortError' });
+    // The abort's own failure, as the client ends with it; the card shows nothing once closed.
+    await expect(run).rejects.toMatchObject({ name: 'ClientFailure', key: 'The operation was aborted.' });
   });
 
   it('a hosted poll whose body breaks fails instead of polling on', async () => {

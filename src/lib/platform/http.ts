@@ -1,6 +1,7 @@
 // HTTP on Android: expo/fetch streams response bodies, which React Native's own fetch cannot.
 import { fetch as expoFetch, type FetchRequestInit } from 'expo/fetch';
 
+import { abortError } from './abortError';
 import { wholeBodyReads } from './wholeBody';
 
 // expo/fetch rejects every failure as a plain Error; the clients expect the standard
@@ -12,7 +13,7 @@ export async function httpFetch(url: string, init?: FetchRequestInit) {
     return Object.assign(res, wholeBodyReads(() => res.body, init?.signal));
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err);
-    if (init?.signal?.aborted) throw Object.assign(new Error(message), { name: 'AbortError' });
+    if (init?.signal?.aborted) throw abortError(message);
     throw new TypeError(message);
   }
 }

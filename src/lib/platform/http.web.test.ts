@@ -1,9 +1,10 @@
 import { createRedirectPair, type RedirectPair } from '../../../devserver/redirect';
-import { pingServer, streamChat, type ClassifiedError } from '@/lib/chat/client';
-import type { ChatError } from '@/lib/chat/errors';
-import { MediaError, startImageJob } from '@/lib/media/client';
+import { pingServer, streamChat } from '@/lib/chat/client';
+import type { ClientFailure, Failure } from '@/lib/http/failure';
 import type { HttpFetch } from '@/lib/http/types';
+import { startImageJob } from '@/lib/media/client';
 import { generateOnHosted, pairedHealth } from '@/lib/music/client';
+import { failureRecord } from '@/test/failure';
 
 import { httpFetch } from './http.web';
 
@@ -23,20 +24,17 @@ const chat = (fetchImpl: HttpFetch) =>
     signal: new AbortController().signal,
     onDelta: () => {},
     fetch: fetchImpl,
-  }).then(
-    () => 'answered',
-    (err: unknown) => (err as ChatError).classified,
-  );
+  }).then(() => 'answered', failureRecord);
 
-const save = async () => ({ uri: 'file:///t.mp3', bytes: 1, format: 'mp3' as const });
+const save = async () => ({ uri: 'file:///t.mp3', name: 't.mp3', bytes: 1, format: 'mp3' as const });
 
 // What each client makes of a redirected request, through the app's fetch.
 const requests: [string, () => Promise<unknown>, unknown][] = [
-  ['a chat message', () => chat(httpFetch as HttpFetch), expect.objectContaining<Partial<ClassifiedError>>({ key: 'error.network' })],
+  ['a chat message', () => chat(httpFetch as HttpFetch), expect.objectContaining<Partial<Failure>>({ key: 'error.network' })],
   ['the reachability test', () => pingServer({ baseUrl: pair.url, fetch: httpFetch as HttpFetch }), false],
   [
     'an image job',
-    () => startImageJob({ baseUrl: pair.url, modelId: 'm', prompt: 'a cat', consent: true, fetch: httpFetch as HttpFetch }).catch((err: MediaError) => err.kind),
+    () => startImageJob({ baseUrl: pair.url, modelId: 'm', prompt: 'a cat', consent: true, fetch: httpFetch as HttpFetch }).catch((err: ClientFailure) => err.key),
     'error.network',
   ],
   ['the paired desktop check', () => pairedHealth({ baseUrl: pair.url, token: 'token', fetch: httpFetch as HttpFetch }), false],

@@ -18,6 +18,8 @@ export interface UrlOpener {
 /** An audio file written where the player can reach it. */
 export interface SavedTrack {
   uri: string;
+  /** What the user is shown of it: the file's name, never its address. */
+  name: string;
   bytes: number;
   format: 'mp3';
 }
@@ -53,4 +55,26 @@ export interface SpeechRecognizer {
   readonly settingsPlace: 'app' | 'site';
   /** Opens that place where the platform can. */
   openAccessSettings(): void;
+}
+
+/** A file made in memory for the user to take away. */
+export interface OutgoingFile {
+  name: string;
+  mimeType: string;
+  data: string | Uint8Array;
+}
+
+/** What became of an offer to share: taken, put on the clipboard or downloaded instead, or turned down. */
+export type ShareOutcome = 'shared' | 'copied' | 'downloaded' | 'dismissed';
+
+/** What became of saving a file: written where the user chose (under the name asked for), handed to the browser, or not wanted. */
+export type SaveOutcome = { kind: 'saved'; name: string } | { kind: 'downloaded' } | { kind: 'cancelled' };
+
+/** The file could not be written: told apart from a share sheet that would not open. */
+export class FileWriteError extends Error {}
+
+/** One item that another app shared: its text or address, and what kind of thing it is. */
+export interface SharedItem {
+  value: string;
+  kind: 'text' | 'url' | 'other';
 }

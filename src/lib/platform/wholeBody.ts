@@ -3,6 +3,8 @@
 // settle. Its stream reader does fail on errors, so whole bodies are read through it, raced against
 // the request's signal in case the reader itself stays pending.
 
+import { abortError } from './abortError';
+
 interface BodyReader {
   read(): Promise<{ done: boolean; value?: Uint8Array }>;
   cancel(reason?: unknown): Promise<void>;
@@ -17,8 +19,6 @@ export interface WholeBodyReads {
   json(): Promise<unknown>;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
-
-const abortError = () => Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
 
 /** Rejects once `signal` is aborted; `stop` drops the listener. */
 function whenAborted(signal: AbortSignal | null | undefined) {
@@ -35,7 +35,7 @@ function whenAborted(signal: AbortSignal | null | undefined) {
 }
 
 /** The body's bytes; an abort fails as an AbortError, a broken body as a TypeError (transport failure). */
-export async function readWholeBody(body: StreamedBody | null | undefined, signal?: AbortSignal | null): Promise<Uint8Array> {
+async function readWholeBody(body: StreamedBody | null | undefined, signal?: AbortSignal | null): Promise<Uint8Array> {
   if (signal?.aborted) throw abortError();
   if (!body) return new Uint8Array(0);
   const reader = body.getReader();

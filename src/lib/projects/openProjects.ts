@@ -25,7 +25,7 @@ const NOTHING = Symbol('nothing');
 const STORE_PREFIX = 'kavelin.mobile.v1.';
 
 /** A write whose end is awaited, for the steps that must be on the store before the next. */
-export const written = (storage: ProjectStorage, key: string, value: unknown) =>
+const written = (storage: ProjectStorage, key: string, value: unknown) =>
   new Promise<WriteOutcome>((resolve) => storage.writeJson(key, value, resolve));
 
 const removed = (storage: ProjectStorage, key: string) =>

@@ -30,8 +30,6 @@ export function draftKey(id: string): string {
 }
 
 /** The project id a stored key holds, or null for any other key (a part of a record, a draft, another record). */
-export const PROJECT_KEY_PREFIX = PROJECT_PREFIX;
-
 export function projectIdOfKey(key: string): string | null {
   if (!key.startsWith(PROJECT_PREFIX)) return null;
   const id = key.slice(PROJECT_PREFIX.length);

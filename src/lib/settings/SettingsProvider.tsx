@@ -1,7 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { DEFAULT_LANG, loadTexts, resolveUiTag, textsReady, translateIn, translateKey, type StringKey, type TranslateFn, type TranslateValues } from '@/lib/i18n';
+import { DEFAULT_LANG, loadTexts, resolveUiTag, shownLang, textsReady, translateIn, translateKey, type StringKey, type TranslateFn, type TranslateValues } from '@/lib/i18n';
 import { applyColorSchemeOverride, useSystemColorScheme } from '@/lib/platform/colorScheme';
+import { setDocumentLanguage } from '@/lib/platform/documentLanguage';
 import { deviceLanguageTag } from '@/lib/platform/locale';
 import { readJson, writeJson } from '@/lib/appStore';
 import { StorageKeys } from '@/lib/storage';
@@ -90,6 +91,8 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     applyColorSchemeOverride(settings.themePref);
   }, [settings.themePref]);
+
+  useEffect(() => setDocumentLanguage(shownLang(lang)), [lang]);
 
   const t = useCallback((key: StringKey, values?: TranslateValues) => translateIn(lang, key, values), [lang]);
 

@@ -1,4 +1,4 @@
-export { apiUrlToSave, DEFAULT_API_URL, DEFAULT_SETTINGS, hydrateSettings, normalizeApiUrl } from './settings';
+export { apiUrlToSave, DEFAULT_API_URL, DEFAULT_SETTINGS } from './settings';
 export type { DictationLang, Settings, SettingsStore } from './settings';
 export { SettingsProvider, useSettings, useTranslate, useTranslateError } from './SettingsProvider';
 export { serverUrlProblem, travelsUnencrypted, type ServerUrlProblem } from './serverUrl';

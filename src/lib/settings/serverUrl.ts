@@ -40,7 +40,7 @@ function isPrivateIpv4(host: string): boolean {
 }
 
 /** A host on this device or the local network: loopback, private IPv4, *.local or a bare name. */
-export function isLocalHost(host: string): boolean {
+function isLocalHost(host: string): boolean {
   if (host === '[::1]') return true;
   if (isPrivateIpv4(host)) return true;
   if (!host.includes('.')) return !host.startsWith('[');

@@ -12,8 +12,18 @@ describe('splitUtf8', () => {
           expect(utf8Length(p)).toBe(Buffer.byteLength(p, 'utf8'));
           expect(utf8Length(p)).toBeLessThanOrEqual(max);
           expect(p.length).toBeGreaterThan(0);
+          // A pair cut in two would store two halves that each decode as U+FFFD.
+          expect(p).not.toMatch(/[\ud800-\udbff]$/);
         }
       }),
     );
+  });
+
+  it.each([
+    ['a pair that no longer fits moves whole to the next part', 'a\u{1F600}', 4, ['a', '\u{1F600}']],
+    ['pairs that fill their parts exactly stay whole', '\u{1F600}\u{1F680}', 4, ['\u{1F600}', '\u{1F680}']],
+    ['a lone high surrogate counts three bytes', 'ab\ud83dc', 5, ['ab\ud83d', 'c']],
+  ])('%s', (_case, text, max, expected) => {
+    expect(splitUtf8(text, max)).toEqual(expected);
   });
 });

@@ -3,9 +3,9 @@
 import { TABLET_MIN_WIDTH } from './tokens';
 
 /** Below this width cards, the hub and the media controls take their narrow layout. */
-export const NARROW_MAX_WIDTH = 380;
+const NARROW_MAX_WIDTH = 380;
 /** Below this width the Game Dev engine cards stack. */
-export const ENGINES_STACK_BELOW = 400;
+const ENGINES_STACK_BELOW = 400;
 
 export interface Breakpoints {
   width: number;

@@ -191,5 +191,3 @@ export const touchCircle = {
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
-
-export const duration = { fast: 140, base: 220, slow: 420 } as const;

@@ -15,6 +15,3 @@ export const BRIDGE_CONNECTORS: readonly BridgeConnector[] = [
   { id: 'resolve', name: 'DaVinci Resolve', runsOnKey: 'bridge.runsOnDesktop', requires: 'desktop-bridge' },
   { id: 'godot-desktop', name: 'Godot Editor (desktop)', runsOnKey: 'bridge.runsOnDesktop', requires: 'desktop-bridge' },
 ];
-
-export const BRIDGE_PAIRING_STATUS = 'unknown';
-export const ANDROID_CAN_RUN_BRIDGE = false;

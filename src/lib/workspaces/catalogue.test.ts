@@ -4,10 +4,7 @@ import {
   ALL_WORKSPACE_IDS,
   ANDROID_WORKSPACES,
   CREATE_ROWS,
-  exclusionReason,
-  exclusionSummary,
   filterCreateRows,
-  isOfferedOnAndroid,
   sectionRouteTarget,
   targetHref,
   workspaceById,
@@ -49,12 +46,8 @@ describe('Create hub filter (English texts)', () => {
 });
 
 describe('catalogue lookups', () => {
-  it('offers seven of the eight workspaces; cinema is excluded with a reason', () => {
-    expect(ALL_WORKSPACE_IDS.filter((id) => !isOfferedOnAndroid(id))).toEqual(['cinema']);
-    expect(workspaceById('cinema')).toBeUndefined();
-    expect(exclusionReason('cinema')).toMatch(/Cinéma/);
-    expect(exclusionReason('media')).toBeNull();
-    expect(exclusionSummary()).toEqual(["cinema — retiré d'Android, conservé sur le desktop"]);
+  it('offers seven of the eight workspaces: not cinema', () => {
+    expect(ALL_WORKSPACE_IDS.filter((id) => !workspaceById(id))).toEqual(['cinema']);
   });
 
   it('every row id names a catalogue entry, each once', () => {

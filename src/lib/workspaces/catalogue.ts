@@ -1,4 +1,5 @@
 // The workspace catalogue: what each workspace is called, how it looks, and where its screen lives.
+import type { GlyphName } from '@/lib/glyphName';
 import type { StringKey, TranslateFn } from '@/lib/i18n';
 
 
@@ -12,7 +13,7 @@ export interface Workspace {
   labelKey: StringKey;
   blurbKey: StringKey;
   accent: string;
-  icon: string;
+  icon: GlyphName;
 }
 
 export const ANDROID_WORKSPACES: readonly Workspace[] = [
@@ -37,24 +38,6 @@ export const ALL_WORKSPACE_IDS: readonly WorkspaceId[] = [
   'bridge',
 ];
 
-export interface WorkspaceExclusion {
-  id: string;
-  /** French product note; catalogue data, never shown. */
-  reason: string;
-  desktopKeeps: boolean;
-}
-
-export const EXCLUDED_ON_ANDROID: readonly WorkspaceExclusion[] = [
-  {
-    id: 'cinema',
-    desktopKeeps: true,
-    reason:
-      "Décision produit : l'application Android n'a pas de section Cinéma (ni écran, ni onglet, ni entrée de menu). " +
-      'Les flux Cinéma du desktop (DaVinci Resolve, Unreal) restent inchangés. ' +
-      'Cette table ne modifie pas le module de navigation lib/workspace-nav.',
-  },
-];
-
 export interface CreateRow {
   ids: readonly string[];
   fullWidth: boolean;
@@ -67,16 +50,11 @@ export const CREATE_ROWS: readonly CreateRow[] = [
   { ids: ['bridge'], fullWidth: true },
 ];
 
-export const ESHOP_LABEL_KEY = 'wsEShop';
-export const ESHOP_LABEL = 'e-Shop';
-
 export type SectionWorkspaceId = 'media' | 'eshop' | 'gamedev' | 'os' | 'bridge';
 
 export type WorkspaceTarget =
   | { kind: 'tab'; path: string }
   | { kind: 'section'; path: string; screen: SectionWorkspaceId };
-
-export const SECTION_WORKSPACE_IDS: readonly SectionWorkspaceId[] = ['media', 'eshop', 'gamedev', 'os', 'bridge'];
 
 const TARGETS: Readonly<Record<string, WorkspaceTarget>> = {
   studio: { kind: 'tab', path: '/projects' },
@@ -95,20 +73,6 @@ export function workspaceById(id: string): Workspace | undefined {
 /** A workspace this build offers, by an id the compiler has checked. */
 export function androidWorkspace(id: AndroidWorkspaceId): Workspace {
   return ANDROID_WORKSPACES.find((w) => w.id === id)!;
-}
-
-export function isOfferedOnAndroid(id: string): boolean {
-  return ANDROID_WORKSPACES.some((w) => w.id === id);
-}
-
-export function exclusionReason(id: string): string | null {
-  return EXCLUDED_ON_ANDROID.find((e) => e.id === id)?.reason ?? null;
-}
-
-export function exclusionSummary(): string[] {
-  return EXCLUDED_ON_ANDROID.map(
-    (e) => `${e.id} — retiré d'Android${e.desktopKeeps ? ', conservé sur le desktop' : ''}`,
-  );
 }
 
 export function workspaceTarget(id: string): WorkspaceTarget | null {
@@ -145,5 +109,5 @@ export function filterCreateRows(
 /** The section route's decision for a raw `id` parameter: a target to show, or back to the hub. */
 export function sectionRouteTarget(param: string | string[] | undefined): WorkspaceTarget | null {
   const id = typeof param === 'string' ? param : '';
-  return isOfferedOnAndroid(id) ? workspaceTarget(id) : null;
+  return workspaceById(id) ? workspaceTarget(id) : null;
 }

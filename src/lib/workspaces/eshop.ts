@@ -1,4 +1,5 @@
 // e-Shop catalogue: store platforms, the demo storefront and the store source found in the chat.
+import type { GlyphName } from '@/lib/glyphName';
 import type { StringKey } from '@/lib/i18n';
 import { joinSource, latestGeneratedAnswer, type MessageLike } from './studio';
 
@@ -22,7 +23,7 @@ export const ESHOP_PLATFORMS: readonly EShopPlatform[] = [
 export interface DemoCollection {
   name: string;
   blurb: string;
-  glyph: string;
+  glyph: GlyphName;
 }
 
 export interface DemoProduct {

@@ -47,7 +47,7 @@ export interface DesktopOnlyTool {
   sourceUrl: string;
 }
 
-export const DESKTOP_ONLY_TOOLS: readonly DesktopOnlyTool[] = [
+const DESKTOP_ONLY_TOOLS: readonly DesktopOnlyTool[] = [
   {
     name: 'Blender',
     reason:
@@ -72,21 +72,6 @@ export const DESKTOP_ONLY_TOOLS: readonly DesktopOnlyTool[] = [
     reason:
       "La configuration requise officielle de l'éditeur liste Windows, macOS et Linux ; Android est une cible de lecture, jamais une plateforme d'édition.",
     sourceUrl: 'https://docs.unity3d.com/Manual/system-requirements.html',
-  },
-];
-
-export interface ProductAlias {
-  alias: string;
-  resolvedTo: string;
-  note: string;
-}
-
-export const UNVERIFIED_PRODUCT_ALIASES: readonly ProductAlias[] = [
-  {
-    alias: 'JDevelop',
-    resolvedTo: 'GDevelop',
-    note:
-      "Aucun moteur de ce nom n'est vérifiable (ni site officiel, ni fiche sur le store) ; GDevelop est le nom officiel du produit mobile.",
   },
 ];
 

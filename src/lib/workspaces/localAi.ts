@@ -17,9 +17,6 @@ export interface LocalModel {
   license: string;
 }
 
-/** This build has no on-device inference runtime. */
-export const ANDROID_LOCAL_RUNTIME_AVAILABLE = false;
-
 export const ANDROID_LOCAL_MODELS: readonly LocalModel[] = [
   { id: 'gemma3-270m-q4', name: 'Gemma 3 270M', sizeBytes: 253115424, minRamGB: 1, tier: 'ultra-light', tierKey: 'localTierUltraLight', aboutKey: 'localAboutGemma270M', license: 'Gemma' },
   { id: 'qwen3-0.6b-q4', name: 'Qwen3 0.6B', sizeBytes: 396705472, minRamGB: 1.5, tier: 'ultra-light', tierKey: 'localTierUltraLight', aboutKey: 'localAboutQwen06B', license: 'Apache-2.0' },
@@ -34,7 +31,7 @@ export const ANDROID_LOCAL_MODELS: readonly LocalModel[] = [
 const CATALOGUE_BYTES_PER_GB = 1e9;
 
 /** Decimal gigabytes, one decimal, halves up. Bytes are scaled by 10 first so that x.x5 stays exact. */
-export function sizeGB(bytes: number): number {
+function sizeGB(bytes: number): number {
   return Math.round((bytes * 10) / CATALOGUE_BYTES_PER_GB) / 10;
 }
 
@@ -58,9 +55,6 @@ export function shortDecimal(value: number, decimalSeparator: string): string {
 
 // ---- Device probe ----------------------------------------------------------------------------
 
-/** The probe reports no runtime either: the figures are shown for information only. */
-export const LOCAL_RUNTIME_AVAILABLE_ON_ANDROID = false;
-
 export interface ProbeReading {
   bytes: number | null;
   source: string;
@@ -77,7 +71,7 @@ const PROBE_SOURCE_FILES = 'file-store';
 
 const PROBE_BYTES_PER_GB = 1e9;
 
-export function toGB(bytes: number | null): number | null {
+function toGB(bytes: number | null): number | null {
   return bytes === null ? null : Math.round((bytes * 10) / PROBE_BYTES_PER_GB) / 10;
 }
 

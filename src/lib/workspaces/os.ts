@@ -42,9 +42,6 @@ export const LINUX_DISTROS: readonly LinuxDistro[] = [
   },
 ];
 
-/** No image-building pipeline exists on Android. */
-export const OS_PIPELINE_AVAILABLE = false;
-
 const SHORT_KEYS: Readonly<Record<string, StringKey>> = {
   debian: 'osDebianShort',
   ubuntu: 'osUbuntuShort',

@@ -1,6 +1,6 @@
 import type { ChatMessage } from '@/lib/chat/state';
 
-import { hasFailedMessage, regenerateTarget } from './studioActions';
+import { regenerateTarget } from './studioActions';
 
 const msg = (id: string, role: ChatMessage['role'], status: ChatMessage['status'], content = id): ChatMessage => ({
   id,
@@ -21,13 +21,5 @@ describe('regenerateTarget', () => {
     ['assistant alone gives nothing', [msg('a1', 'assistant', 'complete')], null],
   ])('%s', (_name, messages, expected) => {
     expect(regenerateTarget(messages as ChatMessage[])).toEqual(expected);
-  });
-});
-
-describe('hasFailedMessage', () => {
-  it('stays true after later answers succeed', () => {
-    const messages = [msg('u1', 'user', 'complete'), msg('a1', 'assistant', 'error'), msg('u2', 'user', 'complete'), msg('a2', 'assistant', 'complete')];
-    expect(hasFailedMessage(messages)).toBe(true);
-    expect(hasFailedMessage(messages.filter((m) => m.id !== 'a1'))).toBe(false);
   });
 });

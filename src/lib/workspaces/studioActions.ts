@@ -24,5 +24,3 @@ export function regenerateTarget(messages: readonly ChatMessage[]): RegenerateTa
   }
   return newestUser ? { kind: 'send', text: newestUser.content } : null;
 }
-
-export const hasFailedMessage = (messages: readonly ChatMessage[]) => messages.some((m) => m.status === 'error');
