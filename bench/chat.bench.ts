@@ -25,6 +25,20 @@ function storedConversation(count: number) {
   return { messages, progress: '' };
 }
 
+/** The same conversation with `versions` other answers off the shown path, spread over its turns. */
+function storedWithVersions(count: number, versions: number) {
+  const { messages, progress } = storedConversation(count);
+  const hidden = [];
+  const turns = [];
+  for (let k = 0; k < versions; k++) {
+    const question = 2 * Math.floor((k * count) / 2 / versions);
+    const id = `h${k}`;
+    hidden.push({ ...messages[question + 1], id, content: `${ANSWER} (${k})`, parentId: messages[question].id });
+    turns.push({ after: messages[question].id, ids: [messages[question + 1].id, id], shown: messages[question + 1].id });
+  }
+  return { messages, progress, versions: { messages: hidden, turns } };
+}
+
 function makeStore(stored: unknown): { handle: ChatStoreHandle; writes: () => number } {
   let writes = 0;
   const handle = createChatStore({
@@ -42,8 +56,8 @@ function makeStore(stored: unknown): { handle: ChatStoreHandle; writes: () => nu
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
-async function measure(count: number, rounds: number) {
-  const stored = storedConversation(count);
+async function measure(count: number, rounds: number, versions = 0) {
+  const stored = versions > 0 ? storedWithVersions(count, versions) : storedConversation(count);
   const restores: number[] = [];
   const sends: number[] = [];
   const later: number[] = [];
@@ -53,6 +67,7 @@ async function measure(count: number, rounds: number) {
     await handle.start();
     restores.push(performance.now() - t0);
     if (handle.get().state.messages.length !== count) throw new Error('restore lost messages');
+    if (handle.get().state.versions.turns.size !== versions) throw new Error('restore lost versions');
     const t1 = performance.now();
     handle.get().send('and 7 ?');
     sends.push(performance.now() - t1);
@@ -63,6 +78,28 @@ async function measure(count: number, rounds: number) {
     handle.destroy();
   }
   return { restore: median(restores), send: median(sends), later: median(later) };
+}
+
+/** A regenerate of the last answer (a new version and its request), then a move back to the old version. */
+async function measureVersionMoves(count: number, versions: number, rounds: number) {
+  const stored = storedWithVersions(count, versions);
+  const regenerates: number[] = [];
+  const moves: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const { handle } = makeStore(stored);
+    await handle.start();
+    const last = handle.get().state.messages[count - 1].id;
+    const t0 = performance.now();
+    handle.get().regenerate(last);
+    regenerates.push(performance.now() - t0);
+    handle.get().stop();
+    const t1 = performance.now();
+    handle.get().showVersion(last);
+    moves.push(performance.now() - t1);
+    if (handle.get().state.messages[count - 1].id !== last) throw new Error('the move did not show the version');
+    handle.destroy();
+  }
+  return { regenerate: median(regenerates), move: median(moves) };
 }
 
 export async function run() {
@@ -78,6 +115,15 @@ export async function run() {
     );
     prev = m;
   }
+
+  // Versions off the path: the request is still built from the shown path alone.
+  console.log('\nthe same with 1,000 versions off the shown path (goal: a send as without them, ≤ 2 ms)');
+  console.log('  messages     restore ms   first send ms   next send ms   regenerate ms   version move ms');
+  const m = await measure(20_000, 5, 1_000);
+  const moves = await measureVersionMoves(20_000, 1_000, 5);
+  console.log(
+    `  ${String(20_000).padStart(8)} ${m.restore.toFixed(2).padStart(14)} ${m.send.toFixed(3).padStart(15)} ${m.later.toFixed(3).padStart(14)} ${moves.regenerate.toFixed(3).padStart(15)} ${moves.move.toFixed(3).padStart(17)}`,
+  );
 
   // Meta frames arriving within one batch: how many snapshots and writes they cause.
   let onMeta: StreamChatOptions['onMeta'];

@@ -43,9 +43,34 @@ type Theme = 'dark' | 'light';
 type Lang = 'en' | 'fr';
 
 // The few texts the journey presses, in both languages.
-const TEXTS: Record<Lang, { field: string; send: string; stop: string; retry: string; model: RegExp; hosted: string; cut: RegExp }> = {
-  en: { field: 'Ask for the app you want…', send: 'Send', stop: 'Stop', retry: 'Try again', model: /^Image model: /, hosted: 'Hosted', cut: /^The text was cut/ },
-  fr: { field: 'Demandez l’app que vous voulez…', send: 'Envoyer', stop: 'Arrêter', retry: 'Réessayer', model: /^Modèle d’image\s?: /, hosted: 'Hébergé', cut: /^Le texte a été coupé/ },
+const TEXTS: Record<
+  Lang,
+  { field: string; send: string; stop: string; retry: string; model: RegExp; hosted: string; regenerate: string; edit: string; version: string; cut: RegExp }
+> = {
+  en: {
+    field: 'Ask for the app you want…',
+    send: 'Send',
+    stop: 'Stop',
+    retry: 'Try again',
+    model: /^Image model: /,
+    hosted: 'Hosted',
+    regenerate: 'Regenerate',
+    edit: 'Edit',
+    version: 'version 2 of 2',
+    cut: /^The text was cut/,
+  },
+  fr: {
+    field: 'Demandez l’app que vous voulez…',
+    send: 'Envoyer',
+    stop: 'Arrêter',
+    retry: 'Réessayer',
+    model: /^Modèle d’image\s?: /,
+    hosted: 'Hébergé',
+    regenerate: 'Régénérer',
+    edit: 'Modifier',
+    version: 'version 2 sur 2',
+    cut: /^Le texte a été coupé/,
+  },
 };
 
 const ROUTES = [
@@ -156,6 +181,21 @@ for (const { theme, lang } of VARIANTS) {
       await expect(page.getByText(texts.cut)).toBeVisible();
       await expectReadable(page, 'chat with a cut draft');
       await snap(page, `a11y-draft-cut-${theme}-${lang}`);
+    });
+
+    test('a chat with versions: the version switch, and a question being edited', async ({ page }) => {
+      await page.request.post(`${API_URL}/__control/script`, { data: [{ text: 'First answer' }, { text: 'Second answer' }] });
+      await open(page, '/');
+      await page.getByRole('textbox', { name: texts.field }).fill('Make a habit tracker');
+      await page.getByRole('button', { name: texts.send, exact: true }).click();
+      await expect(page.getByText('First answer', { exact: true })).toBeVisible();
+      await page.getByRole('button', { name: texts.regenerate, exact: true }).click();
+      await expect(page.getByLabel(texts.version, { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: texts.send, exact: true })).toBeVisible();
+      await expectReadable(page, 'chat with versions');
+      await page.getByRole('button', { name: texts.edit, exact: true }).click();
+      await expectReadable(page, 'chat, a question being edited');
+      await snap(page, `a11y-versions-${theme}-${lang}`);
     });
   });
 }

@@ -1,13 +1,14 @@
 // The browser build in Chromium with a 4x CPU throttle (a stand-in for a mid-range Android phone):
 // streaming cost, a long stored conversation, the first streamed words, and the cold start beside
 // a bare expo-router app exported from ./bare the same way. Not a test: it prints figures.
-//   npm run bench:web [-- --skip-export] [-- --only stream|history|first|open|start|projects] [-- --app-dist DIR]
+//   npm run bench:web [-- --skip-export] [-- --only stream|history|first|open|start|projects|versions] [-- --app-dist DIR]
 //   stream: [-- --kb 100,200] answer sizes; [-- --pace fast|slow]; [-- --pairs N] app and plain-page
 //   pairs (7 unless told); [-- --slow-chars N] characters per chunk at the slow pace (200 unless told);
 //   [-- --breakdown] each app run's main-thread time split into script, style, layout, paint and the
 //   rest (its trace kept in the bench's folder); [-- --when] its long tasks against the send and the end
 //   start: [-- --runs N] loads per build and throttle (9 unless told)
 //   projects: 200 projects: the list's first frame, a switch to one of 500 messages, a search while typing
+//   versions: a project of 500 messages: a move to another version of a turn near its end
 import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -23,6 +24,7 @@ import { firstWords } from './firstWords';
 import { history } from './history';
 import { projectsAtScale } from './projects';
 import { streaming } from './streaming';
+import { versionMove } from './versions';
 
 function exportBuilds() {
   const cli = join(ROOT, 'node_modules/expo/bin/cli');
@@ -59,6 +61,7 @@ async function main() {
     if (wanted('open')) await firstOpen(browser, url(appServer), api);
     if (wanted('start')) await coldStart(browser, url(appServer), url(bareServer), api);
     if (wanted('projects')) await projectsAtScale(browser, url(appServer), api);
+    if (wanted('versions')) await versionMove(browser, url(appServer), api);
   } finally {
     await browser.close();
     appServer.close();

@@ -108,11 +108,13 @@ export interface IconButtonProps {
   onPress: () => void;
   label: string;
   disabled?: boolean;
+  /** Said after the label: why a disabled button cannot be used. */
+  hint?: string;
   tone?: IconButtonTone;
   style?: StyleProp<ViewStyle>;
 }
 
-export function IconButton({ icon, onPress, label, disabled = false, tone = 'accent', style }: IconButtonProps) {
+export function IconButton({ icon, onPress, label, disabled = false, hint, tone = 'accent', style }: IconButtonProps) {
   const styles = useThemedStyles(makeIconStyles);
   const look = styles[tone];
   return (
@@ -122,6 +124,7 @@ export function IconButton({ icon, onPress, label, disabled = false, tone = 'acc
       hitSlop={HIT_SLOP}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={hint}
       aria-disabled={disabled}
       style={({ pressed }) => [styles.base, look.box, feedback(pressed, disabled), style]}
     >

@@ -7,7 +7,8 @@ import { BrandHeader, useHeaderAction } from '@/components/BrandHeader';
 import { Composer } from '@/components/chat/Composer';
 import { MessageBubble, pendingKeyFor } from '@/components/chat/MessageBubble';
 import { ProgressTimeline } from '@/components/chat/ProgressTimeline';
-import { useFollowingList } from '@/components/chat/useFollowingList';
+import { useFollowingList, type RevealRequest } from '@/components/chat/useFollowingList';
+import { useVersionActions } from '@/components/chat/useVersionActions';
 import { EmptyState } from '@/components/EmptyState';
 import { Glyph } from '@/components/Glyph';
 import { NoticeCard } from '@/components/NoticeCard';
@@ -79,8 +80,8 @@ interface ProjectChatProps {
 }
 
 function ProjectChat({ projectId, prefill, notice, onDismissNotice, focus }: ProjectChatProps) {
-  const { state, send, stop, retry, provider, progress, savingStopped, followUp, queueFollowUp, sendFollowUp, removeFollowUp } =
-    useChat();
+  const chat = useChat();
+  const { state, send, stop, retry, provider, progress, savingStopped, followUp, queueFollowUp, sendFollowUp, removeFollowUp } = chat;
   const { draftOf, setDraft } = useProjects();
   const t = useTranslate();
   const { colors } = useTheme();
@@ -94,7 +95,23 @@ function ProjectChat({ projectId, prefill, notice, onDismissNotice, focus }: Pro
   const headerStyle = useMemo(() => ({ marginTop: insets.top + spacing.sm }), [insets.top]);
 
   const { messages } = state;
-  const { shown, awayFromEnd, jumpToEnd, revealedId, placeRevealed, listProps } = useFollowingList(messages, focus);
+  // A version shown by its switch stays where the reader is, as a search result does.
+  const [versionShown, setVersionShown] = useState<RevealRequest | null>(null);
+  const [seenFocus, setSeenFocus] = useState(focus);
+  if (focus !== seenFocus) {
+    setSeenFocus(focus);
+    setVersionShown(null);
+  }
+  const { showVersion } = chat;
+  const onShowVersion = useCallback(
+    (messageId: string) =>
+      afterPress(() => {
+        showVersion(messageId);
+        setVersionShown({ messageId, staggered: true });
+      }),
+    [showVersion],
+  );
+  const { shown, shownFrom, awayFromEnd, jumpToEnd, revealedId, placeRevealed, listProps } = useFollowingList(messages, versionShown ?? focus);
   const [initialText] = useState(() => (projectId ? draftOf(projectId) : ''));
   const keepDraft = useCallback((text: string) => projectId && setDraft(projectId, text), [projectId, setDraft]);
   // A notice about the handed-in text has served once a message is sent.
@@ -111,6 +128,8 @@ function ProjectChat({ projectId, prefill, notice, onDismissNotice, focus }: Pro
   const disabledReason = busy ? 'busy' : state.retryInMs > 0 ? 'cooldown' : undefined;
   const cooldownSeconds = Math.ceil(state.retryInMs / 1000);
   const pendingKey = pendingKeyFor(state.status);
+
+  const versionProps = useVersionActions(chat);
 
   const empty = messages.length === 0;
   const header = useMemo(
@@ -154,7 +173,8 @@ function ProjectChat({ projectId, prefill, notice, onDismissNotice, focus }: Pro
           keyboardShouldPersistTaps="handled"
         >
           {header}
-          {shown.map((item) => {
+          {shown.map((item, i) => {
+            const index = shownFrom + i;
             const bubble = (
               <MessageBubble
                 key={item.id}
@@ -165,6 +185,8 @@ function ProjectChat({ projectId, prefill, notice, onDismissNotice, focus }: Pro
                 pendingKey={item.role === 'assistant' ? pendingKey : undefined}
                 onRetry={retry}
                 retryInSeconds={item.status === 'error' ? cooldownSeconds : 0}
+                {...versionProps(index)}
+                onShowVersion={onShowVersion}
               />
             );
             // The message a search result opened reports where it lies, so the list can bring it into view.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
 import { strFromU8, unzipSync } from 'fflate';
 
-import type { ChatMessage, ChatStatus } from '@/lib/chat/state';
+import { chatReducer, initialChatState, type ChatMessage, type ChatStatus } from '@/lib/chat/state';
 import { en } from '@/lib/i18n/en';
 import { showAlert } from '@/lib/platform/alert';
 import { StudioScreen } from '@/screens/StudioScreen';
@@ -251,9 +251,37 @@ describe('live preview of a generated page', () => {
   });
 });
 
+describe('versions in the thread', () => {
+  it('shows where a turn stands among its versions and moves to the previous one; the code follows the shown path', async () => {
+    const question = user('make a page');
+    let state = chatReducer({ ...initialChatState, messages: [question, answer('```html\n<p>first</p>\n```\n', 'complete', 'a-first')] }, {
+      type: 'assistant/regenerate',
+      id: 'a-second',
+      of: 'a-first',
+      at: 9,
+    });
+    state = chatReducer(state, { type: 'assistant/delta', id: 'a-second', text: '```html\n<p>second</p>\n```\n' });
+    state = chatReducer(state, { type: 'assistant/done', id: 'a-second' });
+    act(() => fakeChat.show({ state }));
+    await renderWithProviders(<StudioScreen />);
+    expect(screen.getByLabelText('version 2 of 2')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: en['chat.version.previous'] }));
+    expect(fakeChat.showVersion).toHaveBeenCalledWith('a-first');
+    act(() => fakeChat.show({ state: chatReducer(state, { type: 'version/show', id: 'a-first' }) }));
+    openTab(en['studio.tab.code']);
+    expect(screen.getByText('<p>first</p>\n')).toBeOnTheScreen();
+  });
+});
+
 describe('Regenerate and a failure', () => {
-  it('sends the newest user text again after a complete answer', async () => {
-    conversation([user('first'), answer('one'), user('second'), answer('two')]);
+  it('makes a new version of the last answer after a complete one, and sends a question left unanswered again', async () => {
+    conversation([user('first'), answer('one'), user('second'), answer('two', 'complete', 'a-last')]);
+    const view = await renderWithProviders(<StudioScreen />);
+    fireEvent.press(action(en['studio.regenerate']));
+    expect(fakeChat.regenerate).toHaveBeenCalledWith('a-last');
+    expect(fakeChat.send).not.toHaveBeenCalled();
+    view.unmount();
+    conversation([user('first'), answer('one'), user('second')]);
     await renderWithProviders(<StudioScreen />);
     fireEvent.press(action(en['studio.regenerate']));
     expect(fakeChat.send).toHaveBeenCalledWith('second');

@@ -28,8 +28,9 @@ import { SourceCard } from '@/components/studio/SourceCard';
 import { StudioComposer } from '@/components/studio/StudioComposer';
 import { BodyText, Caption, Text } from '@/components/Typography';
 import { useChat, useProjects } from '@/lib/chat/ChatProvider';
-import { currentProject } from '@/lib/projects/ProjectStore';
 import type { ChatMessage } from '@/lib/chat/state';
+import { versionPlace } from '@/lib/chat/versions';
+import { currentProject } from '@/lib/projects/ProjectStore';
 import { downloadCode, exportConversation, shareCode } from '@/lib/outgoing/deliver';
 import { useSettings, useTranslate, useTranslateError } from '@/lib/settings';
 import { radius, spacing } from '@/lib/theme/tokens';
@@ -55,7 +56,7 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
   const styles = useThemedStyles(makeStyles);
   const settingsAction = useHeaderAction('settings');
   const { lang } = useSettings();
-  const { state, send, retry, stop, progress } = useChat();
+  const { state, send, retry, stop, progress, regenerate: newVersion, showVersion } = useChat();
   const projects = useProjects();
   const { draftOf, setDraft: keepDraft } = projects;
   const focused = useIsFocused();
@@ -97,8 +98,9 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
   const regenerate = useCallback(() => {
     const target = regenerateTarget(messages);
     if (target?.kind === 'retry') retry(target.id);
+    else if (target?.kind === 'regenerate') newVersion(target.id);
     else if (target?.kind === 'send') send(target.text);
-  }, [messages, retry, send]);
+  }, [messages, retry, send, newVersion]);
 
   // The files are named by the project; a conversation without a user message has no name yet.
   const fileTitle = currentProject(projects)?.title || t('export.untitled');
@@ -179,8 +181,8 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
         {section === 'preview' ? (
           <>
             {messages.length > 0 ? (
-              <View style={styles.thread} onLayout={onThreadLayout}>
-                {messages.map((m) => (
+              <View style={styles.thread} onLayout={onThreadLayout} testID="studio-thread">
+                {messages.map((m, index) => (
                   <MessageBubble
                     key={m.id}
                     message={m}
@@ -189,6 +191,10 @@ function ProjectStudio({ projectId }: { projectId: string | null }) {
                     t={t}
                     pendingKey={m.role === 'assistant' ? pendingKey : undefined}
                     onRetry={retry}
+                    // Its own Modify and Regenerate act on the thread; the bubbles offer the versions.
+                    version={versionPlace(messages, state.versions, index)}
+                    onShowVersion={showVersion}
+                    versionsLocked={busy}
                   />
                 ))}
               </View>

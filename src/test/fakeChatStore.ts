@@ -23,6 +23,9 @@ const operations = {
   retry: jest.fn<void, [string]>(),
   stop: jest.fn<void, []>(),
   clear: jest.fn<void, []>(),
+  edit: jest.fn<Promise<boolean>, [string, string]>(),
+  regenerate: jest.fn<void, [string]>(),
+  showVersion: jest.fn<void, [string]>(),
   queueFollowUp: jest.fn<Promise<boolean>, [string]>(),
   sendFollowUp: jest.fn<void, []>(),
   removeFollowUp: jest.fn<void, []>(),
@@ -44,6 +47,9 @@ export interface FakeChat extends Observable<ChatStore> {
   readonly retry: typeof operations.retry;
   readonly stop: typeof operations.stop;
   readonly clear: typeof operations.clear;
+  readonly edit: typeof operations.edit;
+  readonly regenerate: typeof operations.regenerate;
+  readonly showVersion: typeof operations.showVersion;
   readonly queueFollowUp: typeof operations.queueFollowUp;
   readonly sendFollowUp: typeof operations.sendFollowUp;
   readonly removeFollowUp: typeof operations.removeFollowUp;
@@ -65,6 +71,7 @@ export const fakeChat: FakeChat = {
     fakeProjects.reset();
     for (const operation of Object.values(operations)) operation.mockReset();
     operations.send.mockResolvedValue(true);
+    operations.edit.mockResolvedValue(true);
     operations.queueFollowUp.mockResolvedValue(true);
     snapshot.set(emptySnapshot());
   },

@@ -17,6 +17,13 @@ export interface CopyButtonProps {
   onCopied?: () => void;
 }
 
+/** Puts the text on the clipboard and tells a screen-reader user once it is there; `onCopied` is called at once. */
+export function copyText(text: string, copiedLabel: string, onCopied?: () => void): Promise<void> {
+  const copied = copyToClipboard(text).then(() => confirmCopy(copiedLabel));
+  onCopied?.();
+  return copied;
+}
+
 /** A copy button that answers: its glyph turns to a check mark once the clipboard has the text. */
 export function CopyButton({ text, label, copiedLabel, onCopied }: CopyButtonProps) {
   // Counts the copies, so that each one keeps the mark for its own while.
@@ -29,14 +36,10 @@ export function CopyButton({ text, label, copiedLabel, onCopied }: CopyButtonPro
 
   const copy = () => {
     // A refused copy shows nothing: the mark would not be true.
-    copyToClipboard(text).then(
-      () => {
-        setCopies((n) => n + 1);
-        confirmCopy(copiedLabel);
-      },
+    copyText(text, copiedLabel, onCopied).then(
+      () => setCopies((n) => n + 1),
       () => {},
     );
-    onCopied?.();
   };
 
   return <IconButton icon={copies > 0 ? 'checkmark' : 'copy-outline'} tone="neutral" label={label} onPress={copy} />;

@@ -1,13 +1,15 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, IconButton } from '@/components/Button';
+import { Button } from '@/components/Button';
 import { Answer } from '@/components/chat/AnswerMarkdown';
-import { CopyButton } from '@/components/chat/CopyButton';
+import { MessageActions, openMessageMenu, type MessageOffer } from '@/components/chat/MessageActions';
+import { MessageEditor } from '@/components/chat/MessageEditor';
 import { PendingLine } from '@/components/chat/PendingLine';
 import { Glyph } from '@/components/Glyph';
 import { Text } from '@/components/Typography';
 import type { ChatMessage } from '@/lib/chat/state';
+import type { VersionPlace } from '@/lib/chat/versions';
 import { labelled, type StringKey, type TranslateFn } from '@/lib/i18n';
 import { blockText, createBlockFollower, followedBlocks, type FollowedBlocks } from '@/lib/markdown';
 import { shareMessage } from '@/lib/outgoing/deliver';
@@ -32,6 +34,23 @@ export interface MessageBubbleProps {
   /** Whole seconds of a cool-down left: the retry button waits and says so. */
   retryInSeconds?: number;
   onCopied?: () => void;
+  /** The message's place among the versions of its turn; none while it has only one. */
+  version?: VersionPlace | null;
+  onShowVersion?: (messageId: string) => void;
+  /** Moves between versions wait while an answer is being written. */
+  versionsLocked?: boolean;
+  /** Offered on a sent question: the screen opens the editor in its place. */
+  onEdit?: (messageId: string) => void;
+  /** Offered on a finished or failed answer. */
+  onRegenerate?: (messageId: string) => void;
+  /** Why edit or regenerate cannot be used now, translated; none when it can. */
+  renewBlocked?: string;
+  /** The reason lasts (a full turn) and is written under the buttons too. */
+  renewBlockedLasts?: boolean;
+  /** The question is being edited where it stands. */
+  editing?: boolean;
+  onEditSubmit?: (messageId: string, text: string) => Promise<boolean>;
+  onEditCancel?: () => void;
 }
 
 /**
@@ -64,6 +83,16 @@ function MessageBubbleBase({
   onRetry,
   retryInSeconds = 0,
   onCopied,
+  version = null,
+  onShowVersion,
+  versionsLocked = false,
+  onEdit,
+  onRegenerate,
+  renewBlocked,
+  renewBlockedLasts = false,
+  editing = false,
+  onEditSubmit,
+  onEditCancel,
 }: MessageBubbleProps) {
   const styles = useThemedStyles(makeStyles);
   const isUser = message.role === 'user';
@@ -140,16 +169,52 @@ function MessageBubbleBase({
     [streaming, t],
   );
 
+  const id = message.id;
+  const renewOnPress = isUser ? onEdit : !streaming ? onRegenerate : undefined;
+  const offer: MessageOffer = {
+    take:
+      (!failed || partial) && !streaming && content !== ''
+        ? {
+            text: content,
+            copyLabel: t(isUser ? 'chat.copyMessage' : 'chat.copy'),
+            copiedLabel: t('chat.copied'),
+            onCopied,
+            shareLabel: t(isUser ? 'chat.shareMessage' : 'chat.share'),
+            onShare: () => void shareMessage(content, t),
+          }
+        : null,
+    renew: renewOnPress
+      ? { label: t(isUser ? 'chat.edit' : 'chat.regenerate'), icon: isUser ? 'create-outline' : 'refresh-outline', onPress: () => renewOnPress(id) }
+      : null,
+    blocked: renewBlocked,
+    blockedLasts: renewBlockedLasts,
+    version,
+    versionsLocked,
+    onShowVersion,
+  };
+  const editor = editing && isUser && onEditSubmit && onEditCancel;
+
   return (
     <View style={[styles.row, isUser ? styles.rowUser : styles.rowAssistant]}>
       {avatar}
-      <View style={[styles.column, isUser ? styles.columnUser : styles.columnAssistant]}>
-        <View accessible accessibilityRole="text" accessibilityLabel={labelled(t, authorLabel, spoken)} style={styles.group}>
+      <View style={[styles.column, isUser ? styles.columnUser : styles.columnAssistant, editor ? styles.columnEditing : null]}>
+        {/* Long press opens the message's actions, as Android users expect; the buttons below stay for everyone. */}
+        <Pressable
+          accessibilityRole="text"
+          accessibilityLabel={labelled(t, authorLabel, spoken)}
+          accessibilityActions={[{ name: 'longpress', label: t('chat.actions') }]}
+          onAccessibilityAction={() => openMessageMenu(offer, t)}
+          onLongPress={() => openMessageMenu(offer, t)}
+          style={styles.group}
+        >
           {meta}
           {/* A failure recolours the bubble but keeps the author's corner. */}
-          <View style={[styles.bubble, isUser ? styles.bubbleUser : styles.bubbleAssistant, failed && styles.bubbleFailed]}>{body}</View>
+          {editor ? null : (
+            <View style={[styles.bubble, isUser ? styles.bubbleUser : styles.bubbleAssistant, failed && styles.bubbleFailed]}>{body}</View>
+          )}
           {caption}
-        </View>
+        </Pressable>
+        {editor ? <MessageEditor text={content} onSubmit={(text) => onEditSubmit(id, text)} onCancel={onEditCancel} blocked={renewBlocked} t={t} /> : null}
         {failed && onRetry ? (
           <Button
             variant="secondary"
@@ -159,22 +224,7 @@ function MessageBubbleBase({
             onPress={() => onRetry(message.id)}
           />
         ) : null}
-        {(!failed || partial) && !streaming && content !== '' ? (
-          <View style={styles.actions}>
-            <CopyButton
-              text={content}
-              label={t(isUser ? 'chat.copyMessage' : 'chat.copy')}
-              copiedLabel={t('chat.copied')}
-              onCopied={onCopied}
-            />
-            <IconButton
-              icon="share-social-outline"
-              tone="neutral"
-              label={t(isUser ? 'chat.shareMessage' : 'chat.share')}
-              onPress={() => void shareMessage(content, t)}
-            />
-          </View>
-        ) : null}
+        {editor ? null : <MessageActions offer={offer} t={t} />}
       </View>
     </View>
   );
@@ -199,11 +249,11 @@ const makeStyles = (colors: Palette) =>
     },
     avatarGlyph: { color: colors.accent },
     column: { maxWidth: '86%', gap: spacing.xs },
+    columnEditing: { width: '86%' },
     columnUser: { alignItems: 'flex-end' },
     columnAssistant: { alignItems: 'flex-start', flexShrink: 1 },
     group: { gap: spacing.xs, alignItems: 'stretch' },
     meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    actions: { flexDirection: 'row', gap: spacing.sm },
     bubble: {
       borderRadius: radius.lg,
       borderWidth: StyleSheet.hairlineWidth,

@@ -1,8 +1,10 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 
 import type { ChatMessage } from '@/lib/chat/state';
 
-import { useFollowingList } from './useFollowingList';
+import { fakeClockEachTest } from '@/test/fakeClock';
+
+import { useFollowingList, type RevealRequest } from './useFollowingList';
 
 const many = (n: number, tag = 'm'): ChatMessage[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -35,6 +37,22 @@ describe('useFollowingList', () => {
     const next = many(30, 'n');
     rerender({ messages: next });
     expect(ids(result.current.shown)).toEqual(ids(next.slice(10)));
+  });
+
+  describe('a version brought into view by its switch', () => {
+    fakeClockEachTest();
+    it('is drawn first with the few after it, and the rest once that frame is drawn', () => {
+      const messages = many(500);
+      const { result, rerender } = renderHook(({ reveal }: { reveal: RevealRequest | null }) => useFollowingList(messages, reveal), {
+        initialProps: { reveal: null as RevealRequest | null },
+      });
+      rerender({ reveal: { messageId: 'm483', staggered: true } });
+      expect(ids(result.current.shown)).toEqual(ids(messages.slice(480, 487)));
+      expect(result.current.revealedId).toBe('m483');
+      act(() => jest.advanceTimersByTime(20));
+      expect(ids(result.current.shown)).toEqual(ids(messages.slice(480)));
+      expect(result.current.shownFrom).toBe(480);
+    });
   });
 });
 

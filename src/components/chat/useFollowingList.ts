@@ -1,9 +1,10 @@
 // The chat list's scrolling: it follows the end while the reader is there, lets go when they scroll up,
 // comes back with a new question, and draws only the newest messages until the reader goes back.
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView, ScrollViewProps } from 'react-native';
 
 import type { ChatMessage } from '@/lib/chat/state';
+import { systemClock, type TimerHandle } from '@/lib/clock';
 import { useContentSize } from '@/lib/platform/contentSize';
 import { keepsPositionOnPrepend } from '@/lib/platform/prependAnchor';
 
@@ -12,6 +13,8 @@ const FIRST_WINDOW = 20;
 const OLDER_PAGE = 20;
 /** Within about a line of the end the reader is at the end, and the list follows new text. */
 const NEAR_END = 32;
+/** Messages drawn at once after a staggered one; the rest follow once that frame is drawn, so it shows first. */
+const REVEAL_AHEAD = 3;
 
 interface ListMetrics {
   offset: number;
@@ -22,6 +25,8 @@ interface ListMetrics {
 export interface FollowingList {
   /** The messages to draw: the newest few, and more as the reader goes back. */
   shown: readonly ChatMessage[];
+  /** Where the first drawn message stands in the conversation. */
+  shownFrom: number;
   /** The reader scrolled away from the end under the latest question. */
   awayFromEnd: boolean;
   /** Back to the end, gliding, and following again. */
@@ -38,6 +43,8 @@ export interface FollowingList {
 /** A message to bring into view; each new request (a new object) is acted on once. */
 export interface RevealRequest {
   readonly messageId: string | null;
+  /** A version just shown by its switch: it and the few after it are drawn first, the rest once that frame is drawn. */
+  readonly staggered?: boolean;
 }
 
 export function useFollowingList(messages: readonly ChatMessage[], revealRequest: RevealRequest | null = null): FollowingList {
@@ -62,11 +69,28 @@ export function useFollowingList(messages: readonly ChatMessage[], revealRequest
   // A message asked for is drawn with every message after it, and the reader is taken there.
   const [seenRequest, setSeenRequest] = useState<RevealRequest | null>(null);
   const [revealedId, setRevealedId] = useState<string | null>(null);
+  // The last question when a message was brought into view: shown with it (another version), it is not a new one.
+  const [revealedUnder, setRevealedUnder] = useState<string | null>(null);
+  const [drawTo, setDrawTo] = useState<number | null>(null);
+  useEffect(() => {
+    if (drawTo === null) return;
+    // After the frame that shows it has been drawn: a task queued at once would run before that frame.
+    let timer: TimerHandle | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = systemClock.setTimeout(() => setDrawTo(null), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) systemClock.clearTimeout(timer);
+    };
+  }, [drawTo]);
   if (revealRequest !== seenRequest) {
     setSeenRequest(revealRequest);
     const index = revealRequest?.messageId ? messages.findIndex((m) => m.id === revealRequest.messageId) : -1;
     if (index >= 0) {
       setRevealedId(messages[index].id);
+      setRevealedUnder(lastUserId);
+      if (revealRequest?.staggered) setDrawTo(index + 1 + REVEAL_AHEAD);
       setAwayUnder(lastUserId);
       if (shownFrom !== null && index < shownFrom) setFirst(index);
     }
@@ -74,7 +98,8 @@ export function useFollowingList(messages: readonly ChatMessage[], revealRequest
   useLayoutEffect(() => {
     if (revealedId !== null) following.current = false;
   }, [revealedId]);
-  const shown = shownFrom === null || shownFrom === 0 ? messages : messages.slice(shownFrom);
+  const drawEnd = drawTo !== null && drawTo < messages.length ? drawTo : messages.length;
+  const shown = (shownFrom === null || shownFrom === 0) && drawEnd === messages.length ? messages : messages.slice(shownFrom ?? 0, drawEnd);
 
   const scrollToEnd = (animated: boolean) => {
     const { content, visible } = metrics.current;
@@ -89,7 +114,7 @@ export function useFollowingList(messages: readonly ChatMessage[], revealRequest
   useLayoutEffect(() => {
     if (lastUserId === seenUserId.current) return;
     seenUserId.current = lastUserId;
-    if (lastUserId !== '') following.current = true;
+    if (lastUserId !== '' && lastUserId !== revealedUnder) following.current = true;
   });
 
   // Near the top, the earlier messages join the list above what the reader sees.
@@ -144,6 +169,7 @@ export function useFollowingList(messages: readonly ChatMessage[], revealRequest
 
   return {
     shown,
+    shownFrom: shownFrom ?? 0,
     awayFromEnd,
     jumpToEnd() {
       setAwayUnder(null);

@@ -27,6 +27,7 @@ import {
   type ChatState,
 } from './state';
 import { readStoredConversation } from './storedConversation';
+import { versionRefusal } from './versionRefusal';
 
 export type { ChatStore } from './chatSnapshot';
 export type { ChatSettings } from './requestRunner';
@@ -115,7 +116,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
     signal,
   });
   const publisher = createChatPublisher(
-    { send, retry, stop, clear, queueFollowUp, sendFollowUp, removeFollowUp },
+    { send, retry, stop, clear, edit, regenerate, showVersion, queueFollowUp, sendFollowUp, removeFollowUp },
     { state, provider, log, interrupted, savingStopped: saver.stopped, followUp },
   );
 
@@ -135,7 +136,7 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
     // What is saved and published is never written into again.
     reducer.seal();
     // Until the restore is over nothing is saved, so the stored messages are never written over.
-    if (gate.restored) saver.save(state.messages, log, followUp);
+    if (gate.restored) saver.save(state.messages, log, followUp, state.versions);
     ticker.follow(state.retryInMs);
     publisher.publish({ state, provider, log, interrupted, savingStopped: saver.stopped, followUp });
     // The answer it waited for is complete and the cool-down over: it goes, with the history as it is now.
@@ -209,6 +210,51 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
     });
   }
 
+  /** `operation` once the restore and the settings are in, in a batch; false when dropped or refused. */
+  function whenReady(operation: () => boolean): Promise<boolean> {
+    return new Promise((resolve) => gate.whenReady((go) => resolve(go && operation())));
+  }
+
+  function edit(messageId: string, text: string): Promise<boolean> {
+    return whenReady(() => {
+      const index = state.messages.findIndex((m) => m.id === messageId);
+      if (state.messages[index]?.role !== 'user' || canSend(state, text) !== null || versionRefusal(state, index) !== null) return false;
+      if (deps.mayRun?.() === false) return false;
+      const userId = nextMessageId('u');
+      const assistantId = nextMessageId('a');
+      batch(() => {
+        beginLog();
+        dispatch({ type: 'user/edit', id: userId, of: messageId, text, at: clock.now() });
+        if (!deps.requestInNextTask) runner.run(assistantId, 1, state.messages);
+      });
+      if (deps.requestInNextTask) runner.runInNextTask(assistantId, 1, () => state.messages);
+      return true;
+    });
+  }
+
+  function regenerate(messageId: string) {
+    void whenReady(() => {
+      const index = state.messages.findIndex((m) => m.id === messageId);
+      const target = state.messages[index];
+      if (target?.role !== 'assistant' || state.messages[index - 1]?.role !== 'user' || versionRefusal(state, index) !== null) return false;
+      if (deps.mayRun?.() === false) return false;
+      const answerId = nextMessageId('a');
+      batch(() => {
+        beginLog();
+        dispatch({ type: 'assistant/regenerate', id: answerId, of: messageId, at: clock.now() });
+        runner.run(answerId, 1, state.messages.slice(0, index));
+      });
+      return true;
+    });
+  }
+
+  function showVersion(messageId: string) {
+    void whenReady(() => {
+      batch(() => dispatch({ type: 'version/show', id: messageId }));
+      return true;
+    });
+  }
+
   function stop() {
     // A question stopped before its request began ends like one stopped just after.
     runner.beginWaiting();
@@ -245,14 +291,14 @@ export function createChatStore(deps: ChatStoreDeps): ChatStoreHandle {
         interrupted = isStepEvent(last) && last.step !== 'done';
       }
       if (restored.messages) {
-        state = replayActions(rehydrateActions(restored.messages), state, reducer);
+        state = replayActions(rehydrateActions(restored.messages, restored.versions), state, reducer);
         rememberLanguages(state.messages);
         // A list that ends with a question has no request behind it any more: nothing is under way.
         if (state.status !== 'idle') dispatch({ type: 'stop' });
       }
       followUp = restored.followUp;
       // What was read is what the store holds: restoring alone writes nothing.
-      saver.known(state.messages, log, followUp);
+      saver.known(state.messages, log, followUp, state.versions);
       runner.prime(state.messages);
     });
     gate.restoreOver(true);

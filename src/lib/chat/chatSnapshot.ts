@@ -19,6 +19,12 @@ export interface ChatStore {
   retry(messageId: string): void;
   stop(): void;
   clear(): void;
+  /** A new version of a sent question, answered anew; resolves false when refused. */
+  edit(messageId: string, text: string): Promise<boolean>;
+  /** A new version of a finished or failed answer, asked with the same history. */
+  regenerate(messageId: string): void;
+  /** Shows the version `messageId` (off the shown path) and the conversation that followed it. */
+  showVersion(messageId: string): void;
   /**
    * Queues a message while an answer is being written (joined to one already queued); it goes once
    * that answer completes. Resolves false when nothing is being written or the joined text is too long.
@@ -32,7 +38,7 @@ export interface ChatStore {
 
 export type ChatOperations = Pick<
   ChatStore,
-  'send' | 'retry' | 'stop' | 'clear' | 'queueFollowUp' | 'sendFollowUp' | 'removeFollowUp'
+  'send' | 'retry' | 'stop' | 'clear' | 'edit' | 'regenerate' | 'showVersion' | 'queueFollowUp' | 'sendFollowUp' | 'removeFollowUp'
 >;
 
 /** The store's parts a snapshot is made of. */

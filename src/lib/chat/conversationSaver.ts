@@ -6,14 +6,15 @@ import type { FollowUp } from './followUp';
 import type { ProgressEvent } from './progress';
 import type { ChatMessage } from './state';
 import { storedConversationWriter } from './storedConversation';
+import { emptyVersions, type VersionTree } from './versions';
 
 export interface ConversationSaver {
   /** True once a save was refused for lack of space, until a save succeeds again. */
   readonly stopped: boolean;
   /** Writes the conversation if it differs from the one last written or known; an empty one is not written. */
-  save(messages: readonly ChatMessage[], log: readonly ProgressEvent[], followUp?: FollowUp | null): void;
+  save(messages: readonly ChatMessage[], log: readonly ProgressEvent[], followUp?: FollowUp | null, versions?: VersionTree): void;
   /** What the store already holds (the restored record): nothing is written for it. */
-  known(messages: readonly ChatMessage[], log: readonly ProgressEvent[], followUp?: FollowUp | null): void;
+  known(messages: readonly ChatMessage[], log: readonly ProgressEvent[], followUp?: FollowUp | null, versions?: VersionTree): void;
   /** Writes the empty record. */
   clear(): void;
 }
@@ -31,6 +32,7 @@ export function createConversationSaver({ write, onStoppedChange, signal }: Conv
   let savedLog: readonly ProgressEvent[] | null = null;
   // Whether it is held is not stored (a restored one always is): only its text counts.
   let savedFollowUp: string | null = null;
+  let savedVersions: VersionTree | null = null;
   let stopped = false;
 
   const heard = (outcome: WriteOutcome) => {
@@ -39,28 +41,30 @@ export function createConversationSaver({ write, onStoppedChange, signal }: Conv
     stopped = next;
     onStoppedChange();
   };
-  const writeNow = (messages: readonly ChatMessage[], log: readonly ProgressEvent[], followUp?: FollowUp | null) =>
-    write(stored(messages, log, followUp), heard);
+  const writeNow = (messages: readonly ChatMessage[], log: readonly ProgressEvent[], followUp: FollowUp | null, versions: VersionTree) =>
+    write(stored(messages, log, followUp, versions), heard);
 
   return {
     get stopped() {
       return stopped;
     },
-    save(messages, log, followUp = null) {
+    save(messages, log, followUp = null, versions = emptyVersions) {
       const text = followUp?.text ?? null;
-      if (messages === savedMessages && log === savedLog && text === savedFollowUp) return;
+      if (messages === savedMessages && log === savedLog && text === savedFollowUp && versions === savedVersions) return;
       savedMessages = messages;
       savedLog = log;
       savedFollowUp = text;
-      if (messages.length > 0 || log.length > 0 || text !== null) writeNow(messages, log, followUp);
+      savedVersions = versions;
+      if (messages.length > 0 || log.length > 0 || text !== null) writeNow(messages, log, followUp, versions);
     },
-    known(messages, log, followUp = null) {
+    known(messages, log, followUp = null, versions = emptyVersions) {
       savedMessages = messages;
       savedLog = log;
       savedFollowUp = followUp?.text ?? null;
+      savedVersions = versions;
       // The first save then extends what is known instead of building it.
-      stored(messages, log, followUp);
+      stored(messages, log, followUp, versions);
     },
-    clear: () => writeNow([], []),
+    clear: () => writeNow([], [], null, emptyVersions),
   };
 }

@@ -1,6 +1,7 @@
 // The one conversation: messages plus where the current answer stands.
 // Every change goes through `chatReducer`; record identity tells callers what changed.
 import { copyingList, ownedList, type MessageList } from './messageList';
+import { addVersion, emptyVersions, holdsId, restoredVersions, showVersion, type HiddenRecord, type Shown, type TurnRecord, type VersionTree } from './versions';
 
 export type ChatRole = 'user' | 'assistant';
 export type MessageStatus = 'complete' | 'streaming' | 'error';
@@ -21,6 +22,8 @@ export interface ChatState {
   readonly status: ChatStatus;
   readonly lastFailedId: string | null;
   readonly retryInMs: number;
+  /** The versions off the shown path; `messages` is the path shown. */
+  readonly versions: VersionTree;
 }
 
 export type ChatAction =
@@ -33,7 +36,11 @@ export type ChatAction =
   | { type: 'assistant/retry'; id: string }
   | { type: 'cooldown'; ms: number }
   | { type: 'stop' }
-  | { type: 'reset' };
+  | { type: 'reset' }
+  | { type: 'user/edit'; id: string; of: string; text: string; at: number }
+  | { type: 'assistant/regenerate'; id: string; of: string; at: number }
+  | { type: 'version/show'; id: string }
+  | { type: 'versions/restore'; hidden: readonly HiddenRecord[]; turns: readonly TurnRecord[] };
 
 export interface WireMessage {
   role: ChatRole;
@@ -50,6 +57,7 @@ export const initialChatState: ChatState = Object.freeze({
   status: 'idle',
   lastFailedId: null,
   retryInMs: 0,
+  versions: emptyVersions,
 });
 
 const isBlank = (text: string) => text.trim() === '';
@@ -196,6 +204,36 @@ function reduce(list: MessageList, state: ChatState, action: ChatAction): ChatSt
     case 'reset':
       return { ...initialChatState, messages: [] };
     default:
+      return reduceVersions(state, action);
+  }
+}
+
+const withShown = (state: ChatState, shown: Shown | null, over: Partial<ChatState> = {}): ChatState =>
+  shown ? { ...state, ...over, messages: shown.messages, versions: shown.versions } : state;
+
+/** Edits, regenerated answers and moves between versions: none while an answer is under way. */
+function reduceVersions(state: ChatState, action: ChatAction): ChatState {
+  const { messages, versions } = state;
+  switch (action.type) {
+    case 'user/edit': {
+      const index = messages.findIndex((m) => m.id === action.of);
+      if (state.status !== 'idle' || messages[index]?.role !== 'user' || holdsId(messages, versions, action.id)) return state;
+      const edited: ChatMessage = { id: action.id, role: 'user', content: action.text, status: 'complete', createdAt: action.at, attempt: 1 };
+      return withShown(state, addVersion(messages, versions, index, edited), { status: 'sending', lastFailedId: null, retryInMs: 0 });
+    }
+    case 'assistant/regenerate': {
+      const index = messages.findIndex((m) => m.id === action.of);
+      const old = messages[index];
+      if (state.status !== 'idle' || old?.role !== 'assistant' || old.status === 'streaming') return state;
+      if (messages[index - 1]?.role !== 'user' || holdsId(messages, versions, action.id)) return state;
+      const answer = emptyAnswer(action.id, 'streaming', action.at, 1);
+      return withShown(state, addVersion(messages, versions, index, answer), { status: 'connecting', lastFailedId: null });
+    }
+    case 'version/show':
+      return state.status === 'idle' ? withShown(state, showVersion(messages, versions, action.id)) : state;
+    case 'versions/restore':
+      return withShown(state, restoredVersions(messages, action.hidden, action.turns));
+    default:
       return state;
   }
 }
@@ -220,8 +258,27 @@ export function resetMessageIds(): void {
   idCounter = 0;
 }
 
-/** Actions that rebuild the stored messages on `initialChatState`; replaying them twice equals once. */
-export function rehydrateActions(messages: readonly ChatMessage[]): ChatAction[] {
+/** The versions part of a stored record: the messages off the shown path and the turns. */
+export interface StoredVersionsRead {
+  readonly hidden: readonly HiddenRecord[];
+  readonly turns: readonly TurnRecord[];
+}
+
+/**
+ * Actions that rebuild the stored messages (the shown path) and their versions on `initialChatState`;
+ * replaying them twice equals once. A hidden message comes back as a shown one would.
+ */
+export function rehydrateActions(messages: readonly ChatMessage[], versions?: StoredVersionsRead): ChatAction[] {
+  const actions = pathActions(messages);
+  if (versions && versions.hidden.length > 0) {
+    const settled = new Map(replayActions(pathActions(versions.hidden)).messages.map((m) => [m.id, m]));
+    const hidden = versions.hidden.map((m) => ({ ...settled.get(m.id)!, parentId: m.parentId }));
+    actions.push({ type: 'versions/restore', hidden, turns: versions.turns });
+  }
+  return actions;
+}
+
+function pathActions(messages: readonly ChatMessage[]): ChatAction[] {
   const actions: ChatAction[] = [];
   for (const m of messages) {
     if (m.role === 'user') {

@@ -5,11 +5,15 @@ import { isRecord } from '@/lib/json';
 import { readStoredFollowUp, type FollowUp } from './followUp';
 import { createListMapper } from './listMapper';
 import { parseProgress, serializeProgress, type ProgressEvent } from './progress';
-import { nextMessageId, type ChatMessage } from './state';
+import { nextMessageId, type ChatMessage, type StoredVersionsRead } from './state';
+import { emptyVersions, ROOT, type HiddenRecord, type TurnRecord, type VersionTree } from './versions';
 
 export interface StoredConversation {
+  /** The shown path: what a version that knows no versions reads as the conversation. */
   messages: StoredMessage[];
   progress: string;
+  /** The versions off the path; absent while there are none. */
+  versions?: { messages: (StoredMessage & { parentId: string | null })[]; turns: TurnRecord[] };
   /** The message queued to follow the answer, when there is one. */
   followUp?: { text: string };
 }
@@ -49,9 +53,8 @@ function readStoredMessage(value: unknown, previousAt: number): (Omit<ChatMessag
 }
 
 /** The readable messages of a stored list; a missing or repeated id gets a new one, so no message replaces another. */
-function readStoredMessages(list: readonly unknown[]): ChatMessage[] {
+function readStoredMessages(list: readonly unknown[], ids = new Set<string>(), sources: unknown[] = []): ChatMessage[] {
   const messages: ChatMessage[] = [];
-  const ids = new Set<string>();
   let previousAt = 0;
   for (const value of list) {
     const read = readStoredMessage(value, previousAt);
@@ -60,6 +63,7 @@ function readStoredMessages(list: readonly unknown[]): ChatMessage[] {
     ids.add(id);
     previousAt = read.createdAt;
     messages.push({ ...read, id });
+    sources.push(value);
   }
   return messages;
 }
@@ -91,13 +95,39 @@ export function storedConversationWriter(): (
   messages: readonly ChatMessage[],
   log: readonly ProgressEvent[],
   followUp?: FollowUp | null,
+  versions?: VersionTree,
 ) => StoredConversation {
   const storedMessages = createListMapper(storedMessage);
-  return (messages, log, followUp) => ({
-    messages: storedMessages(messages),
-    progress: serializeProgress(log),
-    ...(followUp && { followUp: { text: followUp.text } }),
-  });
+  const storedVersions = storedVersionsWriter();
+  return (messages, log, followUp, versions = emptyVersions) => {
+    const record: StoredConversation = {
+      messages: storedMessages(messages),
+      progress: serializeProgress(log),
+      ...(followUp && { followUp: { text: followUp.text } }),
+    };
+    if (versions.hidden.size > 0) record.versions = storedVersions(versions);
+    return record;
+  };
+}
+
+/** The versions member, made again only when the tree changes; a hidden message keeps its stored object. */
+function storedVersionsWriter() {
+  const forms = new WeakMap<ChatMessage, StoredMessage & { parentId: string | null }>();
+  let last: { tree: VersionTree; value: NonNullable<StoredConversation['versions']> } | null = null;
+  return (tree: VersionTree) => {
+    if (last?.tree === tree) return last.value;
+    const messages: (StoredMessage & { parentId: string | null })[] = [];
+    for (const [key, list] of tree.hidden) {
+      for (const m of list) {
+        let form = forms.get(m);
+        if (!form) forms.set(m, (form = { ...storedMessage(m), parentId: key === ROOT ? null : key }));
+        messages.push(form);
+      }
+    }
+    const turns = [...tree.turns].map(([key, turn]) => ({ after: key === ROOT ? null : key, ids: [...turn.ids], shown: turn.shown }));
+    last = { tree, value: { messages, turns } };
+    return last.value;
+  };
 }
 
 export interface RestoredConversation {
@@ -107,14 +137,39 @@ export interface RestoredConversation {
   progress: ProgressEvent[];
   /** The queued message, held for the user's "Send"; null when there is none. */
   followUp: FollowUp | null;
+  /** The versions off the shown path, read leniently; none when the record has none. */
+  versions: StoredVersionsRead | undefined;
+}
+
+const storedId = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+
+/** The turns of a stored record: each needs the ids of its versions; what they follow and the shown one may be missing. */
+function readTurns(value: unknown): TurnRecord[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isRecord).flatMap((turn) => {
+    if (!Array.isArray(turn.ids)) return [];
+    return [{ after: storedId(turn.after), ids: turn.ids.filter((id): id is string => storedId(id) !== null), shown: storedId(turn.shown) }];
+  });
+}
+
+function readVersions(value: unknown, pathIds: Set<string>): StoredVersionsRead | undefined {
+  if (!isRecord(value) || !Array.isArray(value.messages)) return undefined;
+  const sources: unknown[] = [];
+  const hidden: HiddenRecord[] = readStoredMessages(value.messages, pathIds, sources).map((m, i) => {
+    const stored = sources[i];
+    return { ...m, parentId: isRecord(stored) ? storedId(stored.parentId) : null };
+  });
+  return { hidden, turns: readTurns(value.turns) };
 }
 
 /** What a stored record holds, read leniently: anything else than an object holds nothing. */
 export function readStoredConversation(stored: unknown): RestoredConversation {
   const record = isRecord(stored) ? stored : {};
+  const messages = Array.isArray(record.messages) ? readStoredMessages(record.messages) : null;
   return {
-    messages: Array.isArray(record.messages) ? readStoredMessages(record.messages) : null,
+    messages,
     progress: 'progress' in record ? parseProgress(record.progress) : [],
+    versions: readVersions(record.versions, new Set(messages?.map((m) => m.id))),
     followUp: readStoredFollowUp(record.followUp),
   };
 }

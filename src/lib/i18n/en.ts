@@ -377,6 +377,18 @@ export const en = {
   'incoming.cut': 'The text was cut to its first 8,000 characters, the most a message can hold.',
   'incoming.empty': 'The share held no text: nothing was added.',
   'incoming.unsupported': 'Only text and links can be shared with Kavelin for now.',
+  'chat.edit': 'Edit',
+  'chat.edit.field': 'Edit your message',
+  'chat.edit.send': 'Send the edit',
+  'chat.edit.note': 'Sending makes a new version; this one and what followed it are kept.',
+  'chat.regenerate': 'Regenerate',
+  'chat.version': 'version {n} of {count}',
+  'chat.version.previous': 'Previous version',
+  'chat.version.next': 'Next version',
+  'chat.version.busy': 'Available once the answer is written',
+  'chat.version.cooldown': 'Available once the wait is over',
+  'chat.version.full': 'This turn already keeps {n} versions, the most it can.',
+  'chat.actions': 'Message actions',
 };
 
 export type StringKey = keyof typeof en;

@@ -38,8 +38,8 @@ const SAME_IN_FRENCH = [
 ];
 
 describe('catalogue', () => {
-  it('holds 377 keys, the same in both dictionaries and in the same order', () => {
-    expect(STRING_KEYS).toHaveLength(377);
+  it('holds 389 keys, the same in both dictionaries and in the same order', () => {
+    expect(STRING_KEYS).toHaveLength(389);
     expect(STRING_KEYS[0]).toBe('music.title');
     expect(STRING_KEYS[270]).toBe('eshop.history.empty');
     expect(STRING_KEYS.slice(271)).toEqual(expect.arrayContaining(['chat.copyMessage', 'common.labelValue']));
@@ -84,6 +84,8 @@ describe('catalogue', () => {
       'settings.clearProjectConfirm': ['title'],
       'export.date': ['date'],
       'studio.saved': ['name'],
+      'chat.version': ['count', 'n'],
+      'chat.version.full': ['n'],
     });
     const mismatched = STRING_KEYS.filter((k) => placeholders(fr[k]).join() !== placeholders(en[k]).join());
     expect(mismatched).toEqual([]);

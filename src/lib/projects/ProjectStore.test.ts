@@ -10,6 +10,7 @@ import { faultyKv } from '@/test/faultyKv';
 import { createProjectStore } from './ProjectStore';
 import { readIndex } from './projectIndex';
 import { draftKey, projectKey } from './projectKeys';
+import type { SearchHit } from './projectSearch';
 
 /** Lets the store's queued writes reach the key-value store. */
 const flush = async () => {
@@ -310,5 +311,80 @@ describe('any sequence of operations, with restarts', () => {
       }),
       { numRuns: 40 },
     );
+  });
+});
+
+type App = Awaited<ReturnType<typeof boot>>;
+const texts = (app: App) => app.chat().state.messages.map((m) => m.content);
+/** Answers the request in flight with `text`. */
+async function answer(app: App, text: string) {
+  app.stream.last().options.onDelta(text);
+  app.stream.last().resolve({});
+  await flush();
+}
+const searchAll = async (app: App, query: string) => {
+  const hits: SearchHit[] = [];
+  await app.snap().search(query, new AbortController().signal, (found) => hits.push(...found));
+  return hits;
+};
+
+describe('versions in projects', () => {
+  it('keep the shown version across a switch and a restart, and the title follows the shown path', async () => {
+    const data = new Map<string, string>();
+    let app = await boot(data);
+    const first = app.snap().currentId!;
+    await app.chat().send('Weather app please');
+    await answer(app, 'Weather code');
+    const question = app.chat().state.messages[0];
+    expect(await app.chat().edit(question.id, 'Recipe app please')).toBe(true);
+    await answer(app, 'Recipe code');
+    expect(app.snap().projects.find((p) => p.id === first)?.title).toBe('Recipe app please');
+    app.chat().showVersion(question.id);
+    await flush();
+    expect(app.snap().projects.find((p) => p.id === first)?.title).toBe('Weather app please');
+
+    await app.snap().create();
+    await app.snap().open(first);
+    expect(texts(app)).toEqual(['Weather app please', 'Weather code']);
+    app.store.destroy();
+    app = await boot(data);
+    expect(texts(app)).toEqual(['Weather app please', 'Weather code']);
+    expect(app.chat().state.versions.turns.size).toBe(1);
+  });
+
+  it('refuses an edit while an answer is written in another project, naming it', async () => {
+    const app = await boot(new Map());
+    const first = app.snap().currentId!;
+    await app.chat().send('One');
+    await answer(app, 'Answer one');
+    await app.snap().create();
+    await app.chat().send('Two');
+    await answer(app, 'Answer two');
+    await app.snap().create();
+    await app.chat().send('Three');
+    await app.snap().open(first);
+    const calls = app.stream.calls.length;
+    expect(await app.chat().edit(app.chat().state.messages[0].id, 'One, again')).toBe(false);
+    expect(app.snap().refusedFor).not.toBeNull();
+    app.chat().regenerate(app.chat().state.messages[1].id);
+    await flush();
+    expect(app.stream.calls.length).toBe(calls);
+    expect(texts(app)).toEqual(['One', 'Answer one']);
+  });
+
+  it('search finds a hidden version, and opening it shows that version', async () => {
+    const data = new Map<string, string>();
+    const app = await boot(data);
+    const first = app.snap().currentId!;
+    await app.chat().send('Build a kite shop');
+    await answer(app, 'Kite shop code');
+    app.chat().regenerate(app.chat().state.messages[1].id);
+    await answer(app, 'Balloon shop code');
+    await app.snap().create();
+    const [hit] = await searchAll(app, 'kite shop code');
+    expect(hit).toMatchObject({ projectId: first });
+    expect(await app.snap().open(hit.projectId, hit.messageId)).toBe(true);
+    expect(texts(app)).toEqual(['Build a kite shop', 'Kite shop code']);
+    expect(app.snap().focus).toMatchObject({ projectId: first, messageId: hit.messageId });
   });
 });

@@ -3,9 +3,11 @@
 // written keeps its own store, and so its project, while the user looks at another. One request runs at a
 // time across the app.
 import type { ChatStore, ChatStoreHandle } from '@/lib/chat/ChatStore';
+import type { ChatOperations } from '@/lib/chat/chatSnapshot';
 import { reduceProgress } from '@/lib/chat/progress';
 import { initialChatState } from '@/lib/chat/state';
 import { readStoredConversation } from '@/lib/chat/storedConversation';
+import { hiddenMessages } from '@/lib/chat/versions';
 import type { Clock } from '@/lib/clock';
 import { createObservable, type Observable } from '@/lib/observable';
 import { StorageKeys, type WriteOutcome } from '@/lib/storage';
@@ -141,25 +143,32 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
     if (!same) snapshot.set(next);
   };
 
+  // The chat's operations act on the project current when they are called.
+  const currentOperations: ChatOperations = {
+    send: (text) => chatSend(text),
+    retry: (id) => chatRetry(id),
+    stop: () => live.get(currentId ?? '')?.handle.get().stop(),
+    clear: () => live.get(currentId ?? '')?.handle.get().clear(),
+    edit: (messageId, text) => chatEdit(messageId, text),
+    regenerate: (messageId) => chatRegenerate(messageId),
+    showVersion: (messageId) => live.get(currentId ?? '')?.handle.get().showVersion(messageId),
+    // The queued message belongs to its project's conversation; these reach the current one.
+    queueFollowUp: (text) => Promise.resolve(onCurrent((id) => chatOf(id).handle.get().queueFollowUp(text), Promise.resolve(false))),
+    sendFollowUp: () => void onCurrent((id) => chatOf(id).handle.get().sendFollowUp(), undefined),
+    removeFollowUp: () => void onCurrent((id) => chatOf(id).handle.get().removeFollowUp(), undefined),
+  };
   const emptyChat: ChatStore = {
     state: initialChatState,
     provider: null,
     progress: reduceProgress([]),
     savingStopped: false,
     followUp: null,
-    send: (text) => chatSend(text),
-    retry: (id) => chatRetry(id),
-    stop: () => live.get(currentId ?? '')?.handle.get().stop(),
-    clear: () => live.get(currentId ?? '')?.handle.get().clear(),
-    // The queued message belongs to its project's conversation; these reach the current one.
-    queueFollowUp: (text) => Promise.resolve(onCurrent((id) => chatOf(id).handle.get().queueFollowUp(text), Promise.resolve(false))),
-    sendFollowUp: () => void onCurrent((id) => chatOf(id).handle.get().sendFollowUp(), undefined),
-    removeFollowUp: () => void onCurrent((id) => chatOf(id).handle.get().removeFollowUp(), undefined),
+    ...currentOperations,
   };
   const chat = createObservable<ChatStore>(emptyChat);
   const showChat = () => {
     const shown = currentId ? live.get(currentId)?.handle.get() : undefined;
-    chat.set(shown ? { ...shown, send: emptyChat.send, retry: emptyChat.retry, stop: emptyChat.stop, clear: emptyChat.clear } : emptyChat);
+    chat.set(shown ? { ...shown, ...currentOperations } : emptyChat);
   };
 
   const writeIndex = () => storage.writeJson(StorageKeys.projects, indexRecord({ currentId, projects: entries }));
@@ -263,6 +272,8 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
       return false;
     }
     const previous = currentId;
+    // A message found in a version off the shown path is brought into view with its version.
+    if (messageId) target.handle.get().showVersion(messageId);
     currentId = id;
     refusedFor = null;
     focus = { projectId: id, messageId };
@@ -306,6 +317,21 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
     );
   }
 
+  function chatEdit(messageId: string, text: string): Promise<boolean> {
+    return Promise.resolve(
+      onCurrent((id) => {
+        if (refusedBy(id)) return Promise.resolve(false);
+        return chatOf(id).handle.get().edit(messageId, text);
+      }, Promise.resolve(false)),
+    );
+  }
+
+  function chatRegenerate(messageId: string) {
+    void onCurrent((id) => {
+      if (!refusedBy(id)) chatOf(id).handle.get().regenerate(messageId);
+    }, undefined);
+  }
+
   function chatRetry(messageId: string) {
     void onCurrent((id) => {
       if (!refusedBy(id)) chatOf(id).handle.get().retry(messageId);
@@ -328,6 +354,7 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
   async function open(id: string, messageId?: string): Promise<boolean> {
     if (!(await whenReady()) || !isProjectId(id) || damaged.has(id) || !entries.some((e) => e.id === id)) return false;
     if (id === currentId) {
+      if (messageId) live.get(id)?.handle.get().showVersion(messageId);
       focus = { projectId: id, messageId: messageId ?? null };
       publish();
       return true;
@@ -411,14 +438,19 @@ export function createProjectStore({ storage, clock, makeChat }: ProjectStoreDep
     const mayHold = textMayHold(searchTerm(query));
     const read = async (id: string) => {
       const liveChat = live.get(id);
-      if (liveChat) return liveChat.handle.get().state.messages;
+      // The shown path first, then the versions off it.
+      if (liveChat) {
+        const { state } = liveChat.handle.get();
+        return state.versions.hidden.size === 0 ? state.messages : [...state.messages, ...hiddenMessages(state.versions)];
+      }
       if (damaged.has(id)) return null;
       const text = await storage.readText(keyOf(id));
       if (text === null) return entries.find((e) => e.id === id)?.size === 0 ? [] : null;
       // A record whose text cannot hold the term is not parsed: most of a search's work is skipped.
       if (!mayHold(text)) return [];
       try {
-        return readStoredConversation(JSON.parse(text)).messages;
+        const { messages, versions } = readStoredConversation(JSON.parse(text));
+        return messages && versions ? [...messages, ...versions.hidden] : messages;
       } catch {
         return null;
       }
