@@ -87,8 +87,6 @@ export const en = {
   'settings.apiUrl': 'Server URL',
   'settings.apiUrl.help': 'The Kavelin backend that answers your messages.',
   'settings.privacy': 'Do not use my prompts for training',
-  'settings.clear': 'Clear conversation',
-  'settings.clearConfirm': 'Delete every message of this conversation?',
   'settings.about': 'About',
   'settings.version': 'Version',
   'common.cancel': 'Cancel',

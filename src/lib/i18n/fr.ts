@@ -88,8 +88,6 @@ export const fr: Translations = {
   'settings.apiUrl': 'URL du serveur',
   'settings.apiUrl.help': 'Le serveur Kavelin qui répond à vos messages.',
   'settings.privacy': 'Ne pas utiliser mes prompts pour entraîner l’IA',
-  'settings.clear': 'Effacer la conversation',
-  'settings.clearConfirm': 'Supprimer tous les messages de cette conversation ?',
   'settings.about': 'À propos',
   'settings.version': 'Version',
   'common.cancel': 'Annuler',

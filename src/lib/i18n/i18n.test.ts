@@ -38,11 +38,11 @@ const SAME_IN_FRENCH = [
 ];
 
 describe('catalogue', () => {
-  it('holds 389 keys, the same in both dictionaries and in the same order', () => {
-    expect(STRING_KEYS).toHaveLength(389);
+  it('holds 387 keys, the same in both dictionaries and in the same order', () => {
+    expect(STRING_KEYS).toHaveLength(387);
     expect(STRING_KEYS[0]).toBe('music.title');
-    expect(STRING_KEYS[270]).toBe('eshop.history.empty');
-    expect(STRING_KEYS.slice(271)).toEqual(expect.arrayContaining(['chat.copyMessage', 'common.labelValue']));
+    expect(STRING_KEYS[268]).toBe('eshop.history.empty');
+    expect(STRING_KEYS.slice(269)).toEqual(expect.arrayContaining(['chat.copyMessage', 'common.labelValue']));
     expect(Object.keys(fr)).toEqual(STRING_KEYS);
   });
 
